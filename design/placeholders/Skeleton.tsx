@@ -43,7 +43,7 @@ export type SkeletonListProps = { count?: number; height?: number; gap?: number 
 export function SkeletonList({ count = 3, height = 112, gap }: SkeletonListProps) {
   const theme = useTheme();
   return (
-    <View style={{ gap: gap ?? theme.space[3] }}>
+    <View testID="skeleton-list" style={{ gap: gap ?? theme.space[3] }}>
       {Array.from({ length: count }, (_, i) => (
         <Skeleton key={i} height={height} />
       ))}

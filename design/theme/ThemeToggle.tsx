@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, View } from 'react-native';
 
 import { t } from '../../foundation/texts/i18n';
@@ -38,11 +38,13 @@ export function ThemeToggle({ isDark, onChange, scale = 1 }: ThemeToggleProps) {
   const g = toggleGeometry(scale);
   const progress = useState(() => new Animated.Value(isDark ? 1 : 0))[0];
 
+  const shown = useRef(isDark);
   useEffect(() => {
-    // Layout position and colours cannot run on the native driver.
-    const run = Animated.timing(progress, { toValue: isDark ? 1 : 0, duration: 220, useNativeDriver: false });
-    run.start();
-    return () => run.stop();
+    // The first render already stands at its end; animate only real changes.
+    if (shown.current === isDark) return;
+    shown.current = isDark;
+    // Layout position and colours cannot run on the native driver; starts from wherever it stands.
+    Animated.timing(progress, { toValue: isDark ? 1 : 0, duration: 220, useNativeDriver: false }).start();
   }, [isDark, progress]);
 
   const trackColor = progress.interpolate({ inputRange: [0, 1], outputRange: [TRACK.light, TRACK.dark] });
