@@ -25,6 +25,8 @@ export function GlassSurface({
 }: GlassSurfaceProps) {
   const s = useThemedStyles(makeStyles);
   const spec = glassSpec(headerRole);
+  // The blur repeats the surface's corners: a browser's backdrop blur ignores the parent's clip.
+  const corners = { borderRadius: StyleSheet.flatten(style)?.borderRadius ?? s.surface.borderRadius };
   return (
     <View style={[s.surface, style]} onLayout={onLayout} testID={testID}>
       <BlurView
@@ -32,7 +34,7 @@ export function GlassSurface({
         tint={spec.blurTint}
         blurMethod={spec.blurMethod}
         blurTarget={blurTarget}
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, corners]}
       />
       {/* Drawn even where nothing is blurred, so the role tint always shows. */}
       <View testID={`${testID}-overlay`} style={[StyleSheet.absoluteFill, { backgroundColor: spec.overlay }]} />

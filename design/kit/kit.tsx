@@ -84,6 +84,8 @@ export function GlassIconButton({
   blurTarget,
 }: GlassIconButtonProps) {
   const s = useThemedStyles(kitStyles);
+  // The blur repeats the button's corners: a browser's backdrop blur ignores the parent's clip.
+  const corners = { borderRadius: StyleSheet.flatten(style)?.borderRadius ?? size / 2 };
   return (
     <Pressable
       onPress={onPress}
@@ -97,7 +99,7 @@ export function GlassIconButton({
         tint={tint}
         blurMethod="dimezisBlurViewSdk31Plus"
         blurTarget={blurTarget}
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, corners]}
       />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: GLASS_ICON_OVERLAY[tint === 'dark' ? 'dark' : 'light'] }]} />
       {children}
