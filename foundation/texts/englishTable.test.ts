@@ -76,7 +76,7 @@ describe('English table', () => {
     const seen = new Map<string, string>();
     const clashes: string[] = [];
     for (const [table, entries] of Object.entries(TABLES)) {
-      for (const [de, en] of Object.entries(entries)) {
+      for (const [de, en] of entries) {
         const earlier = seen.get(de);
         if (earlier !== undefined && earlier !== en) clashes.push(`${table}: ${de} -> ${en} (elsewhere ${earlier})`);
         seen.set(de, en);

@@ -23,11 +23,11 @@ export type { AppLocale, TextValues };
 // A Map, not a plain object: keys such as "constructor" must never reach
 // inherited members and come back as something other than a text.
 export const englishTable: ReadonlyMap<string, string> = mergeTables(
-  Object.entries(authTranslations),
-  Object.entries(duelTranslations),
-  Object.entries(groupTranslations),
-  Object.entries(profileTranslations),
-  Object.entries(serverTranslations),
+  authTranslations,
+  duelTranslations,
+  groupTranslations,
+  profileTranslations,
+  serverTranslations,
 );
 
 /** The device language; German when it cannot be read. */

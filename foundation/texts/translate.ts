@@ -4,6 +4,8 @@
 export type AppLocale = 'de' | 'en';
 export type TextValues = Record<string, string | number>;
 export type TranslationTable = ReadonlyMap<string, string>;
+/** One table as written: German text, then English text. */
+export type TranslationEntries = readonly (readonly [string, string])[];
 
 // A placeholder is a brace, one or more ASCII letters/digits/underscores, a brace.
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
@@ -42,7 +44,7 @@ export function localeFromTag(tag: string | null | undefined): AppLocale {
 }
 
 /** Builds one table from several; a later table's entry wins for the same key. */
-export function mergeTables(...tables: readonly (readonly (readonly [string, string])[])[]): Map<string, string> {
+export function mergeTables(...tables: readonly TranslationEntries[]): Map<string, string> {
   const merged = new Map<string, string>();
   for (const table of tables) for (const [key, text] of table) merged.set(key, text);
   return merged;
