@@ -83,7 +83,7 @@ describe('t and tn', () => {
     expect(tn(2, 'Noch {n} Person, dann startet die erste Challenge.', 'Noch {n} Leute, dann startet die erste Challenge.')).toBe(
       '2 more people and the first challenge starts.',
     );
-    expect(tn(4, '{n} von {max}', '{n} von {max}', {})).toBe('4 von {max}');
+    expect(tn(4, '{n} Stück von {max}', '{n} Stücke von {max}', {})).toBe('4 Stücke von {max}');
   });
 });
 
