@@ -193,4 +193,6 @@ export const authTranslations: TranslationEntries = [
   ["In den Systemeinstellungen öffnen", "Open in system settings"],
   ["Erlauben", "Allow"],
   ["Arten", "Types"],
+  // crash guard
+  ["Render-Fehler", "Render error"],
 ];

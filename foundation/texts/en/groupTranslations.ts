@@ -265,4 +265,7 @@ export const groupTranslations: TranslationEntries = [
   ["Owner", "Owner"],
   ["{name} entfernen?", "Remove {name}?"],
   ["Die bisherigen Beiträge bleiben erhalten.", "Their posts so far are kept."],
+  // video playback
+  ["Video-Player-Fehler", "Video player error"],
+  ["Zeitüberschreitung beim Laden des Videos", "Timed out loading the video"],
 ];
