@@ -64,6 +64,18 @@ export type Quest = {
   tags: QuestTag[];
 };
 
+/** A pending suggestion of a quest for one group. */
+export type QuestSuggestion = {
+  id: string;
+  title: string;
+  body: string | null;
+  category: QuestCategory;
+  difficulty: QuestDifficulty;
+};
+
+/** Thumbs of one quest; mine is 1 (up), -1 (down) or 0 (not rated). */
+export type QuestRatingSummary = { up: number; down: number; mine: 1 | -1 | 0 };
+
 /** A row of the table `quests` as the app reads and writes it. */
 export type QuestRow = {
   id: string;
