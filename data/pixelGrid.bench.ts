@@ -90,13 +90,29 @@ const walls = [
   { name: 'strokes (runs of 1 to 32 cells)', cells: strokeWall() },
 ];
 
+function line(name: string, ms: number, target?: number): string {
+  const goal = target === undefined ? '' : `   target ${String(target).padStart(2)} ms  ${ms <= target ? 'within' : 'OVER'}`;
+  return `  ${name.padEnd(30)} ${ms.toFixed(2).padStart(7)} ms${goal}`;
+}
+
 console.log(`pixel grid, ${PIXEL_CELL_COUNT} painted cells, median of ${RUNS} calls, node ${process.version}`);
 for (const wall of walls) {
   const grid = toIndices(wall.cells);
   console.log(`\nwall: ${wall.name}, ${colorRuns(grid).length} runs`);
-  for (const c of CASES) {
-    const ms = time(() => c.run(wall.cells, grid));
-    const verdict = ms <= c.target ? 'within' : 'OVER';
-    console.log(`  ${c.name.padEnd(26)} ${ms.toFixed(2).padStart(7)} ms   target ${String(c.target).padStart(2)} ms  ${verdict}`);
-  }
+  for (const c of CASES) console.log(line(c.name, time(() => c.run(wall.cells, grid)), c.target));
 }
+
+// What the runtime needs for the results alone, measured last so it cannot disturb the cases above.
+const runCount = colorRuns(toIndices(walls[0].cells)).length;
+console.log('\nfloor: the results alone, without any grid work');
+console.log(line('copy of a full list', time(() => walls[0].cells.slice())));
+console.log(
+  line(
+    `${runCount} run objects`,
+    time(() => {
+      const runs: { x: number; y: number; len: number; color: number }[] = [];
+      for (let i = 0; i < runCount; i += 1) runs.push({ x: i, y: 0, len: 1, color: 1 });
+      return runs;
+    }),
+  ),
+);
