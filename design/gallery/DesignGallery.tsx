@@ -7,6 +7,7 @@ import { useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { QUEST_CATEGORIES } from '../../data/vocabulary';
 import { AccountHeaderPill, GlassSurface, useGlassColors, type HeaderRole } from '../chrome';
 import {
   APP_ICON_NAMES,
@@ -15,7 +16,6 @@ import {
   Badge,
   BeigeBackdrop,
   Card,
-  CATEGORY_COLORS,
   Field,
   FriendAvatar,
   ICON_BUCKET,
@@ -30,7 +30,6 @@ import {
   Skeleton,
   SkeletonList,
   StatTile,
-  type CategoryKey,
 } from '../kit';
 import {
   setThemeModePref,
@@ -165,7 +164,7 @@ function GalleryBody() {
 
         <SectionLabel>Pills</SectionLabel>
         <View style={s.wrap}>
-          {(Object.keys(CATEGORY_COLORS) as CategoryKey[]).map((category) => (
+          {QUEST_CATEGORIES.map((category) => (
             <Pill key={category} label={category} category={category} />
           ))}
           <Pill label="ohne Kategorie" />

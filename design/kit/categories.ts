@@ -1,7 +1,8 @@
+import { isQuestCategory, type QuestCategory } from '../../data/vocabulary';
 import type { AppIconName } from '../icons/appIcons';
 
 // Fixed category colours, the same in both themes.
-export const CATEGORY_COLORS = {
+export const CATEGORY_COLORS: Readonly<Record<QuestCategory, string>> = {
   kraft: '#C0392B',
   geschick: '#1B6E56',
   mut: '#E1782B',
@@ -9,11 +10,10 @@ export const CATEGORY_COLORS = {
   quatsch: '#8E5AA8',
   malen: '#B8564C',
   familie: '#C2567A',
-} as const;
+};
 
-export type CategoryKey = keyof typeof CATEGORY_COLORS;
-
-export const CATEGORY_ICONS: Record<CategoryKey, AppIconName> = {
+// Each category's icon is the app icon of the same name.
+export const CATEGORY_ICONS: Readonly<Record<QuestCategory, AppIconName>> = {
   kraft: 'kraft',
   geschick: 'geschick',
   mut: 'mut',
@@ -23,10 +23,6 @@ export const CATEGORY_ICONS: Record<CategoryKey, AppIconName> = {
   familie: 'familie',
 };
 
-export function isCategoryKey(category: string | null | undefined): category is CategoryKey {
-  return category != null && Object.prototype.hasOwnProperty.call(CATEGORY_COLORS, category);
-}
-
 export function categoryTint(category: string | null | undefined, fallback: string): string {
-  return isCategoryKey(category) ? CATEGORY_COLORS[category] : fallback;
+  return isQuestCategory(category) ? CATEGORY_COLORS[category] : fallback;
 }

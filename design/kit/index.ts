@@ -1,7 +1,7 @@
 export * from './kit';
 export { kitStyles, type KitStyles } from './kitStyles';
 export { AVATAR_COLORS, avatarColor, avatarColorIndex, avatarLetter } from './avatarColor';
-export { CATEGORY_COLORS, CATEGORY_ICONS, categoryTint, isCategoryKey, type CategoryKey } from './categories';
+export { CATEGORY_COLORS, CATEGORY_ICONS, categoryTint } from './categories';
 export { FriendBadge, FriendAvatar, friendBadgeDiameter, type FriendAvatarProps } from './FriendBadge';
 export { AppIcon, type AppIconProps } from '../icons/AppIcon';
 export { ICON_BUCKET, ICON_FILES, APP_ICON_NAMES, type AppIconName } from '../icons/appIcons';

@@ -20,7 +20,8 @@ import type { AppIconName } from '../icons/appIcons';
 import { Skeleton } from '../placeholders/Skeleton';
 import { useTheme, useThemedStyles, useTint } from '../theme';
 import { avatarColor, avatarLetter } from './avatarColor';
-import { CATEGORY_COLORS, CATEGORY_ICONS, isCategoryKey } from './categories';
+import { isQuestCategory } from '../../data/vocabulary';
+import { CATEGORY_COLORS, CATEGORY_ICONS } from './categories';
 import { kitStyles, type KitStyles } from './kitStyles';
 
 export function Card({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
@@ -107,7 +108,7 @@ export function GlassIconButton({
   );
 }
 
-export type FieldProps = TextInputProps & { label?: string; style?: StyleProp<ViewStyle> };
+export type FieldProps = Omit<TextInputProps, 'style'> & { label?: string; style?: StyleProp<ViewStyle> };
 
 export function Field({ label, style, ...input }: FieldProps) {
   const s = useThemedStyles(kitStyles);
@@ -192,7 +193,7 @@ export function Pill({ label, category }: PillProps) {
   const s = useThemedStyles(kitStyles);
   const theme = useTheme();
   const tint = useTint();
-  const known = isCategoryKey(category) ? category : null;
+  const known = isQuestCategory(category) ? category : null;
   const colour = known ? CATEGORY_COLORS[known] : theme.color.primary;
   return (
     <View testID="pill" style={[s.pill, { backgroundColor: tint(colour, 0.094) }]}>
