@@ -45,7 +45,8 @@ export function AccountHeaderPill({
       testID="account-header-pill"
       style={s.row}
     >
-      <View ref={avatarRef}>
+      {/* Kept as real views so the guided tour can measure them. */}
+      <View ref={avatarRef} collapsable={false}>
         <Pressable
           hitSlop={6}
           accessibilityRole="button"
@@ -56,7 +57,7 @@ export function AccountHeaderPill({
         </Pressable>
       </View>
       <View testID="account-header-pill-divider" style={[s.divider, { backgroundColor: colours.divider }]} />
-      <View ref={settingsRef}>
+      <View ref={settingsRef} collapsable={false}>
         <Pressable
           hitSlop={6}
           accessibilityRole="button"

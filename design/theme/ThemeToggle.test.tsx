@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ThemeToggle, toggleGeometry } from './ThemeToggle';
 
@@ -25,5 +26,35 @@ describe('ThemeToggle', () => {
     fireEvent.press(toggle);
     // The caller did not flip isDark, so both presses ask for the same thing.
     expect(onChange.mock.calls).toEqual([[asked], [asked]]);
+  });
+});
+
+describe('ThemeToggle motion', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const knobLeft = () => StyleSheet.flatten(screen.getByTestId('theme-toggle-knob').props.style).left as number;
+
+  it('runs 220 ms to the new end and reverses from where it stands', () => {
+    const onChange = jest.fn();
+    const { rerender } = render(<ThemeToggle isDark={false} onChange={onChange} />);
+    expect(knobLeft()).toBe(5);
+
+    rerender(<ThemeToggle isDark onChange={onChange} />);
+    act(() => jest.advanceTimersByTime(110));
+    const midway = knobLeft();
+    expect(midway).toBeGreaterThan(5);
+    expect(midway).toBeLessThan(65);
+
+    // Pressed mid-animation: asks for the opposite of what it now shows.
+    fireEvent.press(screen.getByRole('switch'));
+    expect(onChange).toHaveBeenLastCalledWith(false);
+
+    rerender(<ThemeToggle isDark={false} onChange={onChange} />);
+    act(() => jest.advanceTimersByTime(16));
+    expect(knobLeft()).toBeLessThan(midway);
+    expect(knobLeft()).toBeGreaterThan(5);
+    act(() => jest.advanceTimersByTime(400));
+    expect(knobLeft()).toBe(5);
   });
 });
