@@ -25,16 +25,21 @@ function loadLibrary(): PostHogModule | null {
 function createClient(library: PostHogModule | null): PostHogClient | null {
   if (!library || !env.posthogApiKey) return null;
   try {
-    return new library.PostHog(env.posthogApiKey, {
+    const client = new library.PostHog(env.posthogApiKey, {
       ...(env.posthogHost ? { host: env.posthogHost } : {}),
       defaultOptIn: false,
       // The app sends its own screen views and named events, nothing else.
       captureAppLifecycleEvents: false,
       enableSessionReplay: false,
       preloadFeatureFlags: false,
-      disableRemoteConfig: true,
       disableSurveys: true,
     });
+    // The client loads its remote settings even while opted out; until the
+    // user opts in, nothing at all may reach the analytics service.
+    const send = client.fetch.bind(client);
+    client.fetch = (url, options) =>
+      client.optedOut ? Promise.reject(new Error('Analytics: keine Einwilligung')) : send(url, options);
+    return client;
   } catch {
     return null;
   }
