@@ -15,3 +15,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => {},
 }));
+
+// The crash-reporting client is an outside service (and starts a timer at import).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@sentry/react-native', () => require('./testing/sentry').sentryStandIn());
