@@ -5,8 +5,11 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { describeGameClockTable, expectDeviceZone } from '../testing/clock/gameClockCases';
 import { MINUTE_TICK_MS, readGameClock, shortDuration, timeLeftUntil, useMinuteNow } from './dayClock';
+import { setLocale } from './texts/i18n';
 
 const MIN = 60_000;
+
+beforeEach(() => setLocale('de'));
 const H = 60 * MIN;
 
 it('runs on a phone in Tokyo, which has no summer time', () => {

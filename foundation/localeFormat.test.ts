@@ -4,8 +4,9 @@ import { setLocale } from './texts/i18n';
 // Device zone is the test setup's fixed UTC.
 const instant = new Date('2026-10-25T23:30:00Z');
 
+beforeEach(() => setLocale('de'));
+
 afterEach(() => {
-  setLocale('de');
   jest.restoreAllMocks();
 });
 
