@@ -49,6 +49,17 @@ describe('shortDuration', () => {
   });
 });
 
+it.each([
+  [30 * MIN, '30 min'],
+  [90 * MIN, '1h 30'],
+  [2 * H, '2h'],
+  [24 * H, '1 day'],
+  [53 * H, '2 days'],
+])('shortDuration(%p) in English is %j', (ms, text) => {
+  setLocale('en');
+  expect(shortDuration(ms)).toBe(text);
+});
+
 describe('timeLeftUntil', () => {
   const now = new Date('2026-07-01T12:00:00Z');
   it.each([
