@@ -264,6 +264,13 @@ describe('video thumbnails for upload', () => {
     expect(lastPlayer().release).toHaveBeenCalledTimes(1);
   });
 
+  it('refuses an unsafe folder before making a player, giving null', async () => {
+    await expect(uploadVideoThumbnail('file:///camera/clip.mp4', '../u1', client)).resolves.toBeNull();
+    expect(video.__players).toEqual([]);
+    expect(uploads()).toEqual([]);
+    expect(messageTexts()).toEqual(['uploadVideoThumbnail fehlgeschlagen (file:///camera/clip.mp4): Ungültige Kennung für einen Speicherpfad.']);
+  });
+
   it('a failed upload of the thumbnail gives null instead of raising', async () => {
     backend.storage.upload('proofs', () => fail(500, { message: 'boom' }));
     await expect(uploadVideoThumbnail(signed, 'u1', client)).resolves.toBeNull();
