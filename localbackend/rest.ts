@@ -115,7 +115,17 @@ export async function handleTable(tx: Queryable, schema: Schema, req: RestReques
       writeSql = `insert into public.${q(table.name)} as t default values returning t.*`;
     } else {
       const list = cols.map(q).join(', ');
-      writeSql = `insert into public.${q(table.name)} as t (${list}) select ${list} from json_populate_recordset(null::public.${q(table.name)}, cast(${params.add(JSON.stringify(rows))} as json))`;
+      // A key missing from one row of several is NULL, or the column default with Prefer: missing=default.
+      const missing = prefs.get('missing') === 'default' ? 'default' : 'null';
+      const values = rows.map((r) => {
+        const rec = params.add(JSON.stringify(r));
+        const cells = cols.map((c) =>
+          Object.prototype.hasOwnProperty.call(r, c) ? `(json_populate_record(null::public.${q(table.name)}, cast(${rec} as json))).${q(c)}` : missing,
+        );
+        return `(${cells.join(', ')})`;
+      });
+      if (values.length === 0) return { status: 201, headers: JSON_HEADERS, body: prefs.get('return') === 'representation' ? '[]' : null };
+      writeSql = `insert into public.${q(table.name)} as t (${list}) values ${values.join(', ')}`;
       const resolution = prefs.get('resolution');
       if (resolution === 'merge-duplicates' || resolution === 'ignore-duplicates' || parsed.onConflict) {
         const target = parsed.onConflict ?? table.primaryKey;
@@ -202,8 +212,6 @@ export async function handleRpc(tx: Queryable, schema: Schema, req: RestRequest,
   let sql: string;
   if (fn.returns === 'setof') {
     sql = `select count(*)::int as n, coalesce(json_agg(x), '[]'::json)::text as body from ${call} x`;
-  } else if (fn.returnsComposite) {
-    sql = `select 1 as n, (select to_json(x) from ${call} x)::text as body`;
   } else {
     sql = `select 1 as n, to_json(${call})::text as body`;
   }

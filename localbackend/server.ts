@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AuthError, AuthService } from './auth';
@@ -84,11 +85,16 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   const secret = loadSecret(settings.dataDir);
   const { db, saveTemplate } = await openDatabase({
     dataDir: join(settings.dataDir, 'db'),
-    templateDir: join(settings.dataDir, 'templates'),
+    templateDir: settings.templateDir,
     databaseUrl: settings.databaseUrl || undefined,
   });
-  let schema: Schema = await loadSchema(db);
-  const anonKey = signJwt({ iss: 'localbackend', role: 'anon', iat: Math.floor(Date.now() / 1000), exp: 4102444800 }, secret);
+  const schema: Schema = await loadSchema(db);
+  const iat = Math.floor(Date.now() / 1000);
+  const anonKey = signJwt({ iss: 'localbackend', role: 'anon', iat, exp: 4102444800 }, secret);
+  // The service key passes the row rules, so it is only written to the data folder, never printed.
+  writeFileSync(join(settings.dataDir, 'service-role-key'), signJwt({ iss: 'localbackend', role: 'service_role', iat, exp: 4102444800 }, secret) + '\n', {
+    mode: 0o600,
+  });
   let siteUrl = '';
   const auth = new AuthService({
     db,
@@ -237,15 +243,13 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     db,
     async close() {
       realtime?.close();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
+      await closed;
       await db.close();
     },
   };
 }
-
-/** Re-reads tables and functions, e.g. after a migration was applied by hand. */
-export type { Schema };
 
 if (require.main === module) {
   const settings = settingsFromEnv();

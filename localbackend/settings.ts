@@ -5,6 +5,8 @@ import { join, resolve } from 'node:path';
 export interface Settings {
   port: number;
   dataDir: string;
+  /** Where the prepared empty database is cached; defaults to the data folder. */
+  templateDir: string;
   /** A PostgreSQL connection address; the embedded database is used when empty. */
   databaseUrl: string;
   /** Password sign-ups count as confirmed at once instead of waiting for the e-mailed link. */
@@ -16,9 +18,11 @@ export interface Settings {
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.LOCALBACKEND_PORT ?? '54321');
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`LOCALBACKEND_PORT is not a port: ${env.LOCALBACKEND_PORT}`);
+  const dataDir = resolve(env.LOCALBACKEND_DATA_DIR ?? join(__dirname, '.data'));
   return {
     port,
-    dataDir: resolve(env.LOCALBACKEND_DATA_DIR ?? join(__dirname, '.data')),
+    dataDir,
+    templateDir: resolve(env.LOCALBACKEND_TEMPLATE_DIR ?? join(dataDir, 'templates')),
     databaseUrl: env.LOCALBACKEND_DATABASE_URL ?? '',
     autoconfirm: env.LOCALBACKEND_AUTOCONFIRM === '1' || env.LOCALBACKEND_AUTOCONFIRM === 'true',
     quiet: env.LOCALBACKEND_QUIET === '1',

@@ -600,3 +600,8 @@ end
 $$;
 
 grant execute on function public.is_admin(), public.is_tester() to authenticated;
+
+-- The service key acts for the platform itself (sample data, tests, administration), past the row rules.
+grant usage on schema public to service_role;
+grant all on all tables in schema public to service_role;
+grant execute on all functions in schema public to service_role;
