@@ -16,4 +16,6 @@ module.exports = {
     ],
   },
   testTimeout: 30000,
+  // Keep-alive sockets of fetch outlive the stopped server by a few seconds.
+  forceExit: true,
 };

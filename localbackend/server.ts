@@ -165,8 +165,9 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
 
     if (path.startsWith('/auth/v1/')) {
       const body = method === 'GET' ? undefined : parseJson(await readBody(req, MAX_JSON_BYTES));
-      // The auth service wants the project key on every call, as the hosted one does.
-      if (!bearerOf(req) && !req.headers.apikey) {
+      // The auth service wants the project key on every call, as the hosted one does, except the
+      // e-mailed link that a browser opens.
+      if (!bearerOf(req) && !(method === 'GET' && path === '/auth/v1/verify')) {
         return sendJson(res, 401, { message: 'No API key found in request' });
       }
       const authBearer = req.headers.authorization?.replace(/^bearer\s+/i, '').trim() ?? null;
