@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync, renameSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
@@ -145,41 +145,39 @@ export interface OpenOptions {
 }
 
 /**
- * Opens the database and brings its schema up to date. A fresh embedded database starts from a cached,
- * already migrated copy when one exists for the current migrations, which is much faster than running
- * initdb and every migration again.
+ * Opens the database and brings its schema up to date. A fresh embedded database starts as a copy of a
+ * cached, already migrated one when that exists for the current migrations, which is much faster than
+ * running initdb and every migration again.
  */
-export async function openDatabase(opts: OpenOptions): Promise<{ db: Database; saveTemplate: () => Promise<void> }> {
+export async function openDatabase(opts: OpenOptions): Promise<{ db: Database }> {
   const files = migrationFiles();
   if (opts.databaseUrl) {
     const db = new PostgresDatabase(new pg.Pool({ connectionString: opts.databaseUrl, max: 8 }), opts.databaseUrl);
     await migrate(db, files);
-    return { db, saveTemplate: async () => undefined };
+    return { db };
   }
   const fresh = !existsSync(join(opts.dataDir, 'PG_VERSION'));
-  const template = join(opts.templateDir, `template-${migrationsHash(files)}.tar.gz`);
-  let instance: PGlite;
-  if (fresh && existsSync(template)) {
-    mkdirSync(opts.dataDir, { recursive: true });
-    const blob = new Blob([readFileSync(template)]);
-    instance = await PGlite.create(opts.dataDir, { loadDataDir: blob });
-  } else {
-    mkdirSync(opts.dataDir, { recursive: true });
-    instance = await PGlite.create(opts.dataDir);
+  const template = join(opts.templateDir, `template-${migrationsHash(files)}`);
+  const fromTemplate = fresh && existsSync(join(template, 'PG_VERSION'));
+  if (fromTemplate) {
+    rmSync(opts.dataDir, { recursive: true, force: true });
+    cpSync(template, opts.dataDir, { recursive: true });
   }
+  mkdirSync(opts.dataDir, { recursive: true });
+  const instance = await PGlite.create(opts.dataDir);
   const db = new PgliteDatabase(instance);
   await migrate(db, files);
-  // Written after start-up, so the first start does not wait for it.
-  const saveTemplate = async () => {
-    if (!fresh || existsSync(template)) return;
-    const dump = await instance.dumpDataDir('gzip');
+  // Copied right after the migrations, before the server answers anything, so no request's rows can
+  // end up in the template. A checkpoint first leaves the files consistent on disk.
+  if (fresh && !fromTemplate) {
+    await db.exec('checkpoint');
     mkdirSync(opts.templateDir, { recursive: true });
     for (const old of readdirSync(opts.templateDir)) {
-      if (old.startsWith('template-')) rmSync(join(opts.templateDir, old), { force: true });
+      if (old.startsWith('template-')) rmSync(join(opts.templateDir, old), { recursive: true, force: true });
     }
     const tmp = `${template}.tmp-${process.pid}`;
-    writeFileSync(tmp, Buffer.from(await dump.arrayBuffer()));
+    cpSync(opts.dataDir, tmp, { recursive: true });
     renameSync(tmp, template);
-  };
-  return { db, saveTemplate };
+  }
+  return { db };
 }

@@ -1,6 +1,5 @@
 /** Tests of the local backend: the real client against a server started in the test process. */
 module.exports = {
-  rootDir: __dirname,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/.data/'],

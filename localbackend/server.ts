@@ -83,7 +83,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     if (!settings.quiet) console.log(`[localbackend] ${line}`);
   };
   const secret = loadSecret(settings.dataDir);
-  const { db, saveTemplate } = await openDatabase({
+  const { db } = await openDatabase({
     dataDir: join(settings.dataDir, 'db'),
     templateDir: settings.templateDir,
     databaseUrl: settings.databaseUrl || undefined,
@@ -235,7 +235,6 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   realtime = await attachRealtime({ server, db, secret, log, asUser });
   log(`ready on ${siteUrl} in ${Date.now() - started} ms`);
   log(`anon key: ${anonKey}`);
-  await saveTemplate();
 
   return {
     url: siteUrl,
