@@ -172,12 +172,19 @@ export async function openDatabase(opts: OpenOptions): Promise<{ db: Database }>
   if (fresh && !fromTemplate) {
     await db.exec('checkpoint');
     mkdirSync(opts.templateDir, { recursive: true });
+    // Older templates go; another process's copy in progress (".tmp-") stays.
     for (const old of readdirSync(opts.templateDir)) {
-      if (old.startsWith('template-')) rmSync(join(opts.templateDir, old), { recursive: true, force: true });
+      const path = join(opts.templateDir, old);
+      if (old.startsWith('template-') && !old.includes('.tmp-') && path !== template) rmSync(path, { recursive: true, force: true });
     }
     const tmp = `${template}.tmp-${process.pid}`;
     cpSync(opts.dataDir, tmp, { recursive: true });
-    renameSync(tmp, template);
+    try {
+      renameSync(tmp, template);
+    } catch {
+      // Another server made the same template first.
+      rmSync(tmp, { recursive: true, force: true });
+    }
   }
   return { db };
 }
