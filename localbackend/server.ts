@@ -233,7 +233,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   siteUrl = `http://127.0.0.1:${port}`;
   realtime = await attachRealtime({ server, db, secret, log, asUser });
-  log(`ready on ${siteUrl} in ${Date.now() - started} ms`);
+  log(`ready on ${siteUrl} in ${Date.now() - started} ms (pid ${process.pid}, ${Math.round(process.memoryUsage().rss / 1e6)} MB resident)`);
   log(`anon key: ${anonKey}`);
 
   return {

@@ -22,6 +22,7 @@ export interface Backend {
   anonKey: string;
   serviceKey: string;
   startMs: number;
+  /** The server process (the launcher runs it as a child). */
   pid: number;
   client(): SupabaseClient;
   service(): SupabaseClient;
@@ -48,15 +49,15 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const ready = await new Promise<{ url: string; ms: number; anonKey: string }>((resolve, reject) => {
+  const ready = await new Promise<{ url: string; ms: number; anonKey: string; serverPid: number }>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 25000);
     const onData = (d: Buffer) => {
       output += d.toString();
-      const m = /ready on (http:\/\/127\.0\.0\.1:\d+) in (\d+) ms/.exec(output);
+      const m = /ready on (http:\/\/127\.0\.0\.1:\d+) in (\d+) ms \(pid (\d+)/.exec(output);
       const k = /anon key: (\S+)/.exec(output);
       if (m && k) {
         clearTimeout(timer);
-        resolve({ url: m[1], ms: Number(m[2]), anonKey: k[1] });
+        resolve({ url: m[1], ms: Number(m[2]), anonKey: k[1], serverPid: Number(m[3]) });
       }
     };
     child.stdout!.on('data', onData);
@@ -89,7 +90,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
     anonKey: ready.anonKey,
     serviceKey,
     startMs: ready.ms,
-    pid: child.pid!,
+    pid: ready.serverPid,
     client: () => track(make(ready.anonKey)),
     service: () => track(make(serviceKey)),
     mails,
