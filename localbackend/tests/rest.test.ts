@@ -307,6 +307,32 @@ describe('procedures', () => {
   });
 });
 
+describe('founding and joining a group', () => {
+  it('creates with the optional argument left out, joins by code, and the row rules follow', async () => {
+    const created = await cleo.client.rpc('create_group', { p_name: '  Nachbarn ' });
+    expect(created.error).toBeNull();
+    expect(created.data).toMatchObject({ name: 'Nachbarn', audience: null, streak_count: 0 });
+    const { id, join_code } = created.data as { id: string; join_code: string };
+    expect(join_code).toMatch(/^[A-Z0-9]{6}$/);
+    expect((await ben.client.from('groups').select('id').eq('id', id)).data).toEqual([]);
+
+    const joined = await ben.client.rpc('join_group', { p_code: join_code.toLowerCase() });
+    expect(joined.data).toMatchObject({ id, streak_count: 0 });
+    expect((await ben.client.from('groups').select('id').eq('id', id)).data).toEqual([{ id }]);
+    const members = await ben.client.from('group_members').select('user_id, role').eq('group_id', id).order('role');
+    expect(members.data).toEqual([{ user_id: cleo.id, role: 'admin' }, { user_id: ben.id, role: 'member' }]);
+  });
+
+  it.each([
+    ['an unknown code', 'join_group', { p_code: 'ZZZZZZ' }],
+    ['an empty name', 'create_group', { p_name: '   ', p_audience: 'freunde' }],
+  ])('refuses %s with a message', async (_label, fn, args) => {
+    const r = await ben.client.rpc(fn, args);
+    expect(r.status).toBe(400);
+    expect(r.error?.message).toBeTruthy();
+  });
+});
+
 describe('bad input', () => {
   const get = (path: string, headers: Record<string, string> = {}) => fetch(`${be.url}/rest/v1/${path}`, { headers });
 
