@@ -171,6 +171,52 @@ describe('reads', () => {
     expect(ben_.data!.map((r) => r.id)).toEqual(['baum', 'liegestuetz']);
   });
 
+  it.each([
+    ['neq', 'difficulty=neq.2', ['baum', 'entwurf']],
+    ['gt', 'difficulty=gt.1', ['entwurf', 'liegestuetz']],
+    ['gte', 'difficulty=gte.2', ['entwurf', 'liegestuetz']],
+    ['lt', 'difficulty=lt.2', ['baum']],
+    ['lte', 'difficulty=lte.2', ['baum', 'liegestuetz']],
+    ['like', 'title=like.*malen', ['baum']],
+    ['not.eq', 'category=not.eq.kraft', ['baum', 'entwurf']],
+    ['not.or', 'not.or=(id.eq.baum,id.eq.entwurf)', ['liegestuetz']],
+    ['nested and in or', 'or=(id.eq.baum,and(difficulty.eq.3,category.eq.mut))', ['baum', 'entwurf']],
+    ['in with quoted items', 'id=in.("baum","entwurf")', ['baum', 'entwurf']],
+  ])('filters with %s', async (_label, filter, expected) => {
+    const token = (await anna.client.auth.getSession()).data.session!.access_token;
+    const r = await fetch(`${be.url}/rest/v1/quests?select=id&order=id.asc&${encodeURI(filter)}`, {
+      headers: { apikey: be.anonKey, authorization: `Bearer ${token}` },
+    });
+    expect(r.status).toBe(200);
+    expect(((await r.json()) as { id: string }[]).map((x) => x.id)).toEqual(expected);
+  });
+
+  it('pages with range and reports the exact total in Content-Range', async () => {
+    const r = await anna.client.from('quests').select('id', { count: 'exact' }).order('id').range(1, 2);
+    expect(r.data!.map((x) => x.id)).toEqual(['entwurf', 'liegestuetz']);
+    expect(r.count).toBe(3);
+  });
+
+  it('filters and orders embedded rows without dropping their parents', async () => {
+    const { data } = await anna.client
+      .from('group_days')
+      .select('challenge_date, subs:submissions!submissions_group_day_id_fkey(id)')
+      .eq('group_id', ids.g1)
+      .eq('subs.media_type', 'video')
+      .order('challenge_date');
+    expect(data).toEqual([
+      { challenge_date: '2027-01-01', subs: [] },
+      { challenge_date: '2027-01-02', subs: [{ id: ids.s2 }] },
+    ]);
+    const ordered = await anna.client
+      .from('group_days')
+      .select('id, subs:submissions!submissions_group_day_id_fkey(id)')
+      .eq('id', ids.d1)
+      .order('created_at', { referencedTable: 'subs', ascending: false })
+      .single();
+    expect(ordered.data!.subs).toEqual([{ id: ids.s2 }, { id: ids.s1 }]);
+  });
+
   it('matches ilike with an escaped percent sign literally', async () => {
     const { data } = await anna.client.from('clans').select('name').ilike('name', '%100\\%%').order('name');
     expect(data).toEqual([{ name: '100% Power' }]);
