@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import pg from 'pg';
 import ws from 'ws';
 
 export interface Mail {
@@ -35,8 +36,26 @@ export interface Backend {
 const ROOT = join(__dirname, '..', '..');
 const TEMPLATES = join(tmpdir(), 'localbackend-test-templates');
 
+/**
+ * With LOCALBACKEND_TEST_DATABASE_URL (a PostgreSQL address whose user may create databases), each
+ * server gets a new database there instead of the embedded one.
+ */
+async function freshPostgres(): Promise<string | null> {
+  const base = process.env.LOCALBACKEND_TEST_DATABASE_URL;
+  if (!base) return null;
+  const name = `localbackend_test_${process.pid}_${Date.now()}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
 export async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'localbackend-test-'));
+  const databaseUrl = await freshPostgres();
   const child: ChildProcess = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'localbackend', 'server.ts')], {
     cwd: ROOT,
     env: {
@@ -44,6 +63,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
       LOCALBACKEND_PORT: '0',
       LOCALBACKEND_DATA_DIR: dataDir,
       LOCALBACKEND_TEMPLATE_DIR: TEMPLATES,
+      ...(databaseUrl ? { LOCALBACKEND_DATABASE_URL: databaseUrl } : {}),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
