@@ -1,4 +1,4 @@
-/** Tests of the local backend: the real client against a server started in the test process. */
+/** Tests of the local backend: the real client against servers that the tests start as child processes. */
 module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/**/*.test.ts'],
@@ -14,6 +14,9 @@ module.exports = {
       },
     ],
   },
+  globalSetup: '<rootDir>/tests/globalSetup.ts',
+  // Each test file runs its own server (a few hundred MB each); two at a time keep CI's memory low.
+  maxWorkers: 2,
   testTimeout: 30000,
   // Keep-alive sockets of fetch outlive the stopped server by a few seconds.
   forceExit: true,
