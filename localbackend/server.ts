@@ -91,6 +91,8 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   const schema: Schema = await loadSchema(db);
   const iat = Math.floor(Date.now() / 1000);
   const anonKey = signJwt({ iss: 'localbackend', role: 'anon', iat, exp: 4102444800 }, secret);
+  // The public key for the app's configuration.
+  writeFileSync(join(settings.dataDir, 'anon-key'), anonKey + '\n');
   // The service key passes the row rules, so it is only written to the data folder, never printed.
   writeFileSync(join(settings.dataDir, 'service-role-key'), signJwt({ iss: 'localbackend', role: 'service_role', iat, exp: 4102444800 }, secret) + '\n', {
     mode: 0o600,
@@ -167,8 +169,13 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
       const body = method === 'GET' ? undefined : parseJson(await readBody(req, MAX_JSON_BYTES));
       // The auth service wants the project key on every call, as the hosted one does, except the
       // e-mailed link that a browser opens.
-      if (!bearerOf(req) && !(method === 'GET' && path === '/auth/v1/verify')) {
-        return sendJson(res, 401, { message: 'No API key found in request' });
+      if (!(method === 'GET' && path === '/auth/v1/verify')) {
+        const key = typeof req.headers.apikey === 'string' ? req.headers.apikey : bearerOf(req);
+        if (!key) return sendJson(res, 401, { message: 'No API key found in request' });
+        const keyClaims = verifyJwt(key, secret);
+        if (!keyClaims || typeof keyClaims.role !== 'string' || !ROLES.has(keyClaims.role)) {
+          return sendJson(res, 401, { message: 'Invalid API key' });
+        }
       }
       const authBearer = req.headers.authorization?.replace(/^bearer\s+/i, '').trim() ?? null;
       try {

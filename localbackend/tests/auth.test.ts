@@ -135,6 +135,15 @@ describe('e-mail links', () => {
 });
 
 describe('tokens', () => {
+  it('refuses auth calls with a forged project key', async () => {
+    const r = await fetch(`${be.url}/auth/v1/signup`, {
+      method: 'POST',
+      headers: { apikey: 'not-a-key', 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'x@example.com', password: 'pass-word-1' }),
+    });
+    expect(r.status).toBe(401);
+  });
+
   it('refuses a forged or signed-out token at the user endpoint', async () => {
     const forged = await fetch(`${be.url}/auth/v1/user`, {
       headers: { apikey: be.anonKey, authorization: 'Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4Iiwicm9sZSI6ImF1dGhlbnRpY2F0ZWQifQ.AAAA' },

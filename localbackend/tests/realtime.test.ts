@@ -1,5 +1,7 @@
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 
+import ws from 'ws';
+
 import { startBackend, type Backend } from './harness';
 
 let be: Backend;
@@ -82,6 +84,15 @@ describe('realtime', () => {
       expect(got).toHaveLength(1);
       expect(got[0].new).toMatchObject({ x: 3, y: 4, color: 7 });
     }
+  });
+
+  it('refuses a websocket with a forged key', async () => {
+    const sock = new ws(`${be.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=forged&vsn=1.0.0`);
+    const outcome = await new Promise<string>((resolve) => {
+      sock.on('open', () => resolve('open'));
+      sock.on('error', () => resolve('refused'));
+    });
+    expect(outcome).toBe('refused');
   });
 
   it('refuses a subscription to an unknown table', async () => {
