@@ -40,6 +40,8 @@ export function verifyPassword(password: string, stored: string | null): boolean
   return timingSafeEqual(expected, got);
 }
 
+const DUMMY_HASH = hashPassword(randomBytes(16).toString('hex'));
+
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
 
 // ---------- users ----------
@@ -307,7 +309,10 @@ export class AuthService {
         if (grant === 'password') {
           const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
           const user = email ? await userByEmail(db, email) : null;
-          if (!user || typeof body.password !== 'string' || !verifyPassword(body.password, user.encrypted_password)) {
+          // An unknown address costs the same hashing time as a wrong password.
+          const passwordOk =
+            typeof body.password === 'string' && verifyPassword(body.password, user?.encrypted_password ?? DUMMY_HASH);
+          if (!user || !user.encrypted_password || !passwordOk) {
             throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
           }
           if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
