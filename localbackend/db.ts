@@ -165,7 +165,7 @@ export async function openDatabase(opts: OpenOptions): Promise<{ db: Database }>
   }
   mkdirSync(opts.dataDir, { recursive: true });
   const instance = await PGlite.create(opts.dataDir);
-  const db = new PgliteDatabase(instance);
+  const db: Database = new PgliteDatabase(instance);
   await migrate(db, files);
   // Copied right after the migrations, before the server answers anything, so no request's rows can
   // end up in the template. A checkpoint first leaves the files consistent on disk.
@@ -185,6 +185,9 @@ export async function openDatabase(opts: OpenOptions): Promise<{ db: Database }>
       // Another server made the same template first.
       rmSync(tmp, { recursive: true, force: true });
     }
+    // initdb leaves the embedded engine with far more memory than serving needs; a reopen gives it back.
+    await db.close();
+    return { db: new PgliteDatabase(await PGlite.create(opts.dataDir)) };
   }
   return { db };
 }
