@@ -78,7 +78,7 @@ function checkColumns(table: Table, cols: string[]) {
 }
 
 /** Runs one table request inside the caller's transaction, where the role and claims are already set. */
-export async function handleTable(tx: Queryable, schema: Schema, req: RestRequest): Promise<RestResponse> {
+export async function handleTable(tx: Queryable, schema: Schema, req: RestRequest, maxRows = 0): Promise<RestResponse> {
   if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(req.path)) {
     throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
   }
@@ -89,6 +89,9 @@ export async function handleTable(tx: Queryable, schema: Schema, req: RestReques
   const count = prefs.get('count') === 'exact' || prefs.get('count') === 'planned' || prefs.get('count') === 'estimated';
 
   if (method === 'GET' || method === 'HEAD') {
+    const top0 = level(parsed.levels, '');
+    // Like the hosted service's max-rows: a read returns at most this many rows, whatever limit it asks.
+    if (maxRows > 0 && (top0.limit === null || top0.limit > maxRows)) top0.limit = maxRows;
     const plan = buildRead(schema, table, parsed.select, parsed.levels);
     const { rows } = await tx.query<{ n: number; body: string }>(plan.selectSql, plan.params);
     const { n, body } = rows[0];

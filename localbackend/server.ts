@@ -155,7 +155,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
       const restReq = { method, path: sub, search: url.searchParams, headers: req.headers, body };
       try {
         const out = await asUser(claims, (tx) =>
-          sub.startsWith('rpc/') ? handleRpc(tx, schema, restReq, sub.slice(4)) : handleTable(tx, schema, restReq),
+          sub.startsWith('rpc/') ? handleRpc(tx, schema, restReq, sub.slice(4)) : handleTable(tx, schema, restReq, settings.maxRows),
         );
         return send(res, out.status, out.headers, out.body);
       } catch (e) {

@@ -11,6 +11,8 @@ export interface Settings {
   databaseUrl: string;
   /** Password sign-ups count as confirmed at once instead of waiting for the e-mailed link. */
   autoconfirm: boolean;
+  /** The most rows one table read returns (0: no cap); the hosted default is 1000. */
+  maxRows: number;
   /** Quiet log (tests). */
   quiet: boolean;
 }
@@ -26,6 +28,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     databaseUrl: env.LOCALBACKEND_DATABASE_URL ?? '',
     autoconfirm: env.LOCALBACKEND_AUTOCONFIRM === '1' || env.LOCALBACKEND_AUTOCONFIRM === 'true',
     quiet: env.LOCALBACKEND_QUIET === '1',
+    maxRows: Math.max(0, Math.floor(Number(env.LOCALBACKEND_MAX_ROWS ?? '1000')) || 0),
   };
 }
 
