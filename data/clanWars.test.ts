@@ -339,6 +339,18 @@ describe('war history', () => {
     await expect(fetchClanWarHistory(MINE, client)).rejects.toMatchObject({ message: 'clans refused' });
   });
 
+  it('sends ids read from war rows to the in lists quoted, so none can widen them', async () => {
+    const client = createTestClient(backend);
+    const odd = 'x"),id.neq.(0';
+    backend.table('clan_wars').on('GET', [{ id: 'w1', clan_a_id: MINE, clan_b_id: odd, winner_clan_id: null, finished_at: null }]);
+    backend.table('clans').on('GET', []);
+    backend.table('clan_war_pairs').on('GET', []);
+    await fetchClanWarHistory(MINE, client);
+    const read = backend.request({ path: '/rest/v1/clans' });
+    expect(read.query.params.id).toBe('in.("x\\"),id.neq.(0")');
+    expect(read.query.filters).toEqual([{ column: 'id', op: 'in', value: [odd] }]);
+  });
+
   it.each(['x', `${MINE}",clan_a_id.neq."0`, ''])('refuses the clan id %j before any request', async (clanId) => {
     const client = createTestClient(backend);
     await expect(fetchClanWarHistory(clanId, client)).rejects.toThrow(INVALID_ID_MESSAGE);

@@ -8,7 +8,7 @@ import { successHaptic } from '../foundation/haptics';
 import { uniqueChannelName } from '../foundation/uniqueChannelName';
 import { avatarUrlFromPath } from './avatarUrl';
 import { callRpc, firstRow, signedInUserId } from './backendCalls';
-import { anyColumnEquals } from './filterValues';
+import { anyColumnEquals, inList } from './filterValues';
 
 export const clanWarKeys = {
   queueStatuses: () => ['clan-war-queue-status'] as const,
@@ -177,7 +177,7 @@ export async function fetchClanWarOverview(warId: string | null | undefined, cli
   const myGlobalSide: ClanWarSide = war.clan_a_id === myClanId ? 'a' : 'b';
   const opponentClanId = (myGlobalSide === 'a' ? war.clan_b_id : war.clan_a_id) as string;
 
-  const clanRead = await client.from('clans').select('id, name, avatar_path').in('id', [myClanId, opponentClanId]);
+  const clanRead = await client.from('clans').select('id, name, avatar_path').filter('id', 'in', inList([myClanId, opponentClanId]));
   const clans = new Map<string, Row>();
   if (!clanRead.error) for (const row of (clanRead.data ?? []) as Row[]) clans.set(row.id as string, row);
 
@@ -274,8 +274,8 @@ export async function fetchClanWarHistory(clanId: string, client: SupabaseClient
 
   const opponentOf = (war: Row) => (war.clan_a_id === clanId ? war.clan_b_id : war.clan_a_id) as string;
   const [clanRead, pairRead] = await Promise.all([
-    client.from('clans').select('id, name, avatar_path').in('id', [...new Set(wars.map(opponentOf))]),
-    client.from('clan_war_pairs').select('war_id, points_a, points_b').in('war_id', wars.map((war) => war.id as string)),
+    client.from('clans').select('id, name, avatar_path').filter('id', 'in', inList([...new Set(wars.map(opponentOf))])),
+    client.from('clan_war_pairs').select('war_id, points_a, points_b').filter('war_id', 'in', inList(wars.map((war) => war.id as string))),
   ]);
   if (clanRead.error) throw clanRead.error;
   if (pairRead.error) throw pairRead.error;

@@ -38,3 +38,11 @@ export function anyColumnEquals(columns: readonly string[], id: string): string 
   const value = `"${requireUuid(id)}"`;
   return columns.map((column) => `${column}.eq.${value}`).join(',');
 }
+
+/**
+ * An "in" list whose every value is quoted and escaped, so a value can never
+ * close the list or add another one, whatever it holds.
+ */
+export function inList(values: readonly string[]): string {
+  return `(${values.map((value) => `"${value.replace(/[\\"]/g, (c) => `\\${c}`)}"`).join(',')})`;
+}
