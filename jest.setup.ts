@@ -8,3 +8,7 @@ jest.mock('expo-localization', () => ({
   getLocales: () => [{ languageTag: 'de-DE', languageCode: 'de' }],
   getCalendars: () => [{ timeZone: 'Europe/Berlin' }],
 }));
+
+// The crash-reporting client is an outside service (and starts a timer at import).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@sentry/react-native', () => require('./testing/sentry').sentryStandIn());
