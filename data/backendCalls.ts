@@ -16,17 +16,3 @@ export function firstRow<T>(data: unknown): T | null {
   if (Array.isArray(data)) return (data[0] as T | undefined) ?? null;
   return (data as T | null | undefined) ?? null;
 }
-
-/**
- * The signed-in user's id, asked of the authentication service (one request).
- * No session gives none; any other failure is raised, so a failed check is
- * never taken for "signed out".
- */
-export async function signedInUserId(client: SupabaseClient): Promise<string | null> {
-  const { data, error } = await client.auth.getUser();
-  if (error) {
-    if (error.name === 'AuthSessionMissingError') return null;
-    throw error;
-  }
-  return data.user?.id ?? null;
-}

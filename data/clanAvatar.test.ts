@@ -1,16 +1,17 @@
+// The double goes in place before the app's client loads.
+import { createTestQueryClient, queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
+
 // Setting a clan picture over the backend double. The picker, file system and
 // image manipulator are native: stand-ins answer for them.
 import { act, renderHook } from '@testing-library/react-native';
 
 import { pickAvatarImage } from '../foundation/avatarPicker';
 import { crashReporter } from '../foundation/crashReporting';
-import { createTestClient, fail, installGlobalFetch, pgError, setupBackend, signIn } from '../testing/backend';
-import { createTestQueryClient, wrapperFor } from '../testing/data/queryHarness';
+import { fail, pgError } from '../testing/backend';
+import '../testing/data/syncNotifications';
 import type { FileSystemStandIn } from '../testing/fileSystem';
 import { useSetClanAvatar } from './clanAvatar';
 
-// The app's client opens the device's secure store and a socket at load; tests hand the double's client in.
-jest.mock('../foundation/backendClient', () => ({}));
 jest.mock('../foundation/avatarPicker', () => ({ hasImagePicker: true, pickAvatarImage: jest.fn() }));
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('expo-file-system/legacy', () => require('../testing/fileSystem').fileSystemStandIn());
@@ -19,17 +20,10 @@ jest.mock('expo-video', () => require('../testing/videoPlayer').videoPlayerStand
 const fs = require('expo-file-system/legacy') as FileSystemStandIn;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const backend = setupBackend();
+const backend = setupAppBackend();
 const CLAN = '11111111-1111-4111-8111-111111111111';
 const OLD = `clan/${CLAN}/avatar-1.jpg`;
-let restoreFetch: () => void;
 let warning: jest.SpyInstance;
-
-beforeAll(() => {
-  // The upload goes out through the device's file transfer, which uses the global fetch.
-  restoreFetch = installGlobalFetch(backend);
-});
-afterAll(() => restoreFetch());
 
 beforeEach(() => {
   fs.__reset();
@@ -40,10 +34,9 @@ beforeEach(() => {
 afterEach(() => warning.mockRestore());
 
 async function run(queryClient = createTestQueryClient()) {
-  const client = createTestClient(backend);
-  await signIn(client);
+  await signInApp();
   queryClient.setQueryData(['clan-detail', CLAN], { seeded: true });
-  const { result } = renderHook(() => useSetClanAvatar(CLAN, client), { wrapper: wrapperFor(queryClient) });
+  const { result } = renderHook(() => useSetClanAvatar(CLAN), { wrapper: queryWrapper(queryClient) });
   let outcome: unknown;
   await act(async () => {
     outcome = await result.current.mutateAsync().catch((error: unknown) => error);

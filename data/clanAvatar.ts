@@ -50,10 +50,10 @@ export async function setClanAvatar(clanId: string, client: SupabaseClient = sup
   return true;
 }
 
-export function useSetClanAvatar(clanId: string, client: SupabaseClient = supabase) {
+export function useSetClanAvatar(clanId: string) {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: () => setClanAvatar(clanId, client),
+    mutationFn: () => setClanAvatar(clanId),
     onSuccess: (changed) => (changed ? refreshClanWide(queryClient, clanId) : undefined),
   });
 }

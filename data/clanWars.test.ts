@@ -1,8 +1,11 @@
+// The double goes in place before the app's client loads.
+import { createTestQueryClient, queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
+
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { successHaptic } from '../foundation/haptics';
-import { createTestClient, fail, pgError, setupBackend, signIn, TEST_USER_ID } from '../testing/backend';
-import { createTestQueryClient, wrapperFor } from '../testing/data/queryHarness';
+import { fail, pgError, TEST_USER_ID } from '../testing/backend';
+import '../testing/data/syncNotifications';
 import {
   fetchClanWarHistory,
   fetchClanWarOverview,
@@ -17,21 +20,17 @@ import {
 } from './clanWars';
 import { INVALID_ID_MESSAGE } from './filterValues';
 
-// The app's client opens the device's secure store and a socket at load; tests hand the double's client in.
-jest.mock('../foundation/backendClient', () => ({}));
 jest.mock('../foundation/haptics', () => ({ successHaptic: jest.fn(), lightHaptic: jest.fn(), selectionHaptic: jest.fn() }));
 
-const backend = setupBackend();
+const backend = setupAppBackend();
 
 const MINE = '11111111-1111-4111-8111-111111111111';
 const THEIRS = '22222222-2222-4222-8222-222222222222';
 const OR_FILTER = `(clan_a_id.eq."${MINE}",clan_b_id.eq."${MINE}")`;
 const AVATARS = 'http://127.0.0.1:54321/storage/v1/object/public/avatars/';
 
-async function signedInClient() {
-  const client = createTestClient(backend);
-  await signIn(client);
-  return client;
+async function signedIn() {
+  await signInApp();
 }
 
 function scriptWar(overrides: { war?: Record<string, unknown>; membership?: unknown } = {}) {
@@ -67,9 +66,9 @@ function scriptWar(overrides: { war?: Record<string, unknown>; membership?: unkn
 
 describe('war overview', () => {
   it('builds my clan’s latest war with live points, scores from my side and my pairing', async () => {
-    const client = await signedInClient();
+    await signedIn();
     scriptWar();
-    const overview = await fetchClanWarOverview(null, client);
+    const overview = await fetchClanWarOverview(null);
 
     const warRead = backend.request({ path: '/rest/v1/clan_wars' });
     expect(warRead.query.filters).toEqual([{ column: 'or', op: 'or', value: OR_FILTER }]);
@@ -104,9 +103,9 @@ describe('war overview', () => {
   });
 
   it('reads a given war of my clan only', async () => {
-    const client = await signedInClient();
+    await signedIn();
     scriptWar();
-    await fetchClanWarOverview('w1', client);
+    await fetchClanWarOverview('w1');
     expect(backend.request({ path: '/rest/v1/clan_wars' }).query.filters).toEqual([
       { column: 'or', op: 'or', value: OR_FILTER },
       { column: 'id', op: 'eq', value: 'w1' },
@@ -131,50 +130,49 @@ describe('war overview', () => {
       },
     ],
   ])('gives none for %s', async (_case, script) => {
-    const client = await signedInClient();
+    await signedIn();
     script();
-    await expect(fetchClanWarOverview(null, client)).resolves.toBeNull();
+    await expect(fetchClanWarOverview(null)).resolves.toBeNull();
   });
 
   it('gives none when nobody is signed in, without reading', async () => {
-    const client = createTestClient(backend);
-    await expect(fetchClanWarOverview(null, client)).resolves.toBeNull();
+    await expect(fetchClanWarOverview(null)).resolves.toBeNull();
     expect(backend.requests({ area: 'rest' })).toHaveLength(0);
   });
 
   it('shows pairings without duels or live points when those reads fail, and "?" clans when theirs fails', async () => {
-    const client = await signedInClient();
+    await signedIn();
     scriptWar();
     backend.table('clans').on('GET', () => pgError('42501'));
     backend.rpc('clan_war_pair_duels', () => pgError('P0001'));
     backend.rpc('clan_war_pair_live', () => pgError('P0001'));
-    const overview = await fetchClanWarOverview(null, client);
+    const overview = await fetchClanWarOverview(null);
     expect(overview?.myClanName).toBe('?');
     expect(overview?.pairs[0]).toMatchObject({ pointsA: 10, pointsB: 5, duelId: null, duelClosed: null });
   });
 
   it('raises a failed pairing read', async () => {
-    const client = await signedInClient();
+    await signedIn();
     scriptWar();
     backend.table('clan_war_pairs').on('GET', () => pgError('42501', 'permission denied'));
-    await expect(fetchClanWarOverview(null, client)).rejects.toMatchObject({ code: '42501' });
+    await expect(fetchClanWarOverview(null)).rejects.toMatchObject({ code: '42501' });
   });
 
   it('refuses a clan id that is not a UUID before it reaches the or filter', async () => {
-    const client = await signedInClient();
+    await signedIn();
     backend.table('clan_members').on('GET', [{ clan_id: `${MINE}",id.neq."x` }]);
-    await expect(fetchClanWarOverview(null, client)).rejects.toThrow(INVALID_ID_MESSAGE);
+    await expect(fetchClanWarOverview(null)).rejects.toThrow(INVALID_ID_MESSAGE);
     expect(backend.requests({ path: '/rest/v1/clan_wars' })).toHaveLength(0);
   });
 });
 
 describe('pairing duel status', () => {
   it('reads my queue place, the round’s duel and my hand-in', async () => {
-    const client = await signedInClient();
+    await signedIn();
     backend.table('duel_queue').on('GET', [{ user_id: TEST_USER_ID }]);
     backend.table('duels').on('GET', [{ id: 'd1', closed: false }]);
     backend.table('duel_submissions').on('GET', [{ id: 's1' }]);
-    await expect(fetchClanWarPairDuelStatus('p1', 2, client)).resolves.toEqual({
+    await expect(fetchClanWarPairDuelStatus('p1', 2)).resolves.toEqual({
       inQueue: true,
       duelId: 'd1',
       duelClosed: false,
@@ -195,9 +193,8 @@ describe('pairing duel status', () => {
   });
 
   it('without a user reads only the duel', async () => {
-    const client = createTestClient(backend);
     backend.table('duels').on('GET', [{ id: 'd1', closed: true }]);
-    await expect(fetchClanWarPairDuelStatus('p1', 1, client)).resolves.toEqual({
+    await expect(fetchClanWarPairDuelStatus('p1', 1)).resolves.toEqual({
       inQueue: false,
       duelId: 'd1',
       duelClosed: true,
@@ -208,12 +205,12 @@ describe('pairing duel status', () => {
 
   // A failed read must not look like "no place, no duel": the card would join a queue on it.
   it.each(['duel_queue', 'duels', 'duel_submissions'])('raises a failed %s read instead of reporting nothing', async (table) => {
-    const client = await signedInClient();
+    await signedIn();
     const refused = () => pgError('42501', `${table} refused`);
     backend.table('duel_queue').on('GET', table === 'duel_queue' ? refused : []);
     backend.table('duels').on('GET', table === 'duels' ? refused : [{ id: 'd1', closed: false }]);
     backend.table('duel_submissions').on('GET', refused);
-    await expect(fetchClanWarPairDuelStatus('p1', 1, client)).rejects.toMatchObject({ message: `${table} refused` });
+    await expect(fetchClanWarPairDuelStatus('p1', 1)).rejects.toMatchObject({ message: `${table} refused` });
   });
 });
 
@@ -228,12 +225,11 @@ describe('polling', () => {
   }
 
   it('polls my pairing’s duel status every 2.5 s while pairing and round are given, and not without a round', async () => {
-    const client = createTestClient(backend);
     backend.table('duels').on('GET', []);
     const queryClient = createTestQueryClient();
     const { result, rerender, unmount } = renderHook(
-      ({ round }: { round: number | null }) => useClanWarPairDuelStatus('p1', round, client),
-      { wrapper: wrapperFor(queryClient), initialProps: { round: 1 as number | null } },
+      ({ round }: { round: number | null }) => useClanWarPairDuelStatus('p1', round),
+      { wrapper: queryWrapper(queryClient), initialProps: { round: 1 as number | null } },
     );
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     const reads = () => backend.requests({ path: '/rest/v1/duels' }).length;
@@ -252,15 +248,14 @@ describe('polling', () => {
   });
 
   it('polls the war queue status every 4 s with a clan id and never without', async () => {
-    const client = createTestClient(backend);
     backend.rpc('clan_war_queue_status', [{ queued: true, queued_at: '2027-01-01T06:00:00Z' }]);
     const queryClient = createTestQueryClient();
-    const none = renderHook(() => useClanWarQueueStatus(null, client), { wrapper: wrapperFor(queryClient) });
+    const none = renderHook(() => useClanWarQueueStatus(null), { wrapper: queryWrapper(queryClient) });
     await advance(8000);
     expect(backend.requests({ name: 'clan_war_queue_status' })).toHaveLength(0);
     none.unmount();
 
-    const { result, unmount } = renderHook(() => useClanWarQueueStatus(MINE, client), { wrapper: wrapperFor(queryClient) });
+    const { result, unmount } = renderHook(() => useClanWarQueueStatus(MINE), { wrapper: queryWrapper(queryClient) });
     await waitFor(() => expect(result.current.data).toEqual({ queued: true, queuedAt: '2027-01-01T06:00:00Z' }));
     expect(backend.request({ name: 'clan_war_queue_status' }).body).toEqual({ p_clan_id: MINE });
     await advance(4000);
@@ -269,7 +264,7 @@ describe('polling', () => {
   });
 
   it('polls an open war every 30 s and stops once it has closed', async () => {
-    const client = await signedInClient();
+    await signedIn();
     let closed = false;
     backend.table('clan_members').on('GET', [{ clan_id: MINE }]);
     backend.table('clan_wars').on('GET', () => [
@@ -280,7 +275,7 @@ describe('polling', () => {
     backend.rpc('clan_war_pair_duels', []);
     backend.rpc('clan_war_pair_live', []);
     const queryClient = createTestQueryClient();
-    const { result, unmount } = renderHook(() => useClanWarOverview(null, client), { wrapper: wrapperFor(queryClient) });
+    const { result, unmount } = renderHook(() => useClanWarOverview(null), { wrapper: queryWrapper(queryClient) });
     await waitFor(() => expect(result.current.data?.closed).toBe(false));
     const reads = () => backend.requests({ path: '/rest/v1/clan_wars' }).length;
     expect(reads()).toBe(1);
@@ -299,7 +294,6 @@ describe('polling', () => {
 
 describe('war history', () => {
   it('lists the last three finished wars with stored points from the clan’s side', async () => {
-    const client = createTestClient(backend);
     backend.table('clan_wars').on('GET', [
       { id: 'w3', clan_a_id: MINE, clan_b_id: THEIRS, winner_clan_id: MINE, finished_at: '2027-01-03' },
       { id: 'w2', clan_a_id: THEIRS, clan_b_id: MINE, winner_clan_id: THEIRS, finished_at: '2027-01-02' },
@@ -311,7 +305,7 @@ describe('war history', () => {
       { war_id: 'w3', points_a: 1, points_b: 1 },
       { war_id: 'w2', points_a: 9, points_b: 4 },
     ]);
-    const history = await fetchClanWarHistory(MINE, client);
+    const history = await fetchClanWarHistory(MINE);
     expect(history).toEqual([
       { warId: 'w3', result: 'win', opponentClanName: 'Wölfe', opponentClanAvatarUrl: `${AVATARS}clan/t/a.jpg`, myScore: 8, opponentScore: 3, finishedAt: '2027-01-03' },
       { warId: 'w2', result: 'loss', opponentClanName: 'Wölfe', opponentClanAvatarUrl: `${AVATARS}clan/t/a.jpg`, myScore: 4, opponentScore: 9, finishedAt: '2027-01-02' },
@@ -328,32 +322,29 @@ describe('war history', () => {
   });
 
   it('gives an empty list without wars, and raises the war read’s error, then the clan read’s', async () => {
-    const client = createTestClient(backend);
     backend.table('clan_wars').on('GET', []);
-    await expect(fetchClanWarHistory(MINE, client)).resolves.toEqual([]);
+    await expect(fetchClanWarHistory(MINE)).resolves.toEqual([]);
     backend.reset();
 
     backend.table('clan_wars').on('GET', [{ id: 'w1', clan_a_id: MINE, clan_b_id: THEIRS, winner_clan_id: null, finished_at: null }]);
     backend.table('clans').on('GET', () => pgError('42501', 'clans refused'));
     backend.table('clan_war_pairs').on('GET', () => pgError('42501', 'pairs refused'));
-    await expect(fetchClanWarHistory(MINE, client)).rejects.toMatchObject({ message: 'clans refused' });
+    await expect(fetchClanWarHistory(MINE)).rejects.toMatchObject({ message: 'clans refused' });
   });
 
   it('sends ids read from war rows to the in lists quoted, so none can widen them', async () => {
-    const client = createTestClient(backend);
     const odd = 'x"),id.neq.(0';
     backend.table('clan_wars').on('GET', [{ id: 'w1', clan_a_id: MINE, clan_b_id: odd, winner_clan_id: null, finished_at: null }]);
     backend.table('clans').on('GET', []);
     backend.table('clan_war_pairs').on('GET', []);
-    await fetchClanWarHistory(MINE, client);
+    await fetchClanWarHistory(MINE);
     const read = backend.request({ path: '/rest/v1/clans' });
     expect(read.query.params.id).toBe('in.("x\\"),id.neq.(0")');
     expect(read.query.filters).toEqual([{ column: 'id', op: 'in', value: [odd] }]);
   });
 
   it.each(['x', `${MINE}",clan_a_id.neq."0`, ''])('refuses the clan id %j before any request', async (clanId) => {
-    const client = createTestClient(backend);
-    await expect(fetchClanWarHistory(clanId, client)).rejects.toThrow(INVALID_ID_MESSAGE);
+    await expect(fetchClanWarHistory(clanId)).rejects.toThrow(INVALID_ID_MESSAGE);
     expect(backend.log).toHaveLength(0);
   });
 });
@@ -384,11 +375,10 @@ describe('war writes', () => {
     ['queueing', 'queue_clan_war', { p_clan_id: MINE }, [`clan-war-queue-status ${MINE}`, 'clan-war-overview ', 'clan-war-overview w1']],
     ['cancelling the queue', 'cancel_clan_war_queue', { p_clan_id: MINE }, [`clan-war-queue-status ${MINE}`]],
   ])('%s calls %s and refreshes its entries', async (_case, rpc, params, refreshed) => {
-    const client = createTestClient(backend);
     backend.rpc(rpc, undefined);
     const queryClient = seeded();
-    const { result } = renderHook(() => (rpc === 'queue_clan_war' ? useQueueClanWar(client) : useCancelClanWarQueue(client)), {
-      wrapper: wrapperFor(queryClient),
+    const { result } = renderHook(() => (rpc === 'queue_clan_war' ? useQueueClanWar() : useCancelClanWarQueue()), {
+      wrapper: queryWrapper(queryClient),
     });
     await act(async () => {
       await result.current.mutateAsync(MINE);
@@ -401,10 +391,9 @@ describe('war writes', () => {
     ['a match', [{ matched: true, duel_id: 'd9' }], { matched: true, duelId: 'd9' }],
     ['no row', [], { matched: false, duelId: null }],
   ])('joining a pairing’s duel queue with %s', async (_case, answer, expected) => {
-    const client = createTestClient(backend);
     backend.rpc('join_clan_war_duel_queue', answer);
     const queryClient = seeded();
-    const { result } = renderHook(() => useJoinClanWarDuelQueue(client), { wrapper: wrapperFor(queryClient) });
+    const { result } = renderHook(() => useJoinClanWarDuelQueue(), { wrapper: queryWrapper(queryClient) });
     let joined: unknown;
     await act(async () => {
       joined = await result.current.mutateAsync('p1');
@@ -416,10 +405,9 @@ describe('war writes', () => {
   });
 
   it('a refused write refreshes nothing and gives no haptic', async () => {
-    const client = createTestClient(backend);
     backend.rpc('join_clan_war_duel_queue', () => pgError('P0001', 'Schon im Duell.'));
     const queryClient = seeded();
-    const { result } = renderHook(() => useJoinClanWarDuelQueue(client), { wrapper: wrapperFor(queryClient) });
+    const { result } = renderHook(() => useJoinClanWarDuelQueue(), { wrapper: queryWrapper(queryClient) });
     let caught: unknown;
     await act(async () => {
       caught = await result.current.mutateAsync('p1').catch((error: unknown) => error);
@@ -435,13 +423,12 @@ describe('war channel', () => {
 
   it('turns a burst of changes on the three war tables into one refresh 250 ms later, and leaves on unmount', async () => {
     jest.useFakeTimers();
-    const client = createTestClient(backend);
     const queryClient = createTestQueryClient();
     for (const key of [['clan-war-overview', null], ['clan-war-queue-status', MINE], ['clan-war-history', MINE], ['clan-war-pair-duel-status', 'p1', 1]])
       queryClient.setQueryData(key, { seeded: true });
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
-    const { rerender, unmount } = renderHook(({ on }: { on: boolean }) => useClanWarRealtime(on, client), {
-      wrapper: wrapperFor(queryClient),
+    const { rerender, unmount } = renderHook(({ on }: { on: boolean }) => useClanWarRealtime(on), {
+      wrapper: queryWrapper(queryClient),
       initialProps: { on: true },
     });
     await waitFor(() => expect(backend.realtime.openChannels()).toHaveLength(1));

@@ -6,9 +6,10 @@ import { supabase } from '../foundation/backendClient';
 import { debounce } from '../foundation/debounce';
 import { successHaptic } from '../foundation/haptics';
 import { uniqueChannelName } from '../foundation/uniqueChannelName';
-import { avatarUrlFromPath } from './avatarUrl';
-import { callRpc, firstRow, signedInUserId } from './backendCalls';
+import { callRpc, firstRow } from './backendCalls';
+import { currentUserId } from './currentUser';
 import { anyColumnEquals, inList } from './filterValues';
+import { avatarUrlFromPath } from './profile';
 
 export const clanWarKeys = {
   queueStatuses: () => ['clan-war-queue-status'] as const,
@@ -147,7 +148,7 @@ export async function fetchClanWarQueueStatus(clanId: string, client: SupabaseCl
 
 async function quietUserId(client: SupabaseClient): Promise<string | null> {
   try {
-    return await signedInUserId(client);
+    return await currentUserId(client);
   } catch {
     return null;
   }
@@ -230,7 +231,7 @@ export async function fetchClanWarPairDuelStatus(
   round: number,
   client: SupabaseClient = supabase,
 ): Promise<ClanWarPairDuelStatus> {
-  const myId = await signedInUserId(client);
+  const myId = await currentUserId(client);
   const [queueRead, duelRead] = await Promise.all([
     myId
       ? client.from('duel_queue').select('user_id').eq('user_id', myId).eq('clan_war_pair_id', pairId).maybeSingle()
@@ -305,19 +306,19 @@ export async function fetchClanWarHistory(clanId: string, client: SupabaseClient
   });
 }
 
-export function useClanWarQueueStatus(clanId: string | null | undefined, client: SupabaseClient = supabase) {
+export function useClanWarQueueStatus(clanId: string | null | undefined) {
   return useQuery({
     queryKey: clanWarKeys.queueStatus(clanId ?? ''),
-    queryFn: () => fetchClanWarQueueStatus(clanId as string, client),
+    queryFn: () => fetchClanWarQueueStatus(clanId as string),
     enabled: !!clanId,
     refetchInterval: clanId ? CLAN_WAR_QUEUE_POLL_MS : false,
   });
 }
 
-export function useClanWarOverview(warId?: string | null, client: SupabaseClient = supabase) {
+export function useClanWarOverview(warId?: string | null) {
   return useQuery({
     queryKey: clanWarKeys.overview(warId),
-    queryFn: () => fetchClanWarOverview(warId, client),
+    queryFn: () => fetchClanWarOverview(warId),
     staleTime: 0,
     // Only an open war changes by itself; a closed one waits for the channel.
     refetchInterval: (query) => (query.state.data && !query.state.data.closed ? OPEN_WAR_POLL_MS : false),
@@ -327,21 +328,20 @@ export function useClanWarOverview(warId?: string | null, client: SupabaseClient
 export function useClanWarPairDuelStatus(
   pairId: string | null | undefined,
   round: number | null | undefined,
-  client: SupabaseClient = supabase,
 ) {
   const given = !!pairId && round != null;
   return useQuery({
     queryKey: clanWarKeys.pairDuelStatus(pairId ?? '', round ?? -1),
-    queryFn: () => fetchClanWarPairDuelStatus(pairId as string, round as number, client),
+    queryFn: () => fetchClanWarPairDuelStatus(pairId as string, round as number),
     enabled: given,
     refetchInterval: given ? PAIR_DUEL_STATUS_POLL_MS : false,
   });
 }
 
-export function useClanWarHistory(clanId: string | null | undefined, client: SupabaseClient = supabase) {
+export function useClanWarHistory(clanId: string | null | undefined) {
   return useQuery({
     queryKey: clanWarKeys.history(clanId ?? ''),
-    queryFn: () => fetchClanWarHistory(clanId as string, client),
+    queryFn: () => fetchClanWarHistory(clanId as string),
     enabled: !!clanId,
   });
 }
@@ -361,10 +361,10 @@ export async function joinClanWarDuelQueue(pairId: string, client: SupabaseClien
   return { matched: (row?.matched as boolean | null | undefined) ?? false, duelId: (row?.duel_id as string | null | undefined) ?? null };
 }
 
-export function useQueueClanWar(client: SupabaseClient = supabase) {
+export function useQueueClanWar() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (clanId: string) => queueClanWar(clanId, client),
+    mutationFn: (clanId: string) => queueClanWar(clanId),
     onSuccess: (_data, clanId) =>
       Promise.all([
         queryClient.invalidateQueries({ queryKey: clanWarKeys.queueStatus(clanId) }),
@@ -373,18 +373,18 @@ export function useQueueClanWar(client: SupabaseClient = supabase) {
   });
 }
 
-export function useCancelClanWarQueue(client: SupabaseClient = supabase) {
+export function useCancelClanWarQueue() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (clanId: string) => cancelClanWarQueue(clanId, client),
+    mutationFn: (clanId: string) => cancelClanWarQueue(clanId),
     onSuccess: (_data, clanId) => queryClient.invalidateQueries({ queryKey: clanWarKeys.queueStatus(clanId) }),
   });
 }
 
-export function useJoinClanWarDuelQueue(client: SupabaseClient = supabase) {
+export function useJoinClanWarDuelQueue() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (pairId: string) => joinClanWarDuelQueue(pairId, client),
+    mutationFn: (pairId: string) => joinClanWarDuelQueue(pairId),
     onSuccess: async () => {
       successHaptic();
       await Promise.all([
@@ -396,7 +396,7 @@ export function useJoinClanWarDuelQueue(client: SupabaseClient = supabase) {
 }
 
 /** One channel on the war tables while enabled; a burst of changes gives one refresh. */
-export function useClanWarRealtime(enabled: boolean, client: SupabaseClient = supabase): void {
+export function useClanWarRealtime(enabled: boolean): void {
   const queryClient = useQueryClient();
   useEffect(() => {
     if (!enabled) return undefined;
@@ -404,13 +404,13 @@ export function useClanWarRealtime(enabled: boolean, client: SupabaseClient = su
       void queryClient.invalidateQueries({ queryKey: clanWarKeys.overviews() });
       void queryClient.invalidateQueries({ queryKey: clanWarKeys.queueStatuses() });
     }, CLAN_WAR_REFRESH_DEBOUNCE_MS);
-    const channel = client.channel(uniqueChannelName('clan-war'));
+    const channel = supabase.channel(uniqueChannelName('clan-war'));
     for (const table of ['clan_wars', 'clan_war_pairs', 'clan_war_queue']) {
       channel.on('postgres_changes', { event: '*', schema: 'public', table }, () => refresh());
     }
     channel.subscribe();
     return () => {
-      void client.removeChannel(channel);
+      void supabase.removeChannel(channel);
     };
-  }, [enabled, queryClient, client]);
+  }, [enabled, queryClient]);
 }

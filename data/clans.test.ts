@@ -1,9 +1,12 @@
+// The double goes in place before the app's client loads.
+import { createTestQueryClient, queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
+
 import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { successHaptic } from '../foundation/haptics';
-import { createTestClient, pgError, setupBackend, signIn, TEST_USER_ID } from '../testing/backend';
-import { createTestQueryClient, wrapperFor } from '../testing/data/queryHarness';
+import { pgError, TEST_USER_ID } from '../testing/backend';
+import '../testing/data/syncNotifications';
 import {
   CLAN_COLUMNS,
   CLAN_LEAGUE_LABEL,
@@ -26,11 +29,9 @@ import {
 } from './clans';
 import * as leagueTiers from './leagueTiers';
 
-// The app's client opens the device's secure store and a socket at load; tests hand the double's client in.
-jest.mock('../foundation/backendClient', () => ({}));
 jest.mock('../foundation/haptics', () => ({ successHaptic: jest.fn(), lightHaptic: jest.fn(), selectionHaptic: jest.fn() }));
 
-const backend = setupBackend();
+const backend = setupAppBackend();
 const CLAN = '11111111-1111-4111-8111-111111111111';
 
 const clanRow = {
@@ -48,19 +49,17 @@ function avatar(path: string) {
   return `http://127.0.0.1:54321/storage/v1/object/public/avatars/${path}`;
 }
 
-async function signedInClient() {
-  const client = createTestClient(backend);
-  await signIn(client);
-  return client;
+async function signedIn() {
+  await signInApp();
 }
 
 beforeEach(() => jest.mocked(successHaptic).mockClear());
 
 describe('reading clans', () => {
   it('reads my clan through my membership row, with my role', async () => {
-    const client = await signedInClient();
+    await signedIn();
     backend.table('clan_members').on('GET', [{ role: 'owner', clans: clanRow }]);
-    await expect(fetchMyClan(client)).resolves.toEqual({
+    await expect(fetchMyClan()).resolves.toEqual({
       id: CLAN,
       name: 'Bergziegen',
       description: 'Wir klettern',
@@ -80,19 +79,18 @@ describe('reading clans', () => {
     ['no membership row', []],
     ['a membership whose clan is missing', [{ role: 'member', clans: null }]],
   ])('gives no clan for %s', async (_case, rows) => {
-    const client = await signedInClient();
+    await signedIn();
     backend.table('clan_members').on('GET', rows);
-    await expect(fetchMyClan(client)).resolves.toBeNull();
+    await expect(fetchMyClan()).resolves.toBeNull();
   });
 
   it('reads nothing without a signed-in user, and raises a failed membership read', async () => {
-    const client = createTestClient(backend);
-    await expect(fetchMyClan(client)).resolves.toBeNull();
+    await expect(fetchMyClan()).resolves.toBeNull();
     expect(backend.requests({ area: 'rest' })).toHaveLength(0);
 
-    await signIn(client);
+    await signInApp();
     backend.table('clan_members').on('GET', () => pgError('42501', 'permission denied'));
-    await expect(fetchMyClan(client)).rejects.toMatchObject({ code: '42501' });
+    await expect(fetchMyClan()).rejects.toMatchObject({ code: '42501' });
   });
 
   it.each([
@@ -104,9 +102,8 @@ describe('reading clans', () => {
     ['a star never stands for a run of characters', 'a*', '%a_%'],
     ['filter syntax stays inside the value', 'x),id.eq.1,("', '%x),id.eq.1,("%'],
   ])('searches clans: %s', async (_case, text, pattern) => {
-    const client = createTestClient(backend);
     backend.table('clans').on('GET', [clanRow]);
-    const clans = await fetchClans(text, client);
+    const clans = await fetchClans(text);
     expect(clans.map((c) => c.id)).toEqual([CLAN]);
     const req = backend.request({ path: '/rest/v1/clans' });
     expect(req.query.order).toBe('created_at.asc');
@@ -114,22 +111,20 @@ describe('reading clans', () => {
   });
 
   it('keys a search by the text exactly as given', async () => {
-    const client = createTestClient(backend);
     backend.table('clans').on('GET', [clanRow]);
     const queryClient = createTestQueryClient();
-    const { result } = renderHook(() => usePublicClans(' ab', client), { wrapper: wrapperFor(queryClient) });
+    const { result } = renderHook(() => usePublicClans(' ab'), { wrapper: queryWrapper(queryClient) });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(queryClient.getQueryData(['clans', ' ab'])).toHaveLength(1);
   });
 
   it('reads a clan with its members; a member without profile shows as "?"', async () => {
-    const client = createTestClient(backend);
     backend.table('clans').on('GET', [clanRow]);
     backend.table('clan_members').on('GET', [
       { user_id: 'u1', role: 'owner', profiles: { display_name: 'Ada', avatar_path: 'u1/avatar-2.jpg' } },
       { user_id: 'u2', role: 'member', profiles: null },
     ]);
-    const detail = await fetchClanDetail(CLAN, client);
+    const detail = await fetchClanDetail(CLAN);
     expect(detail.members).toEqual([
       { userId: 'u1', name: 'Ada', avatarUrl: avatar('u1/avatar-2.jpg'), role: 'owner' },
       { userId: 'u2', name: '?', avatarUrl: null, role: 'member' },
@@ -140,16 +135,14 @@ describe('reading clans', () => {
   });
 
   it('fails the detail when no clan has the id, even though the members read went well', async () => {
-    const client = createTestClient(backend);
     backend.table('clans').on('GET', []);
     backend.table('clan_members').on('GET', []);
-    await expect(fetchClanDetail(CLAN, client)).rejects.toMatchObject({ code: 'PGRST116' });
+    await expect(fetchClanDetail(CLAN)).rejects.toMatchObject({ code: 'PGRST116' });
   });
 
   it('fills the league overview defaults and cohort ties', async () => {
-    const client = createTestClient(backend);
     backend.rpc('clan_league_overview', []);
-    await expect(fetchClanLeagueOverview(client)).resolves.toEqual({
+    await expect(fetchClanLeagueOverview()).resolves.toEqual({
       myClanId: null,
       myClanName: null,
       myLeagueTier: 'bronze',
@@ -173,7 +166,7 @@ describe('reading clans', () => {
         ],
       },
     ]);
-    const overview = await fetchClanLeagueOverview(client);
+    const overview = await fetchClanLeagueOverview();
     expect(overview.myTieBottom).toBe(4);
     expect(overview.cohort.map((e) => [e.rank, e.tieBottom, e.avatarUrl])).toEqual([
       [2, 2, null],
@@ -192,10 +185,9 @@ describe('join requests polling', () => {
 
   it('reads the request list again every 4 s while a screen holds it, and stops after', async () => {
     jest.useFakeTimers();
-    const client = createTestClient(backend);
     backend.rpc('list_join_requests', [{ id: 'r1', user_id: 'u9', display_name: null, avatar_path: null }]);
     const queryClient = createTestQueryClient();
-    const { result, unmount } = renderHook(() => useJoinRequests(CLAN, client), { wrapper: wrapperFor(queryClient) });
+    const { result, unmount } = renderHook(() => useJoinRequests(CLAN), { wrapper: queryWrapper(queryClient) });
     await waitFor(() => expect(result.current.data).toEqual([{ id: 'r1', userId: 'u9', name: '?', avatarUrl: null }]));
     expect(backend.requests({ name: 'list_join_requests' })).toHaveLength(1);
     expect(backend.request({ name: 'list_join_requests' }).body).toEqual({ p_clan_id: CLAN });
@@ -252,7 +244,7 @@ describe('clan writes', () => {
 
   type Case = {
     name: string;
-    useOperation: (client: ReturnType<typeof createTestClient>) => { mutateAsync: (arg: never) => Promise<unknown> };
+    useOperation: () => { mutateAsync: (arg: never) => Promise<unknown> };
     arg: unknown;
     rpc: string;
     params: Record<string, unknown> | undefined;
@@ -265,19 +257,19 @@ describe('clan writes', () => {
   const cases: Case[] = [
     {
       name: 'founding',
-      useOperation: (c) => useCreateClan(c),
+      useOperation: () => useCreateClan(),
       arg: prefs,
       rpc: 'create_clan',
       params: { p_name: 'Neu', p_description: ' frei ', p_is_public: true },
       refreshed: CLAN_WIDE,
     },
-    { name: 'joining', useOperation: (c) => useJoinClan(c), arg: CLAN, rpc: 'join_clan', params: { p_clan_id: CLAN }, refreshed: [...CLAN_WIDE, ...OF_CLAN], haptic: true },
-    { name: 'asking to join', useOperation: (c) => useRequestJoinClan(c), arg: CLAN, rpc: 'request_join_clan', params: { p_clan_id: CLAN }, refreshed: [...CLAN_WIDE, ...OF_CLAN] },
-    { name: 'withdrawing a request', useOperation: (c) => useCancelJoinRequest(c), arg: CLAN, rpc: 'cancel_join_request', params: { p_clan_id: CLAN }, refreshed: [...CLAN_WIDE, ...OF_CLAN] },
-    { name: 'leaving', useOperation: (c) => useLeaveClan(c), arg: undefined, rpc: 'leave_clan', params: {}, refreshed: CLAN_WIDE },
+    { name: 'joining', useOperation: () => useJoinClan(), arg: CLAN, rpc: 'join_clan', params: { p_clan_id: CLAN }, refreshed: [...CLAN_WIDE, ...OF_CLAN], haptic: true },
+    { name: 'asking to join', useOperation: () => useRequestJoinClan(), arg: CLAN, rpc: 'request_join_clan', params: { p_clan_id: CLAN }, refreshed: [...CLAN_WIDE, ...OF_CLAN] },
+    { name: 'withdrawing a request', useOperation: () => useCancelJoinRequest(), arg: CLAN, rpc: 'cancel_join_request', params: { p_clan_id: CLAN }, refreshed: [...CLAN_WIDE, ...OF_CLAN] },
+    { name: 'leaving', useOperation: () => useLeaveClan(), arg: undefined, rpc: 'leave_clan', params: {}, refreshed: CLAN_WIDE },
     {
       name: 'changing the settings',
-      useOperation: (c) => useSetClanPrefs(CLAN, c),
+      useOperation: () => useSetClanPrefs(CLAN),
       arg: prefs,
       rpc: 'set_clan_prefs',
       params: { p_clan_id: CLAN, p_name: 'Neu', p_description: ' frei ', p_is_public: true },
@@ -285,7 +277,7 @@ describe('clan writes', () => {
     },
     {
       name: 'removing a member',
-      useOperation: (c) => useRemoveClanMember(CLAN, c),
+      useOperation: () => useRemoveClanMember(CLAN),
       arg: 'u2',
       rpc: 'remove_clan_member',
       params: { p_clan_id: CLAN, p_user_id: 'u2' },
@@ -293,7 +285,7 @@ describe('clan writes', () => {
     },
     {
       name: 'approving a request',
-      useOperation: (c) => useApproveJoinRequest(CLAN, c),
+      useOperation: () => useApproveJoinRequest(CLAN),
       arg: 'r1',
       rpc: 'approve_join_request',
       params: { p_request_id: 'r1' },
@@ -301,7 +293,7 @@ describe('clan writes', () => {
     },
     {
       name: 'rejecting a request',
-      useOperation: (c) => useRejectJoinRequest(CLAN, c),
+      useOperation: () => useRejectJoinRequest(CLAN),
       arg: 'r1',
       rpc: 'reject_join_request',
       params: { p_request_id: 'r1' },
@@ -310,10 +302,9 @@ describe('clan writes', () => {
   ];
 
   it.each(cases)('$name calls $rpc and refreshes what depends on it', async ({ useOperation, arg, rpc, params, refreshed, haptic }) => {
-    const client = createTestClient(backend);
     backend.rpc(rpc, rpc === 'create_clan' ? { id: 'new-clan' } : undefined);
     const queryClient = seeded();
-    const { result } = renderHook(() => useOperation(client), { wrapper: wrapperFor(queryClient) });
+    const { result } = renderHook(() => useOperation(), { wrapper: queryWrapper(queryClient) });
     await act(async () => {
       await result.current.mutateAsync(arg as never);
     });
@@ -325,10 +316,9 @@ describe('clan writes', () => {
   });
 
   it.each(cases)('$name passes a refusal on and refreshes nothing', async ({ useOperation, arg, rpc }) => {
-    const client = createTestClient(backend);
     backend.rpc(rpc, () => pgError('P0001', 'Nur der Anführer darf das.'));
     const queryClient = seeded();
-    const { result } = renderHook(() => useOperation(client), { wrapper: wrapperFor(queryClient) });
+    const { result } = renderHook(() => useOperation(), { wrapper: queryWrapper(queryClient) });
     let caught: unknown;
     await act(async () => {
       caught = await result.current.mutateAsync(arg as never).catch((error: unknown) => error);
@@ -339,9 +329,8 @@ describe('clan writes', () => {
   });
 
   it('founding gives the new clan id back', async () => {
-    const client = createTestClient(backend);
     backend.rpc('create_clan', { id: 'new-clan', name: 'Neu' });
-    const { result } = renderHook(() => useCreateClan(client), { wrapper: wrapperFor(createTestQueryClient()) });
+    const { result } = renderHook(() => useCreateClan(), { wrapper: queryWrapper(createTestQueryClient()) });
     let created: unknown;
     await act(async () => {
       created = await result.current.mutateAsync(prefs);

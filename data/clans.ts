@@ -3,10 +3,11 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 
 import { supabase } from '../foundation/backendClient';
 import { successHaptic } from '../foundation/haptics';
-import { avatarUrlFromPath } from './avatarUrl';
-import { callRpc, firstRow, signedInUserId } from './backendCalls';
+import { callRpc, firstRow } from './backendCalls';
+import { currentUserId } from './currentUser';
 import { clanWarKeys } from './clanWars';
 import { containsPattern } from './filterValues';
+import { avatarUrlFromPath } from './profile';
 
 // The clan screens take the clan league labels from here; they are the league's own objects.
 export { CLAN_LEAGUE_LABEL, clanLeagueLabel } from './leagueTiers';
@@ -151,7 +152,7 @@ function mapJoinRequest(row: Row): JoinRequest {
 // Reads
 
 export async function fetchMyClan(client: SupabaseClient = supabase): Promise<Clan | null> {
-  const userId = await signedInUserId(client);
+  const userId = await currentUserId(client);
   if (!userId) return null;
   const { data, error } = await client
     .from('clan_members')
@@ -199,30 +200,30 @@ export async function fetchJoinRequests(clanId: string, client: SupabaseClient =
   return (data ?? []).map(mapJoinRequest);
 }
 
-export function useMyClan(client: SupabaseClient = supabase) {
-  return useQuery({ queryKey: clanKeys.myClan(), queryFn: () => fetchMyClan(client), staleTime: 0 });
+export function useMyClan() {
+  return useQuery({ queryKey: clanKeys.myClan(), queryFn: () => fetchMyClan(), staleTime: 0 });
 }
 
-export function useClanLeagueOverview(client: SupabaseClient = supabase) {
-  return useQuery({ queryKey: clanKeys.leagueOverview(), queryFn: () => fetchClanLeagueOverview(client), staleTime: 0 });
+export function useClanLeagueOverview() {
+  return useQuery({ queryKey: clanKeys.leagueOverview(), queryFn: () => fetchClanLeagueOverview(), staleTime: 0 });
 }
 
-export function usePublicClans(text: string, client: SupabaseClient = supabase) {
-  return useQuery({ queryKey: clanKeys.search(text), queryFn: () => fetchClans(text, client) });
+export function usePublicClans(text: string) {
+  return useQuery({ queryKey: clanKeys.search(text), queryFn: () => fetchClans(text) });
 }
 
-export function useClanDetail(clanId: string, client: SupabaseClient = supabase) {
-  return useQuery({ queryKey: clanKeys.detail(clanId), queryFn: () => fetchClanDetail(clanId, client) });
+export function useClanDetail(clanId: string) {
+  return useQuery({ queryKey: clanKeys.detail(clanId), queryFn: () => fetchClanDetail(clanId) });
 }
 
-export function useMyJoinRequest(clanId: string, client: SupabaseClient = supabase) {
-  return useQuery({ queryKey: clanKeys.joinRequest(clanId), queryFn: () => fetchMyJoinRequest(clanId, client) });
+export function useMyJoinRequest(clanId: string) {
+  return useQuery({ queryKey: clanKeys.joinRequest(clanId), queryFn: () => fetchMyJoinRequest(clanId) });
 }
 
-export function useJoinRequests(clanId: string, client: SupabaseClient = supabase) {
+export function useJoinRequests(clanId: string) {
   return useQuery({
     queryKey: clanKeys.joinRequests(clanId),
-    queryFn: () => fetchJoinRequests(clanId, client),
+    queryFn: () => fetchJoinRequests(clanId),
     refetchInterval: JOIN_REQUESTS_POLL_MS,
   });
 }
@@ -289,18 +290,18 @@ export async function rejectJoinRequest(requestId: string, client: SupabaseClien
   await callRpc(client, 'reject_join_request', { p_request_id: requestId });
 }
 
-export function useCreateClan(client: SupabaseClient = supabase) {
+export function useCreateClan() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (input: ClanInput) => createClan(input, client),
+    mutationFn: (input: ClanInput) => createClan(input),
     onSuccess: () => refreshMembership(queryClient),
   });
 }
 
-export function useJoinClan(client: SupabaseClient = supabase) {
+export function useJoinClan() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (clanId: string) => joinClan(clanId, client),
+    mutationFn: (clanId: string) => joinClan(clanId),
     onSuccess: (_data, clanId) => {
       successHaptic();
       return refreshClanWide(queryClient, clanId);
@@ -308,51 +309,51 @@ export function useJoinClan(client: SupabaseClient = supabase) {
   });
 }
 
-export function useRequestJoinClan(client: SupabaseClient = supabase) {
+export function useRequestJoinClan() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (clanId: string) => requestJoinClan(clanId, client),
+    mutationFn: (clanId: string) => requestJoinClan(clanId),
     onSuccess: (_data, clanId) => refreshClanWide(queryClient, clanId),
   });
 }
 
-export function useCancelJoinRequest(client: SupabaseClient = supabase) {
+export function useCancelJoinRequest() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (clanId: string) => cancelJoinRequest(clanId, client),
+    mutationFn: (clanId: string) => cancelJoinRequest(clanId),
     onSuccess: (_data, clanId) => refreshClanWide(queryClient, clanId),
   });
 }
 
-export function useLeaveClan(client: SupabaseClient = supabase) {
+export function useLeaveClan() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: () => leaveClan(client),
+    mutationFn: () => leaveClan(),
     // Not the left clan's detail: the screen that showed it is left too.
     onSuccess: () => refreshMembership(queryClient),
   });
 }
 
-export function useSetClanPrefs(clanId: string, client: SupabaseClient = supabase) {
+export function useSetClanPrefs(clanId: string) {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (input: ClanInput) => setClanPrefs(clanId, input, client),
+    mutationFn: (input: ClanInput) => setClanPrefs(clanId, input),
     onSuccess: () => refreshClanWide(queryClient, clanId),
   });
 }
 
-export function useRemoveClanMember(clanId: string, client: SupabaseClient = supabase) {
+export function useRemoveClanMember(clanId: string) {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (userId: string) => removeClanMember(clanId, userId, client),
+    mutationFn: (userId: string) => removeClanMember(clanId, userId),
     onSuccess: () => refreshClanWide(queryClient, clanId),
   });
 }
 
-export function useApproveJoinRequest(clanId: string, client: SupabaseClient = supabase) {
+export function useApproveJoinRequest(clanId: string) {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (requestId: string) => approveJoinRequest(requestId, client),
+    mutationFn: (requestId: string) => approveJoinRequest(requestId),
     onSuccess: async () => {
       await refreshClanWide(queryClient, clanId);
       await queryClient.invalidateQueries({ queryKey: clanKeys.joinRequests(clanId) });
@@ -360,10 +361,10 @@ export function useApproveJoinRequest(clanId: string, client: SupabaseClient = s
   });
 }
 
-export function useRejectJoinRequest(clanId: string, client: SupabaseClient = supabase) {
+export function useRejectJoinRequest(clanId: string) {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (requestId: string) => rejectJoinRequest(requestId, client),
+    mutationFn: (requestId: string) => rejectJoinRequest(requestId),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: clanKeys.joinRequests(clanId) }),
   });
 }

@@ -1,9 +1,12 @@
+// The double goes in place before the app's client loads.
+import { createTestQueryClient, queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
+
 import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { lightHaptic } from '../foundation/haptics';
-import { createTestClient, pgError, setupBackend, TEST_USER_ID } from '../testing/backend';
-import { createTestQueryClient, wrapperFor } from '../testing/data/queryHarness';
+import { pgError, TEST_USER_ID } from '../testing/backend';
+import '../testing/data/syncNotifications';
 import {
   fetchFriendSuggestions,
   fetchPublicProfile,
@@ -14,12 +17,11 @@ import {
   type FollowEntry,
   type ToggleFollow,
 } from './follows';
+import { fetchProfile } from './profile';
 
-// The app's client opens the device's secure store and a socket at load; tests hand the double's client in.
-jest.mock('../foundation/backendClient', () => ({}));
 jest.mock('../foundation/haptics', () => ({ successHaptic: jest.fn(), lightHaptic: jest.fn(), selectionHaptic: jest.fn() }));
 
-const backend = setupBackend();
+const backend = setupAppBackend();
 const AVATARS = 'http://127.0.0.1:54321/storage/v1/object/public/avatars/';
 
 const friend: FollowEntry = { userId: 'u-friend', name: 'Ben', avatarUrl: null, league: 'gold', iFollow: true, followsMe: false };
@@ -28,9 +30,18 @@ const mutual: FollowEntry = { userId: 'u-mutual', name: 'Dana', avatarUrl: null,
 const LIST = [friend, fan, mutual];
 const stranger = { userId: 'u-new', name: 'Eli', avatarUrl: `${AVATARS}e.jpg` };
 
-function withProfile(list?: FollowEntry[]): QueryClient {
+function scriptProfile() {
+  backend.rpc('my_profile', { id: TEST_USER_ID, display_name: 'Ich', onboarded: true });
+  backend.rpc('is_admin', false);
+  backend.rpc('is_tester', false);
+}
+
+/** Signed in with my profile loaded, as the tabs layout leaves it. */
+async function withProfile(list?: FollowEntry[]): Promise<QueryClient> {
+  await signInApp();
+  scriptProfile();
   const queryClient = createTestQueryClient();
-  queryClient.setQueryData(['profile'], { id: TEST_USER_ID, displayName: 'Ich' });
+  await queryClient.prefetchQuery({ queryKey: ['profile'], queryFn: () => fetchProfile() });
   if (list) queryClient.setQueryData(['follows'], list);
   return queryClient;
 }
@@ -39,18 +50,19 @@ beforeEach(() => jest.mocked(lightHaptic).mockClear());
 
 describe('follow list', () => {
   it('waits for my profile, then reads my follows', async () => {
-    const client = createTestClient(backend);
     backend.rpc('my_follows', [
       { user_id: 'u1', display_name: 'Ada', avatar_path: 'u1/a.jpg', league: 'gold', i_follow: true, follows_me: false },
     ]);
     const queryClient = createTestQueryClient();
-    const { result } = renderHook(() => useFollows(client), { wrapper: wrapperFor(queryClient) });
-    await act(async () => {
-      await Promise.resolve();
-    });
+    const { result } = renderHook(() => useFollows(), { wrapper: queryWrapper(queryClient) });
+    // Signed out: the profile loads as none and the follow list is not read.
+    await waitFor(() => expect(queryClient.getQueryState(['profile'])?.status).toBe('success'));
+    expect(queryClient.getQueryData(['profile'])).toBeNull();
     expect(backend.requests({ name: 'my_follows' })).toHaveLength(0);
 
-    act(() => queryClient.setQueryData(['profile'], { id: TEST_USER_ID }));
+    await signInApp();
+    scriptProfile();
+    await act(() => queryClient.invalidateQueries({ queryKey: ['profile'] }));
     await waitFor(() =>
       expect(result.current.data).toEqual([
         { userId: 'u1', name: 'Ada', avatarUrl: `${AVATARS}u1/a.jpg`, league: 'gold', iFollow: true, followsMe: false },
@@ -65,13 +77,12 @@ describe('follow list', () => {
     ['someone not in the list', 'u-new', false],
     ['no user id', undefined, false],
   ])('tells a friend: %s', async (_case, userId, expected) => {
-    const client = createTestClient(backend);
     backend.rpc(
       'my_follows',
       LIST.map((e) => ({ user_id: e.userId, display_name: e.name, avatar_path: null, league: e.league, i_follow: e.iFollow, follows_me: e.followsMe })),
     );
-    const queryClient = withProfile();
-    const { result } = renderHook(() => useIsFriend(userId, client), { wrapper: wrapperFor(queryClient) });
+    const queryClient = await withProfile();
+    const { result } = renderHook(() => useIsFriend(userId), { wrapper: queryWrapper(queryClient) });
     // False while the list is loading.
     expect(result.current).toBe(false);
     await waitFor(() => expect(queryClient.getQueryData(['follows'])).toEqual(LIST));
@@ -90,15 +101,14 @@ describe('following and unfollowing', () => {
   ];
 
   it.each(cases)('%s, before the answer and after it', async (_case, change, expected) => {
-    const client = createTestClient(backend);
-    const queryClient = withProfile(LIST);
+    const queryClient = await withProfile(LIST);
     let during: unknown;
     const record = () => {
       during = queryClient.getQueryData(['follows']);
       return undefined;
     };
     backend.table('follows').on('POST', record).on('DELETE', record);
-    const { result } = renderHook(() => useToggleFollow(client), { wrapper: wrapperFor(queryClient) });
+    const { result } = renderHook(() => useToggleFollow(), { wrapper: queryWrapper(queryClient) });
     await act(async () => {
       await result.current.mutateAsync(change);
     });
@@ -121,11 +131,10 @@ describe('following and unfollowing', () => {
   });
 
   it('puts the list back when the change fails, and reads list and suggestions again', async () => {
-    const client = createTestClient(backend);
-    const queryClient = withProfile(LIST);
+    const queryClient = await withProfile(LIST);
     queryClient.setQueryData(['friend-suggestions'], []);
     backend.table('follows').on('DELETE', () => pgError('42501', 'permission denied'));
-    const { result } = renderHook(() => useToggleFollow(client), { wrapper: wrapperFor(queryClient) });
+    const { result } = renderHook(() => useToggleFollow(), { wrapper: queryWrapper(queryClient) });
     let caught: unknown;
     await act(async () => {
       caught = await result.current.mutateAsync({ user: friend, follow: false }).catch((error: unknown) => error);
@@ -137,10 +146,9 @@ describe('following and unfollowing', () => {
   });
 
   it('takes "already following" as success', async () => {
-    const client = createTestClient(backend);
-    const queryClient = withProfile([fan]);
+    const queryClient = await withProfile([fan]);
     backend.table('follows').on('POST', () => pgError('23505', 'duplicate key value violates unique constraint'));
-    const { result } = renderHook(() => useToggleFollow(client), { wrapper: wrapperFor(queryClient) });
+    const { result } = renderHook(() => useToggleFollow(), { wrapper: queryWrapper(queryClient) });
     await act(async () => {
       await result.current.mutateAsync({ user: fan, follow: true });
     });
@@ -148,10 +156,9 @@ describe('following and unfollowing', () => {
   });
 
   it('with no list cached has nothing to restore after a failure', async () => {
-    const client = createTestClient(backend);
-    const queryClient = withProfile();
+    const queryClient = await withProfile();
     backend.table('follows').on('POST', () => pgError('42501'));
-    const { result } = renderHook(() => useToggleFollow(client), { wrapper: wrapperFor(queryClient) });
+    const { result } = renderHook(() => useToggleFollow(), { wrapper: queryWrapper(queryClient) });
     await act(async () => {
       await result.current.mutateAsync({ user: stranger, follow: true }).catch(() => undefined);
     });
@@ -159,10 +166,9 @@ describe('following and unfollowing', () => {
   });
 
   it('fails with "not signed in" before any request while my profile is not loaded', async () => {
-    const client = createTestClient(backend);
     const queryClient = createTestQueryClient();
     queryClient.setQueryData(['follows'], LIST);
-    const { result } = renderHook(() => useToggleFollow(client), { wrapper: wrapperFor(queryClient) });
+    const { result } = renderHook(() => useToggleFollow(), { wrapper: queryWrapper(queryClient) });
     let caught: unknown;
     await act(async () => {
       caught = await result.current.mutateAsync({ user: stranger, follow: true }).catch((error: unknown) => error);
@@ -175,11 +181,10 @@ describe('following and unfollowing', () => {
 
 describe('people search, suggestions and public profiles', () => {
   it('sends nothing below two characters and keys and sends the trimmed text', async () => {
-    const client = createTestClient(backend);
     backend.rpc('search_profiles', [{ user_id: 'u1', display_name: 'Abby', avatar_path: null, league: 'silber' }]);
     const queryClient = createTestQueryClient();
-    const { result, rerender } = renderHook(({ text }: { text: string }) => useSearchProfiles(text, client), {
-      wrapper: wrapperFor(queryClient),
+    const { result, rerender } = renderHook(({ text }: { text: string }) => useSearchProfiles(text), {
+      wrapper: queryWrapper(queryClient),
       initialProps: { text: ' a ' },
     });
     await act(async () => {
@@ -195,12 +200,11 @@ describe('people search, suggestions and public profiles', () => {
   });
 
   it('maps suggestions with their reason and context', async () => {
-    const client = createTestClient(backend);
     backend.rpc('friend_suggestions', [
       { user_id: 'u1', display_name: 'Ada', avatar_path: 'u1/a.jpg', league: 'gold', reason: 'clan', context: 'Bergziegen' },
       { user_id: 'u2', display_name: 'Bo', avatar_path: null, league: null, reason: 'duel' },
     ]);
-    await expect(fetchFriendSuggestions(client)).resolves.toEqual([
+    await expect(fetchFriendSuggestions()).resolves.toEqual([
       { userId: 'u1', name: 'Ada', avatarUrl: `${AVATARS}u1/a.jpg`, league: 'gold', reason: 'clan', context: 'Bergziegen' },
       { userId: 'u2', name: 'Bo', avatarUrl: null, league: null, reason: 'duel', context: null },
     ]);
@@ -210,9 +214,8 @@ describe('people search, suggestions and public profiles', () => {
     ['a row', [{ user_id: 'u1', display_name: 'Ada', avatar_path: null }], { userId: 'u1', name: 'Ada', avatarUrl: null }],
     ['no row', [], null],
   ])('reads a public profile with %s', async (_case, rows, expected) => {
-    const client = createTestClient(backend);
     backend.rpc('public_profile', rows);
-    await expect(fetchPublicProfile('u1', client)).resolves.toEqual(expected);
+    await expect(fetchPublicProfile('u1')).resolves.toEqual(expected);
     expect(backend.request({ name: 'public_profile' }).body).toEqual({ p_user: 'u1' });
   });
 });

@@ -1,20 +1,17 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { skipToken, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { supabase } from '../foundation/backendClient';
 import { lightHaptic } from '../foundation/haptics';
-import { avatarUrlFromPath } from './avatarUrl';
 import { callRpc, firstRow } from './backendCalls';
 import { optimisticChange } from './optimistic';
+import { avatarUrlFromPath, useProfile } from './profile';
 
 export const followKeys = {
   follows: () => ['follows'] as const,
   suggestions: () => ['friend-suggestions'] as const,
   search: (trimmed: string) => ['profile-search', trimmed] as const,
 };
-
-// The profile's own family; its unit reads and owns it, this one only looks.
-const PROFILE_KEY = ['profile'] as const;
 
 export const PROFILE_SEARCH_MIN_LENGTH = 2;
 export const PROFILE_SEARCH_STALE_MS = 30_000;
@@ -116,33 +113,27 @@ export async function fetchPublicProfile(userId: string, client: SupabaseClient 
   return row ? person(row) : null;
 }
 
-/** The id of my loaded profile, none while it is not loaded (the profile unit reads it). */
-export function useLoadedProfileId(): string | null {
-  const { data } = useQuery<{ id?: string } | null>({ queryKey: PROFILE_KEY, queryFn: skipToken });
-  return data?.id ?? null;
-}
-
-export function useFollows(client: SupabaseClient = supabase) {
-  const profileId = useLoadedProfileId();
-  return useQuery({ queryKey: followKeys.follows(), queryFn: () => fetchFollows(client), enabled: profileId !== null });
+export function useFollows() {
+  const profileId = useProfile().data?.id ?? null;
+  return useQuery({ queryKey: followKeys.follows(), queryFn: () => fetchFollows(), enabled: profileId !== null });
 }
 
 /** A friend is someone I follow; false without an id and while the list is loading. */
-export function useIsFriend(userId: string | null | undefined, client: SupabaseClient = supabase): boolean {
-  const { data } = useFollows(client);
+export function useIsFriend(userId: string | null | undefined): boolean {
+  const { data } = useFollows();
   if (!userId || !data) return false;
   return data.some((entry) => entry.userId === userId && entry.iFollow);
 }
 
-export function useFriendSuggestions(client: SupabaseClient = supabase) {
-  return useQuery({ queryKey: followKeys.suggestions(), queryFn: () => fetchFriendSuggestions(client) });
+export function useFriendSuggestions() {
+  return useQuery({ queryKey: followKeys.suggestions(), queryFn: () => fetchFriendSuggestions() });
 }
 
-export function useSearchProfiles(text: string, client: SupabaseClient = supabase) {
+export function useSearchProfiles(text: string) {
   const trimmed = text.trim();
   return useQuery({
     queryKey: followKeys.search(trimmed),
-    queryFn: () => searchProfiles(trimmed, client),
+    queryFn: () => searchProfiles(trimmed),
     enabled: trimmed.length >= PROFILE_SEARCH_MIN_LENGTH,
     staleTime: PROFILE_SEARCH_STALE_MS,
   });
@@ -178,8 +169,9 @@ export function toggleFollow(
   });
 }
 
-export function useToggleFollow(client: SupabaseClient = supabase) {
+export function useToggleFollow() {
   const queryClient = useQueryClient();
-  const profileId = useLoadedProfileId();
-  return useMutation({ mutationFn: (change: ToggleFollow) => toggleFollow(queryClient, profileId, change, client) });
+  // My id is the one of my loaded profile.
+  const profileId = useProfile().data?.id ?? null;
+  return useMutation({ mutationFn: (change: ToggleFollow) => toggleFollow(queryClient, profileId, change) });
 }

@@ -1,8 +1,11 @@
+// The double goes in place before the app's client loads.
+import { createTestQueryClient, queryWrapper, setupAppBackend } from '../testing/appBackend';
+
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { successHaptic } from '../foundation/haptics';
-import { createTestClient, pgError, setupBackend } from '../testing/backend';
-import { createTestQueryClient, wrapperFor } from '../testing/data/queryHarness';
+import { pgError } from '../testing/backend';
+import '../testing/data/syncNotifications';
 import {
   fetchPixelBalance,
   fetchPixelCanvas,
@@ -11,11 +14,9 @@ import {
   usePlacePixels,
 } from './pixelWall';
 
-// The app's client opens the device's secure store and a socket at load; tests hand the double's client in.
-jest.mock('../foundation/backendClient', () => ({}));
 jest.mock('../foundation/haptics', () => ({ successHaptic: jest.fn(), lightHaptic: jest.fn(), selectionHaptic: jest.fn() }));
 
-const backend = setupBackend();
+const backend = setupAppBackend();
 
 beforeEach(() => jest.mocked(successHaptic).mockClear());
 
@@ -25,30 +26,27 @@ describe('wall reads', () => {
     ['nothing', null, []],
     ['something that is not a list', { cells: [1, 2] }, []],
   ])('reads the canvas from %s', async (_case, answer, expected) => {
-    const client = createTestClient(backend);
     backend.rpc('pixel_canvas', answer);
-    await expect(fetchPixelCanvas(client)).resolves.toEqual(expected);
+    await expect(fetchPixelCanvas()).resolves.toEqual(expected);
   });
 
   it.each([
     [12, 12],
     [null, 0],
   ])('reads the balance %p as %p', async (answer, expected) => {
-    const client = createTestClient(backend);
     backend.rpc('my_pixel_balance', answer);
-    await expect(fetchPixelBalance(client)).resolves.toBe(expected);
+    await expect(fetchPixelBalance()).resolves.toBe(expected);
   });
 
   it('reads a cell’s history only when enabled and given a cell', async () => {
-    const client = createTestClient(backend);
     backend.rpc('admin_pixel_history', [
       { display_name: 'Ada', placed_at: '2027-01-01T05:00:00Z' },
       { display_name: null, placed_at: '2026-12-31T22:00:00Z' },
     ]);
     const queryClient = createTestQueryClient();
     const { result, rerender } = renderHook(
-      ({ cell, enabled }: { cell: { x: number; y: number } | null; enabled: boolean }) => useAdminPixelHistory(cell, enabled, client),
-      { wrapper: wrapperFor(queryClient), initialProps: { cell: { x: 3, y: 7 }, enabled: false } },
+      ({ cell, enabled }: { cell: { x: number; y: number } | null; enabled: boolean }) => useAdminPixelHistory(cell, enabled),
+      { wrapper: queryWrapper(queryClient), initialProps: { cell: { x: 3, y: 7 }, enabled: false } },
     );
     rerender({ cell: null, enabled: true });
     await act(async () => {
@@ -76,13 +74,12 @@ describe('placing', () => {
   ];
 
   it('sends the drafts in order, then patches the cached wall and sets the balance without reading again', async () => {
-    const client = createTestClient(backend);
     backend.rpc('place_pixels', 7);
     const queryClient = createTestQueryClient();
     const before = [1, 2, 5, 5];
     queryClient.setQueryData(['pixel-canvas'], before);
     queryClient.setQueryData(['pixel-balance'], 10);
-    const { result } = renderHook(() => usePlacePixels(client), { wrapper: wrapperFor(queryClient) });
+    const { result } = renderHook(() => usePlacePixels(), { wrapper: queryWrapper(queryClient) });
     let balance: unknown;
     await act(async () => {
       balance = await result.current.mutateAsync(drafts);
@@ -98,10 +95,9 @@ describe('placing', () => {
   });
 
   it('starts from an empty wall when none is cached, and reads an empty answer as balance 0', async () => {
-    const client = createTestClient(backend);
     backend.rpc('place_pixels', null);
     const queryClient = createTestQueryClient();
-    const { result } = renderHook(() => usePlacePixels(client), { wrapper: wrapperFor(queryClient) });
+    const { result } = renderHook(() => usePlacePixels(), { wrapper: queryWrapper(queryClient) });
     await act(async () => {
       await result.current.mutateAsync([{ x: 0, y: 0, color: 2 }]);
     });
@@ -110,12 +106,11 @@ describe('placing', () => {
   });
 
   it('changes nothing in the cache when the placement is refused', async () => {
-    const client = createTestClient(backend);
     backend.rpc('place_pixels', () => pgError('P0001', 'Nicht genug Pixel.'));
     const queryClient = createTestQueryClient();
     queryClient.setQueryData(['pixel-canvas'], [1, 2]);
     queryClient.setQueryData(['pixel-balance'], 1);
-    const { result } = renderHook(() => usePlacePixels(client), { wrapper: wrapperFor(queryClient) });
+    const { result } = renderHook(() => usePlacePixels(), { wrapper: queryWrapper(queryClient) });
     let caught: unknown;
     await act(async () => {
       caught = await result.current.mutateAsync(drafts).catch((error: unknown) => error);
@@ -129,11 +124,10 @@ describe('placing', () => {
 
 describe('wall channel', () => {
   async function openWall(canvas?: number[]) {
-    const client = createTestClient(backend);
     const queryClient = createTestQueryClient();
     if (canvas) queryClient.setQueryData(['pixel-canvas'], canvas);
-    const hook = renderHook(({ on }: { on: boolean }) => usePixelRealtime(on, client), {
-      wrapper: wrapperFor(queryClient),
+    const hook = renderHook(({ on }: { on: boolean }) => usePixelRealtime(on), {
+      wrapper: queryWrapper(queryClient),
       initialProps: { on: true },
     });
     await waitFor(() => expect(backend.realtime.openChannels()).toHaveLength(1));

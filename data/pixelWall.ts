@@ -39,22 +39,21 @@ export async function fetchAdminPixelHistory(x: number, y: number, client: Supab
   }));
 }
 
-export function usePixelCanvas(client: SupabaseClient = supabase) {
-  return useQuery({ queryKey: pixelKeys.canvas(), queryFn: () => fetchPixelCanvas(client) });
+export function usePixelCanvas() {
+  return useQuery({ queryKey: pixelKeys.canvas(), queryFn: () => fetchPixelCanvas() });
 }
 
-export function usePixelBalance(client: SupabaseClient = supabase) {
-  return useQuery({ queryKey: pixelKeys.balance(), queryFn: () => fetchPixelBalance(client), staleTime: 0 });
+export function usePixelBalance() {
+  return useQuery({ queryKey: pixelKeys.balance(), queryFn: () => fetchPixelBalance(), staleTime: 0 });
 }
 
 export function useAdminPixelHistory(
   cell: { x: number; y: number } | null | undefined,
   enabled: boolean,
-  client: SupabaseClient = supabase,
 ) {
   return useQuery({
     queryKey: pixelKeys.adminHistory(cell?.x ?? -1, cell?.y ?? -1),
-    queryFn: () => fetchAdminPixelHistory((cell as { x: number }).x, (cell as { y: number }).y, client),
+    queryFn: () => fetchAdminPixelHistory((cell as { x: number }).x, (cell as { y: number }).y),
     enabled: enabled && cell != null,
   });
 }
@@ -75,10 +74,10 @@ export function applyPlacement(queryClient: QueryClient, drafts: readonly PixelD
   queryClient.setQueryData<number>(pixelKeys.balance(), balance);
 }
 
-export function usePlacePixels(client: SupabaseClient = supabase) {
+export function usePlacePixels() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (drafts: readonly PixelDraft[]) => placePixels(drafts, client),
+    mutationFn: (drafts: readonly PixelDraft[]) => placePixels(drafts),
     // Nothing is read again: other walls learn of it through their channels.
     onSuccess: (balance, drafts) => {
       successHaptic();
@@ -102,18 +101,18 @@ export function applyPixelChange(queryClient: QueryClient, row: unknown): boolea
 }
 
 /** One channel on the wall's cells while enabled; every change is applied at once. */
-export function usePixelRealtime(enabled: boolean, client: SupabaseClient = supabase): void {
+export function usePixelRealtime(enabled: boolean): void {
   const queryClient = useQueryClient();
   useEffect(() => {
     if (!enabled) return undefined;
-    const channel = client
+    const channel = supabase
       .channel(uniqueChannelName('pixel'))
       .on('postgres_changes', { event: '*', schema: 'public', table: 'pixel_cells' }, (payload) => {
         applyPixelChange(queryClient, (payload as { new?: unknown }).new);
       })
       .subscribe();
     return () => {
-      void client.removeChannel(channel);
+      void supabase.removeChannel(channel);
     };
-  }, [enabled, queryClient, client]);
+  }, [enabled, queryClient]);
 }
