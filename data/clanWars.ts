@@ -325,10 +325,7 @@ export function useClanWarOverview(warId?: string | null) {
   });
 }
 
-export function useClanWarPairDuelStatus(
-  pairId: string | null | undefined,
-  round: number | null | undefined,
-) {
+export function useClanWarPairDuelStatus(pairId: string | null | undefined, round: number | null | undefined) {
   const given = !!pairId && round != null;
   return useQuery({
     queryKey: clanWarKeys.pairDuelStatus(pairId ?? '', round ?? -1),

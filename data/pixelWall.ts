@@ -47,10 +47,7 @@ export function usePixelBalance() {
   return useQuery({ queryKey: pixelKeys.balance(), queryFn: () => fetchPixelBalance(), staleTime: 0 });
 }
 
-export function useAdminPixelHistory(
-  cell: { x: number; y: number } | null | undefined,
-  enabled: boolean,
-) {
+export function useAdminPixelHistory(cell: { x: number; y: number } | null | undefined, enabled: boolean) {
   return useQuery({
     queryKey: pixelKeys.adminHistory(cell?.x ?? -1, cell?.y ?? -1),
     queryFn: () => fetchAdminPixelHistory((cell as { x: number }).x, (cell as { y: number }).y),
