@@ -75,7 +75,15 @@ describe('war overview', () => {
     expect(warRead.query.order).toBe('started_at.desc');
     expect(warRead.query.limit).toBe(1);
     expect(backend.request({ path: '/rest/v1/clans' }).query.filters).toEqual([{ column: 'id', op: 'in', value: [MINE, THEIRS] }]);
-    expect(backend.request({ path: '/rest/v1/clan_war_pairs' }).query.order).toBe('seed.asc');
+    const pairRead = backend.request({ path: '/rest/v1/clan_war_pairs' });
+    expect(pairRead.query.order).toBe('seed.asc');
+    expect(pairRead.query.select).toBe(
+      'id,seed,round,points_a,points_b,closed,clan_a_user_id,clan_b_user_id,' +
+        'a:profiles!clan_war_pairs_clan_a_user_id_fkey(display_name,avatar_path),' +
+        'b:profiles!clan_war_pairs_clan_b_user_id_fkey(display_name,avatar_path)',
+    );
+    expect(pairRead.query.filters).toEqual([{ column: 'war_id', op: 'eq', value: 'w1' }]);
+    expect(backend.request({ path: '/rest/v1/clan_members' }).query.filters).toEqual([{ column: 'user_id', op: 'eq', value: TEST_USER_ID }]);
     expect(backend.request({ name: 'clan_war_pair_live' }).body).toEqual({ p_war_id: 'w1' });
 
     expect(overview).toMatchObject({
