@@ -11,7 +11,7 @@ export async function callRpc<T = unknown>(
   return data as T;
 }
 
-/** Procedures that give one record as a row set: the first row, or none. */
+/** The first row of a row set, or the record itself; also an embedded to-one row, which may come as a list. */
 export function firstRow<T>(data: unknown): T | null {
   if (Array.isArray(data)) return (data[0] as T | undefined) ?? null;
   return (data as T | null | undefined) ?? null;

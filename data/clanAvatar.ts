@@ -7,13 +7,9 @@ import { pickAvatarImage } from '../foundation/avatarPicker';
 import { uploadClanAvatar } from '../foundation/avatarUpload';
 import { supabase } from '../foundation/backendClient';
 import { crashReporter } from '../foundation/crashReporting';
+import { errorMessage } from '../foundation/errorTexts';
 import { callRpc } from './backendCalls';
 import { refreshClanWide } from './clans';
-
-function failureText(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') return error.message;
-  return String(error);
-}
 
 async function currentAvatarPath(clanId: string, client: SupabaseClient): Promise<string | null> {
   try {
@@ -44,7 +40,7 @@ export async function setClanAvatar(clanId: string, client: SupabaseClient = sup
       failure = error;
     }
     if (failure) {
-      crashReporter.captureMessage(`Altes Clan-Avatar konnte nicht geloescht werden (${oldPath}): ${failureText(failure)}`, 'warning');
+      crashReporter.captureMessage(`Altes Clan-Avatar konnte nicht geloescht werden (${oldPath}): ${errorMessage(failure)}`, 'warning');
     }
   }
   return true;

@@ -99,11 +99,6 @@ function num(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-function one(value: unknown): Row | null {
-  if (Array.isArray(value)) return (value[0] as Row | undefined) ?? null;
-  return (value as Row | null | undefined) ?? null;
-}
-
 function byPairId(rows: unknown): Map<string, Row> {
   const index = new Map<string, Row>();
   // A later row for the same pairing replaces an earlier one.
@@ -112,7 +107,7 @@ function byPairId(rows: unknown): Map<string, Row> {
 }
 
 function member(userId: unknown, profile: unknown): ClanWarMember {
-  const p = one(profile);
+  const p = firstRow<Row>(profile);
   return {
     userId: (userId as string | null) ?? '',
     name: (p?.display_name as string | null) || '?',

@@ -81,12 +81,6 @@ type Row = Record<string, unknown>;
 
 type ProfileEmbed = { display_name?: string | null; avatar_path?: string | null } | null;
 
-// An embedded to-one row may come as an object or as a one-element list.
-export function embeddedOne<T>(value: unknown): T | null {
-  if (Array.isArray(value)) return (value[0] as T | undefined) ?? null;
-  return (value as T | null | undefined) ?? null;
-}
-
 /** As the backend gives it; only the avatar path becomes an address. */
 export function mapClanRow(row: Row): Clan {
   return {
@@ -102,7 +96,7 @@ export function mapClanRow(row: Row): Clan {
 }
 
 function mapMember(row: Row): ClanMember {
-  const profile = embeddedOne<NonNullable<ProfileEmbed>>(row.profiles);
+  const profile = firstRow<NonNullable<ProfileEmbed>>(row.profiles);
   return {
     userId: row.user_id as string,
     name: profile?.display_name || '?',
@@ -160,7 +154,7 @@ export async function fetchMyClan(client: SupabaseClient = supabase): Promise<Cl
     .eq('user_id', userId)
     .maybeSingle();
   if (error) throw error;
-  const clan = data ? embeddedOne<Row>((data as Row).clans) : null;
+  const clan = data ? firstRow<Row>((data as Row).clans) : null;
   if (!data || !clan) return null;
   return { ...mapClanRow(clan), myRole: (data as Row).role as string };
 }
@@ -241,10 +235,6 @@ export async function refreshClanWide(queryClient: QueryClient, clanId?: string)
   await Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
 }
 
-function refreshMembership(queryClient: QueryClient): Promise<void> {
-  return refreshClanWide(queryClient);
-}
-
 export async function createClan(input: ClanInput, client: SupabaseClient = supabase): Promise<CreatedClan> {
   return callRpc<CreatedClan>(client, 'create_clan', {
     p_name: input.name,
@@ -294,7 +284,7 @@ export function useCreateClan() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (input: ClanInput) => createClan(input),
-    onSuccess: () => refreshMembership(queryClient),
+    onSuccess: () => refreshClanWide(queryClient),
   });
 }
 
@@ -330,7 +320,7 @@ export function useLeaveClan() {
   return useMutation({
     mutationFn: () => leaveClan(),
     // Not the left clan's detail: the screen that showed it is left too.
-    onSuccess: () => refreshMembership(queryClient),
+    onSuccess: () => refreshClanWide(queryClient),
   });
 }
 
