@@ -112,6 +112,7 @@ describe('answers', () => {
     expect(stored.some(([key, value]) => key.endsWith('-auth-token') && value.length > 0)).toBe(true);
     const { data } = await app.supabase.auth.getSession();
     expect(data.session?.access_token).toBeTruthy();
+    expect(httpCrumbs().map((c) => c.message)).toEqual([expect.stringMatching(/^POST \/auth\/v1\/token -> 200 \(\d+ms\)$/)]);
     await app.supabase.auth.signOut({ scope: 'local' });
   });
 });
