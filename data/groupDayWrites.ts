@@ -7,6 +7,7 @@ import { posthog } from '../foundation/analytics';
 import { supabase } from '../foundation/backendClient';
 import { localToday } from '../foundation/dates';
 import { lightHaptic } from '../foundation/haptics';
+import { callRpc, firstRow } from './backendCalls';
 import { invalidateFamilies } from './cacheKeys';
 import { sessionUserId } from './currentUser';
 import { groupDayKeys } from './groupDay';
@@ -20,12 +21,6 @@ const GROUP_GALLERY: QueryKey = ['group-gallery'];
 
 /** Any cached day whose attempts can be patched (group days, duel days). */
 export type DayWithAttempts = { attempts: Attempt[] };
-
-async function callRpc<T = unknown>(client: SupabaseClient, name: string, params: Record<string, unknown>): Promise<T> {
-  const { data, error } = await client.rpc(name, params);
-  if (error) throw error;
-  return data as T;
-}
 
 /** Sent only when the user opted in; the analytics client checks that itself. */
 export function trackEvent(event: string, properties?: Record<string, string | number | boolean>): void {
@@ -166,11 +161,8 @@ export function useMarkSubmissionsSeen() {
 
 /** Votes for today's reroll; true when the vote made the day roll a new quest. */
 export async function voteReroll(groupId: string, client: SupabaseClient = supabase): Promise<boolean> {
-  const rows = await callRpc<{ rerolled?: boolean | null }[] | null>(client, 'vote_reroll', {
-    p_group_id: groupId,
-    p_today: localToday(),
-  });
-  return Array.isArray(rows) && rows[0]?.rerolled === true;
+  const rows = await callRpc(client, 'vote_reroll', { p_group_id: groupId, p_today: localToday() });
+  return firstRow<{ rerolled?: boolean | null }>(rows)?.rerolled === true;
 }
 
 export function useVoteReroll(groupId: string) {
