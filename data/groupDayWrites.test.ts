@@ -8,6 +8,8 @@ import * as Haptics from 'expo-haptics';
 import { posthog } from '../foundation/analytics';
 import { localToday } from '../foundation/dates';
 import { pgError, TEST_USER_ID } from '../testing/backend';
+import type { FileSystemStandIn } from '../testing/fileSystem';
+import type { VideoPlayerStandIn } from '../testing/videoPlayer';
 import type { Attempt, GroupDay } from './groupDayTypes';
 import {
   notifyGroupWin,
@@ -18,6 +20,7 @@ import {
   useReportSubmission,
   useRetractVote,
   useSetReaction,
+  useSubmitAttempt,
   useToggleBookmark,
   useVoteReroll,
 } from './groupDayWrites';
@@ -31,6 +34,16 @@ jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(async () => undefined),
 }));
 jest.mock('../foundation/analytics', () => ({ posthog: { capture: jest.fn() } }));
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('expo-file-system/legacy', () => require('../testing/fileSystem').fileSystemStandIn());
+jest.mock('expo-image-manipulator', () => require('../testing/imageManipulator').imageManipulatorStandIn());
+jest.mock('expo-video', () => require('../testing/videoPlayer').videoPlayerStandIn());
+/* eslint-enable @typescript-eslint/no-require-imports */
+jest.mock('../foundation/videoCompressor', () => ({ videoCompressorAvailable: false, compressVideoFile: jest.fn() }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const video = require('expo-video') as VideoPlayerStandIn;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const files = require('expo-file-system/legacy') as FileSystemStandIn;
 
 const backend = setupAppBackend();
 const ME = TEST_USER_ID;
@@ -124,6 +137,96 @@ async function settle(run: () => Promise<unknown>) {
 beforeEach(() => {
   capture.mockClear();
   (Haptics.impactAsync as jest.Mock).mockClear();
+});
+
+describe('handing in', () => {
+  beforeEach(() => {
+    video.__players.length = 0;
+    video.__onCreate.current = (player) => void Promise.resolve().then(() => player.setStatus('readyToPlay'));
+    backend.storage.upload('proofs');
+    files.__files.set('file:///camera/v.mp4', 'clip bytes');
+  });
+
+  const uploads = () => backend.requests({ area: 'storage', name: 'upload' });
+
+  it('uploads a photo into my folder, hands it in for today, asks for moderation and refreshes', async () => {
+    await signInApp();
+    const queryClient = seed();
+    backend.rpc('submit_attempt', { id: 'new1', group_day_id: 'd1' });
+    backend.fn('moderate-post', { ok: true });
+    const result = hook(() => useSubmitAttempt(), queryClient);
+    let record: unknown;
+    await settle(async () => {
+      record = await result.current.mutateAsync({ groupId: 'g1', uri: 'file:///camera/p.jpg', mediaType: 'photo' });
+    });
+    expect(record).toEqual({ id: 'new1', group_day_id: 'd1' });
+    const [upload] = uploads();
+    expect(upload.objectPath).toMatch(new RegExp(`^${ME}/\\d+\\.jpg$`));
+    expect(backend.request({ area: 'rpc', name: 'submit_attempt' }).body).toEqual({
+      p_group_id: 'g1',
+      p_media_path: upload.objectPath,
+      p_today: localToday(),
+      p_media_type: 'photo',
+    });
+    expect(backend.request({ area: 'functions', name: 'moderate-post' }).body).toEqual({ submissionId: 'new1' });
+    expect(invalidated(queryClient, KEYS.today)).toBe(true);
+    expect(invalidated(queryClient, KEYS.mine)).toBe(true);
+    expect(capture).toHaveBeenCalledWith('group attempt submitted', { mediaType: 'photo' });
+  });
+
+  it.each([
+    ['with its thumbnail', true],
+    ['without a thumbnail when none can be made', false],
+  ])('hands in a video %s', async (_name, framed) => {
+    await signInApp();
+    if (!framed) {
+      video.__onCreate.current = (player) => {
+        player.frames = null;
+        void Promise.resolve().then(() => player.setStatus('readyToPlay'));
+      };
+    }
+    backend.rpc('submit_attempt', {});
+    const result = hook(() => useSubmitAttempt(), seed());
+    await settle(() => result.current.mutateAsync({ groupId: 'g1', uri: 'file:///camera/v.mp4', mediaType: 'video' }));
+    const paths = uploads().map((u) => u.objectPath);
+    const body = backend.request({ area: 'rpc', name: 'submit_attempt' }).body as Record<string, unknown>;
+    expect(body.p_media_type).toBe('video');
+    expect(body.p_media_path).toMatch(/\.mp4$/);
+    if (framed) {
+      expect(paths).toHaveLength(2);
+      expect(body.p_thumbnail_path).toBe(paths[1]);
+      expect(body.p_thumbnail_path).toMatch(/-thumb\.jpg$/);
+    } else {
+      expect(paths).toHaveLength(1);
+      expect(body).not.toHaveProperty('p_thumbnail_path');
+    }
+    // A record without an id asks for no moderation.
+    expect(backend.requests({ area: 'functions' })).toEqual([]);
+  });
+
+  it('fails before the backend is called when the upload fails, sending no event', async () => {
+    await signInApp();
+    backend.storage.upload('proofs', () => pgError('P0001', 'voll'));
+    const queryClient = seed();
+    const result = hook(() => useSubmitAttempt(), queryClient);
+    await settle(() =>
+      expect(result.current.mutateAsync({ groupId: 'g1', uri: 'file:///camera/p.jpg', mediaType: 'photo' })).rejects.toThrow(
+        'Upload fehlgeschlagen (400)',
+      ),
+    );
+    expect(backend.requests({ area: 'rpc' })).toEqual([]);
+    expect(invalidated(queryClient, KEYS.today)).toBe(false);
+    expect(capture).not.toHaveBeenCalled();
+  });
+
+  it('without a sign-in fails with the translated text and sends nothing', async () => {
+    const result = hook(() => useSubmitAttempt(), seed());
+    await settle(() =>
+      expect(result.current.mutateAsync({ groupId: 'g1', uri: 'file:///camera/p.jpg', mediaType: 'photo' })).rejects.toThrow('Nicht angemeldet.'),
+    );
+    expect(uploads()).toEqual([]);
+    expect(backend.requests({ area: 'rpc' })).toEqual([]);
+  });
 });
 
 describe('votes', () => {

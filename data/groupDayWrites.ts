@@ -7,9 +7,11 @@ import { posthog } from '../foundation/analytics';
 import { supabase } from '../foundation/backendClient';
 import { localToday } from '../foundation/dates';
 import { lightHaptic } from '../foundation/haptics';
+import { uploadPhoto, uploadVideo, uploadVideoThumbnail } from '../foundation/storageUploads';
+import { t } from '../foundation/texts/i18n';
 import { callRpc, firstRow } from './backendCalls';
 import { invalidateFamilies } from './cacheKeys';
-import { sessionUserId } from './currentUser';
+import { requireUserId, sessionUserId } from './currentUser';
 import { groupDayKeys } from './groupDay';
 import type { Attempt, GroupDay, ReactionChoice } from './groupDayTypes';
 import { optimisticChange } from './optimistic';
@@ -62,6 +64,56 @@ export function retractVotePatch(day: GroupDay | null, target: string): GroupDay
     myVoteSubmissionId: null,
     attempts: day.attempts.map((a) => (a.submissionId === target ? addVotes(a, -1) : a)),
   };
+}
+
+// ---------- Handing in ----------
+
+export type SubmitAttemptInput = { groupId: string; uri: string; mediaType: 'photo' | 'video' };
+
+/** The record `submit_attempt` returns; its `id` is the new submission. */
+export type SubmittedAttempt = { id?: string | null } & Record<string, unknown>;
+
+/**
+ * Uploads the proof into the user's folder and hands it in for today. A video
+ * without a thumbnail still goes in; nothing is removed when a later step fails.
+ */
+export async function submitAttempt(
+  { groupId, uri, mediaType }: SubmitAttemptInput,
+  client: SupabaseClient = supabase,
+): Promise<SubmittedAttempt | null> {
+  const userId = await requireUserId(t('Nicht angemeldet.'), client);
+  let mediaPath: string;
+  let thumbnailPath: string | null = null;
+  if (mediaType === 'video') {
+    mediaPath = await uploadVideo(uri, userId, client);
+    thumbnailPath = await uploadVideoThumbnail(uri, userId, client);
+  } else {
+    mediaPath = await uploadPhoto(uri, userId, client);
+  }
+  const data = await callRpc(client, 'submit_attempt', {
+    p_group_id: groupId,
+    p_media_path: mediaPath,
+    p_today: localToday(),
+    p_media_type: mediaType,
+    ...(thumbnailPath ? { p_thumbnail_path: thumbnailPath } : {}),
+  });
+  const record = firstRow<SubmittedAttempt>(data);
+  if (record?.id) {
+    // Moderation runs on the backend; the hand-in does not wait for it.
+    void client.functions.invoke('moderate-post', { body: { submissionId: record.id } }).catch(() => undefined);
+  }
+  return record;
+}
+
+export function useSubmitAttempt() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (input: SubmitAttemptInput) => submitAttempt(input),
+    onSuccess: async (_record, input) => {
+      await invalidateFamilies(queryClient, [TODAY, GROUP_DAY]);
+      trackEvent('group attempt submitted', { mediaType: input.mediaType });
+    },
+  });
 }
 
 // ---------- Votes ----------
