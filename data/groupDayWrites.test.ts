@@ -10,7 +10,8 @@ import { localToday } from '../foundation/dates';
 import { pgError, TEST_USER_ID } from '../testing/backend';
 import type { FileSystemStandIn } from '../testing/fileSystem';
 import type { VideoPlayerStandIn } from '../testing/videoPlayer';
-import type { Attempt, GroupDay } from './groupDayTypes';
+import { attemptFixture, groupDayFixture } from '../testing/data/groupDayFixtures';
+import type { GroupDay } from './groupDayTypes';
 import {
   notifyGroupWin,
   useAdminReroll,
@@ -50,44 +51,8 @@ const ME = TEST_USER_ID;
 const DATE = '2027-01-01';
 const capture = posthog!.capture as jest.Mock;
 
-const attempt = (submissionId: string, votes: number, extra: Partial<Attempt> = {}): Attempt => ({
-  submissionId,
-  userId: `author-${submissionId}`,
-  authorName: 'A',
-  mediaUrl: null,
-  thumbnailUrl: null,
-  mediaType: 'photo',
-  hidden: false,
-  votes,
-  isMine: false,
-  isWinner: false,
-  bookmarked: false,
-  reactions: {},
-  myReaction: null,
-  myReactionIsPhoto: false,
-  reactionEntries: [],
-  ...extra,
-});
-
-const day = (groupDayId: string, attempts: Attempt[], myVoteSubmissionId: string | null): GroupDay => ({
-  groupDayId,
-  questId: 'q',
-  questTitle: 'Q',
-  questBody: null,
-  category: 'mut',
-  difficulty: 1,
-  proofHint: 'either',
-  videoSeconds: 20,
-  closed: false,
-  iSubmitted: true,
-  myVoteSubmissionId,
-  attempts,
-  rerollUsed: false,
-  rerollOpen: false,
-  rerollVotes: 0,
-  rerollMembers: 3,
-  iRequestedReroll: false,
-});
+const attempt = attemptFixture;
+const day = groupDayFixture;
 
 const KEYS = {
   today: ['today', DATE],

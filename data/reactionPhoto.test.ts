@@ -6,6 +6,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
 import { fail, TEST_USER_ID } from '../testing/backend';
+import { attemptFixture } from '../testing/data/groupDayFixtures';
 import type { Attempt } from './groupDayTypes';
 import { centredSquare, usePhotoReaction } from './reactionPhoto';
 
@@ -21,23 +22,12 @@ const backend = setupAppBackend();
 const ME = TEST_USER_ID;
 const PHOTO = 'file:///camera/selfie.jpg';
 
-const attempt = (submissionId: string): Attempt => ({
-  submissionId,
-  userId: 'u9',
-  authorName: '',
-  mediaUrl: null,
-  thumbnailUrl: null,
-  mediaType: 'photo',
-  hidden: false,
-  votes: 0,
-  isMine: false,
-  isWinner: false,
-  bookmarked: false,
-  reactions: { '🔥': 1 },
-  myReaction: '🔥',
-  myReactionIsPhoto: false,
-  reactionEntries: [{ userId: ME, name: 'Du', emoji: '🔥', photoUrl: null }],
-});
+const attempt = (submissionId: string): Attempt =>
+  attemptFixture(submissionId, 0, {
+    reactions: { '🔥': 1 },
+    myReaction: '🔥',
+    reactionEntries: [{ userId: ME, name: 'Du', emoji: '🔥', photoUrl: null }],
+  });
 
 function seed(): QueryClient {
   const queryClient = createTestQueryClient();

@@ -2,6 +2,7 @@
 import { setupAppBackend, signInApp } from '../testing/appBackend';
 
 import { pgError, TEST_USER_ID } from '../testing/backend';
+import { attemptFixture } from '../testing/data/groupDayFixtures';
 import type { Attempt } from './groupDayTypes';
 import { applyMyReaction, type ReactionRow, reactionPhotoPaths, saveMyReaction, toReactionFields } from './reactions';
 
@@ -51,24 +52,7 @@ describe('reaction fields', () => {
 });
 
 describe('applying my reaction', () => {
-  const base = (fields: Partial<Attempt>): Attempt => ({
-    submissionId: 's1',
-    userId: 'u9',
-    authorName: 'X',
-    mediaUrl: null,
-    thumbnailUrl: null,
-    mediaType: 'photo',
-    hidden: false,
-    votes: 4,
-    isMine: false,
-    isWinner: false,
-    bookmarked: true,
-    reactions: {},
-    myReaction: null,
-    myReactionIsPhoto: false,
-    reactionEntries: [],
-    ...fields,
-  });
+  const base = (fields: Partial<Attempt>): Attempt => attemptFixture('s1', 4, { bookmarked: true, ...fields });
   const other = { userId: 'u1', name: 'Ana', emoji: 'B', photoUrl: null };
 
   it.each([
