@@ -165,7 +165,7 @@ describe('useUsageLog', () => {
     ['90 seconds', 90_000, 1],
     ['3 minutes', 180_000, 0],
   ])('the notification that opened the app %s ago is logged %i time(s) at start', async (_case, age, times) => {
-    notifications.getLastNotificationResponse.mockReturnValue(notificationResponse('duel-end-soon-d1', base - age, { title: 'Gleich vorbei' }));
+    notifications.getLastNotificationResponse.mockReturnValueOnce(notificationResponse('duel-end-soon-d1', base - age, { title: 'Gleich vorbei' }));
     const { unmount } = renderHook(() => usage.useUsageLog());
     await flush();
     expect(sent('log_notification_open')).toEqual(
@@ -176,7 +176,7 @@ describe('useUsageLog', () => {
 
   it('the listener reporting the notification that opened the app does not log it twice', async () => {
     const opened = notificationResponse('daily-quest-reminder', base - 1000, { title: 'Deine Aufgabe' });
-    notifications.getLastNotificationResponse.mockReturnValue(opened);
+    notifications.getLastNotificationResponse.mockReturnValueOnce(opened);
     const { unmount } = renderHook(() => usage.useUsageLog());
     notifications.__open(opened);
     await flush();
