@@ -3,7 +3,7 @@ import { createTestQueryClient, failureOf, queryWrapper, setupAppBackend, signIn
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { fail, pgError, TEST_USER_ID } from '../testing/backend';
+import { type BackendRequest, fail, pgError, TEST_USER_ID } from '../testing/backend';
 import { aggregateQuestRatings } from './questRatings';
 import {
   fetchGroupQuests,
@@ -60,7 +60,7 @@ describe('reading quests', () => {
   });
 
   it('the two catalogue entries are cached apart and stay fresh for five minutes', async () => {
-    backend.table('quests').on('GET', (req) => (req.query.filters.length ? [{ id: 'pub' }] : [{ id: 'pub' }, { id: 'draft' }]));
+    backend.table('quests').on('GET', (req: BackendRequest) => (req.query.filters.length ? [{ id: 'pub' }] : [{ id: 'pub' }, { id: 'draft' }]));
     const queryClient = createTestQueryClient();
     const { result } = renderHook(() => ({ published: useQuestCatalog(), all: useQuestCatalog(true) }), {
       wrapper: queryWrapper(queryClient),
@@ -68,7 +68,10 @@ describe('reading quests', () => {
     await waitFor(() => expect(result.current.all.isSuccess && result.current.published.isSuccess).toBe(true));
     expect(result.current.published.data?.map((q) => q.id)).toEqual(['pub']);
     expect(result.current.all.data?.map((q) => q.id)).toEqual(['pub', 'draft']);
-    expect(queryClient.getQueryCache().find({ queryKey: ['quest-catalog', false] })?.options.staleTime).toBe(300_000);
+    // Fresh for five minutes: a new reader within them gets the cache.
+    const again = renderHook(() => useQuestCatalog(), { wrapper: queryWrapper(queryClient) });
+    expect(again.result.current.isStale).toBe(false);
+    expect(backend.requests({ name: 'quests' })).toHaveLength(2);
   });
 
   it('a group\'s quests: by group, newest first; without an id nothing is read', async () => {
