@@ -12,3 +12,10 @@ jest.mock('expo-localization', () => ({
 // The crash-reporting client is an outside service (and starts a timer at import).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@sentry/react-native', () => require('./testing/sentry').sentryStandIn());
+
+// The font loader is native: icon fonts count as loaded, so icons draw their glyph at once.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));

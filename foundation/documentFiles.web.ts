@@ -1,11 +1,9 @@
 // Browsers have no documents directory: a "file" is an entry of the origin's
 // localStorage under its path. Without localStorage, or when it is full, the
 // call fails, so nothing is reported as saved that was not.
-export type TextFileCallbacks = {
-  readText(path: string): Promise<string | null>;
-  writeText(path: string, text: string): Promise<void>;
-  deleteFile(path: string): Promise<void>;
-};
+import type { TextFileCallbacks } from './documentFiles';
+
+export type { TextFileCallbacks };
 
 const PREFIX = 'file:';
 

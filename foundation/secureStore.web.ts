@@ -1,11 +1,9 @@
 // Browsers have no secure store: the nearest equivalent is the origin's
 // localStorage. Without it every call fails, so callers never believe a value
 // was kept when it was not.
-export type TextStore = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-};
+import type { TextStore } from './secureStore';
+
+export type { TextStore };
 
 function storage(): Storage {
   const local = typeof window !== 'undefined' ? window.localStorage : undefined;

@@ -89,6 +89,16 @@ export interface RequestMatch {
 
 export class UnscriptedRequestError extends Error {}
 
+/** As on a real network, an abort fails the request at once, even while its answer is still on its way. */
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason ?? new DOMException('The operation was aborted.', 'AbortError'));
+    if (signal.aborted) onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 const json = (status: number, body: unknown, headers: Record<string, string> = {}) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json; charset=utf-8', ...headers } });
 const empty = (status: number, headers: Record<string, string> = {}) => new Response(null, { status, headers });
@@ -165,7 +175,7 @@ export class Backend {
     this.log.push(req);
     // Answer on a later tick, as a network would.
     await Promise.resolve();
-    const response = await this.answer(req);
+    const response = await (signal ? untilAborted(this.answer(req), signal) : this.answer(req));
     if (signal?.aborted) throw signal.reason ?? new DOMException('The operation was aborted.', 'AbortError');
     return response;
   };
