@@ -85,9 +85,6 @@ function deferred() {
 }
 
 function hook<T>(use: () => T, queryClient: QueryClient) {
-  // A finished mutation would otherwise keep a five-minute clean-up timer alive after the test.
-  const defaults = queryClient.getDefaultOptions();
-  queryClient.setDefaultOptions({ ...defaults, mutations: { ...defaults.mutations, gcTime: Infinity } });
   return renderHook(use, { wrapper: queryWrapper(queryClient) }).result;
 }
 
