@@ -15,7 +15,7 @@ export const SUBMISSION_VIEW_THROTTLE_MS = 1_800_000;
 export const LAST_RESPONSE_WINDOW_MS = 120_000;
 
 // The kind of a viewed submission, as the group-day and duel units name it.
-type SubmissionKind = 'group' | 'duel';
+import type { SubmissionKind } from './reactions';
 
 export type NotificationLogKind =
   | 'tageserinnerung'
