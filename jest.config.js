@@ -1,6 +1,9 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // A fixed device time zone for every test; a file may name another one in its docblock.
+  testEnvironment: '<rootDir>/testing/jest/timeZoneEnvironment.js',
+  testEnvironmentOptions: { timezone: 'UTC' },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-[^/]*/', '/routes/', '/localbackend/'],
   transformIgnorePatterns: [
