@@ -40,6 +40,7 @@ export const groupTranslations: TranslationEntries = [
   ["Nicht angemeldet.", "Not signed in."],
   ["Zeitüberschreitung beim Hochladen.", "The upload timed out."],
   ["Upload fehlgeschlagen ({status})", "Upload failed ({status})"],
+  ["Ungültige Kennung für einen Speicherpfad.", "Invalid name for a storage path."],
   ["Medien-URL konnte nicht signiert werden", "Couldn't sign the media URL"],
   // invite and group texts
   ["Tavrimond beitreten mit Code: {code}", "Join Tavrimond with code: {code}"],
