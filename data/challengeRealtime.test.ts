@@ -93,7 +93,7 @@ async function advance(ms: number) {
 }
 
 async function openHook(queryClient: QueryClient, dayId: string | null) {
-  const hook = renderHook(({ enabled, day }) => useChallengeRealtime(enabled, day), {
+  const hook = renderHook(({ enabled, day }: { enabled: boolean; day: string | null }) => useChallengeRealtime(enabled, day), {
     wrapper: queryWrapper(queryClient),
     initialProps: { enabled: true, day: dayId },
   });
@@ -241,7 +241,7 @@ describe('challenge channel', () => {
   it('opens nothing while disabled and replaces the channel when the day arrives', async () => {
     await signInApp();
     const queryClient = createTestQueryClient();
-    const hook = renderHook(({ enabled, day }) => useChallengeRealtime(enabled, day), {
+    const hook = renderHook(({ enabled, day }: { enabled: boolean; day: string | null }) => useChallengeRealtime(enabled, day), {
       wrapper: queryWrapper(queryClient),
       initialProps: { enabled: false, day: null as string | null },
     });
