@@ -5,9 +5,9 @@ import { useQuery } from '@tanstack/react-query';
 
 import { supabase } from '../foundation/backendClient';
 import { getSignedUrls, type SignedUrlMap } from '../foundation/signedUrls';
-import { PROOF_BUCKET } from '../foundation/storageUploads';
 import { t } from '../foundation/texts/i18n';
 import { duelKeys } from './duels';
+import { PROOF_BUCKET } from './groupDay';
 import type { Attempt, MediaType } from './groupDayTypes';
 import type { ProofHint, QuestCategory } from './questTaxonomy';
 import { REACTION_PHOTO_BUCKET, type ReactionRow, reactionPhotoPaths, toReactionFields } from './reactions';
