@@ -43,7 +43,7 @@ async function advance(ms: number) {
 }
 
 async function openHook(queryClient: QueryClient, duelId: string | null) {
-  const hook = renderHook(({ enabled, duel }) => useDuelRealtime(enabled, duel), {
+  const hook = renderHook(({ enabled, duel }: { enabled: boolean; duel: string | null }) => useDuelRealtime(enabled, duel), {
     wrapper: queryWrapper(queryClient),
     initialProps: { enabled: true, duel: duelId },
   });
@@ -233,7 +233,7 @@ describe('duel channel', () => {
   it('opens nothing while disabled, and a new duel id opens a new channel under a new name', async () => {
     await signInApp();
     const queryClient = seed();
-    const hook = renderHook(({ enabled, duel }) => useDuelRealtime(enabled, duel), {
+    const hook = renderHook(({ enabled, duel }: { enabled: boolean; duel: string | null }) => useDuelRealtime(enabled, duel), {
       wrapper: queryWrapper(queryClient),
       initialProps: { enabled: false, duel: 'd1' as string | null },
     });
