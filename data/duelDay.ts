@@ -7,7 +7,7 @@ import { supabase } from '../foundation/backendClient';
 import { getSignedUrls, type SignedUrlMap } from '../foundation/signedUrls';
 import { t } from '../foundation/texts/i18n';
 import { duelKeys } from './duels';
-import { PROOF_BUCKET } from './groupDay';
+import { countVotes, PROOF_BUCKET } from './groupDay';
 import type { Attempt, MediaType } from './groupDayTypes';
 import type { ProofHint, QuestCategory } from './questTaxonomy';
 import { REACTION_PHOTO_BUCKET, type ReactionRow, reactionPhotoPaths, toReactionFields } from './reactions';
@@ -88,19 +88,9 @@ export async function confirmedUserId(client: SupabaseClient): Promise<string | 
   }
 }
 
-/** Votes per attempt and my vote (the last row of mine when there are several). */
-export function countDuelVotes(
-  rows: readonly DuelVoteRow[],
-  myId: string | null,
-): { counts: Map<string, number>; myVote: string | null } {
-  const counts = new Map<string, number>();
-  let myVote: string | null = null;
-  for (const row of rows) {
-    counts.set(row.submission_id, (counts.get(row.submission_id) ?? 0) + 1);
-    if (myId !== null && row.voter_id === myId) myVote = row.submission_id;
-  }
-  return { counts, myVote };
-}
+/** Votes per attempt and my vote (the last row of mine when there are several); counted as on a group day. */
+export const countDuelVotes: (rows: readonly DuelVoteRow[], myId: string | null) => { counts: Map<string, number>; myVote: string | null } =
+  countVotes;
 
 function toDuelAttempt(
   row: DuelSubmissionRow,
