@@ -1,10 +1,10 @@
 // The double goes in place before the app's client loads.
-import { queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
+import { createTestQueryClient, queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
 
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { pgError, signedUrlFor, TEST_USER_ID } from '../testing/backend';
-import { duelTestQueryClient } from '../testing/duelFixtures';
+
 import { fetchDuelDay, useDuelDay } from './duelDay';
 
 const backend = setupAppBackend();
@@ -262,7 +262,7 @@ describe('duel day', () => {
 
   it('without a duel id fails before any request, and the hook does not run', async () => {
     await expect(fetchDuelDay('')).rejects.toThrow('Kein Duell ausgewählt');
-    const queryClient = duelTestQueryClient();
+    const queryClient = createTestQueryClient();
     const view = renderHook(() => useDuelDay(''), { wrapper: queryWrapper(queryClient) });
     await new Promise((r) => setTimeout(r, 20));
     expect(view.result.current.fetchStatus).toBe('idle');
@@ -272,7 +272,7 @@ describe('duel day', () => {
   it('caches under the duel id', async () => {
     await signInApp();
     duelBackend({});
-    const queryClient = duelTestQueryClient();
+    const queryClient = createTestQueryClient();
     const view = renderHook(() => useDuelDay('d1'), { wrapper: queryWrapper(queryClient) });
     await waitFor(() => expect(view.result.current.isSuccess).toBe(true));
     expect(queryClient.getQueryData(['duel-day', 'd1'])).toMatchObject({ duelId: 'd1', questTitle: 'Handstand' });

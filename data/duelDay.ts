@@ -6,6 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { supabase } from '../foundation/backendClient';
 import { getSignedUrls, type SignedUrlMap } from '../foundation/signedUrls';
 import { t } from '../foundation/texts/i18n';
+import { firstRow } from './backendCalls';
 import { duelKeys } from './duels';
 import { countVotes, PROOF_BUCKET } from './groupDay';
 import type { Attempt, MediaType } from './groupDayTypes';
@@ -68,11 +69,6 @@ export type DuelSubmissionRow = {
 };
 
 export type DuelVoteRow = { submission_id: string; voter_id: string };
-
-function one<T>(value: T | T[] | null | undefined): T | null {
-  if (Array.isArray(value)) return value[0] ?? null;
-  return value ?? null;
-}
 
 function mediaTypeOf(value: string | null | undefined): MediaType {
   return value === 'video' ? 'video' : 'photo';
@@ -151,7 +147,7 @@ export async function fetchDuelDay(duelId: string, client: SupabaseClient = supa
   // A closed duel ranks by votes; the sort is stable, so ties keep upload order.
   if (duelRow.closed) attempts = [...attempts].sort((a, b) => b.votes - a.votes);
 
-  const quest = one(duelRow.quests);
+  const quest = firstRow<QuestRow>(duelRow.quests);
   const memberRows = (members.data as { user_id: string }[] | null) ?? [];
   return {
     duelId,

@@ -1,5 +1,5 @@
 // The double goes in place before the app's client loads.
-import { queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
+import { createTestQueryClient, queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
 
 import { notifyManager, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
@@ -7,7 +7,7 @@ import * as Haptics from 'expo-haptics';
 
 import { posthog } from '../foundation/analytics';
 import { fail, pgError, TEST_USER_ID } from '../testing/backend';
-import { duelAttempt, duelDay, duelTestQueryClient } from '../testing/duelFixtures';
+import { duelAttempt, duelDay } from '../testing/duelFixtures';
 import type { FileSystemStandIn } from '../testing/fileSystem';
 import type { VideoPlayerStandIn } from '../testing/videoPlayer';
 import type { DuelDay } from './duelDay';
@@ -59,7 +59,7 @@ const KEYS = {
 };
 
 function seed(): QueryClient {
-  const queryClient = duelTestQueryClient();
+  const queryClient = createTestQueryClient();
   queryClient.setQueryData(KEYS.mine, duelDay('d1', [duelAttempt('A', 2), duelAttempt('B', 0), duelAttempt('C', 0)], 'A'));
   queryClient.setQueryData(KEYS.other, duelDay('d2', [duelAttempt('X', 1)], 'X'));
   queryClient.setQueryData(KEYS.empty, null);
@@ -145,7 +145,7 @@ describe('casting a duel vote', () => {
 
   it('keeps a previous vote shown at 0 at 0', async () => {
     await signInApp();
-    const queryClient = duelTestQueryClient();
+    const queryClient = createTestQueryClient();
     queryClient.setQueryData(KEYS.mine, duelDay('d1', [duelAttempt('A', 0), duelAttempt('B', 0)], 'A'));
     backend.rpc('cast_duel_vote', undefined);
     const result = hook(() => useCastDuelVote(), queryClient);
@@ -229,7 +229,7 @@ describe('my reaction', () => {
 
   it('an empty emoji clears my reaction; a refusal puts the day back', async () => {
     await signInApp();
-    const queryClient = duelTestQueryClient();
+    const queryClient = createTestQueryClient();
     const mine = duelAttempt('A', 0, {
       reactions: { '😂': 1 },
       myReaction: '😂',
@@ -257,7 +257,7 @@ describe('my reaction', () => {
 describe('saving my attempt to my profile', () => {
   it('removes only my own bookmark row, shows it unsaved at once and refreshes my summary, without a haptic', async () => {
     await signInApp();
-    const queryClient = duelTestQueryClient();
+    const queryClient = createTestQueryClient();
     queryClient.setQueryData(KEYS.mine, duelDay('d1', [duelAttempt('A', 0, { isMine: true, bookmarked: true })]));
     queryClient.setQueryData(KEYS.me, {});
     const answer = deferred();
@@ -283,7 +283,7 @@ describe('saving my attempt to my profile', () => {
 
   it('saves with the submission alone (the backend fills in the user) and restores on failure', async () => {
     await signInApp();
-    const queryClient = duelTestQueryClient();
+    const queryClient = createTestQueryClient();
     queryClient.setQueryData(KEYS.mine, duelDay('d1', [duelAttempt('A', 0, { isMine: true })]));
     backend.table('duel_submission_bookmarks').on('POST', pgError('23505', 'doppelt'));
     const result = hook(() => useToggleDuelBookmark(), queryClient);
@@ -296,7 +296,7 @@ describe('saving my attempt to my profile', () => {
   });
 
   it('signed out, removing fails with "Nicht angemeldet." and deletes nothing', async () => {
-    const queryClient = duelTestQueryClient();
+    const queryClient = createTestQueryClient();
     queryClient.setQueryData(KEYS.mine, duelDay('d1', [duelAttempt('A', 0, { bookmarked: true })]));
     const result = hook(() => useToggleDuelBookmark(), queryClient);
     await act(async () => {
@@ -373,7 +373,7 @@ describe('handing in a duel proof', () => {
 
   it('a video gets its thumbnail; a failed thumbnail only leaves the parameter out', async () => {
     await signInApp();
-    const queryClient = duelTestQueryClient();
+    const queryClient = createTestQueryClient();
     backend.rpc('submit_duel_attempt', undefined);
     const result = hook(() => useSubmitDuelAttempt(), queryClient);
     await act(async () => {
@@ -415,7 +415,7 @@ describe('handing in a duel proof', () => {
   });
 
   it('signed out, fails with "Nicht angemeldet." before any upload', async () => {
-    const queryClient = duelTestQueryClient();
+    const queryClient = createTestQueryClient();
     const result = hook(() => useSubmitDuelAttempt(), queryClient);
     await act(async () => {
       await expect(

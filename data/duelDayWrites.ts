@@ -12,7 +12,10 @@ import { t } from '../foundation/texts/i18n';
 import { invalidateFamilies } from './cacheKeys';
 import { requireUserId, sessionUserId } from './currentUser';
 import type { DuelDay } from './duelDay';
-import { callDuelRpc, duelKeys } from './duels';
+import { callRpc } from './backendCalls';
+import { clanKeys } from './clans';
+import { clanWarKeys } from './clanWars';
+import { duelKeys } from './duels';
 import type { Attempt, MediaType, ReactionChoice } from './groupDayTypes';
 import { patchAttempt, trackEvent } from './groupDayWrites';
 import { optimisticChange } from './optimistic';
@@ -26,15 +29,15 @@ const AFTER_HAND_IN: readonly QueryKey[] = [
   duelKeys.dayFamily(),
   duelKeys.leagueOverview(),
   duelKeys.profileWeekFamily(),
-  duelKeys.clanWarOverviewFamily(),
-  duelKeys.clanLeagueOverviewFamily(),
+  clanWarKeys.overviews(),
+  clanKeys.leagueOverview(),
 ];
 const AFTER_VOTE: readonly QueryKey[] = [
   duelKeys.overview(),
   duelKeys.leagueOverview(),
   duelKeys.profileWeekFamily(),
-  duelKeys.clanWarOverviewFamily(),
-  duelKeys.clanLeagueOverviewFamily(),
+  clanWarKeys.overviews(),
+  clanKeys.leagueOverview(),
 ];
 const AFTER_RETRACT: readonly QueryKey[] = [duelKeys.overview(), duelKeys.leagueOverview(), duelKeys.profileWeekFamily()];
 
@@ -52,7 +55,7 @@ export async function submitDuelAttempt(
   const mediaPath = isVideo ? await uploadVideo(uri, userId, client) : await uploadPhoto(uri, userId, client);
   // No thumbnail only means the grid shows the video's placeholder.
   const thumbnailPath = isVideo ? await uploadVideoThumbnail(uri, userId, client) : null;
-  return callDuelRpc(client, 'submit_duel_attempt', {
+  return callRpc(client, 'submit_duel_attempt', {
     p_duel_id: duelId,
     p_media_path: mediaPath,
     p_media_type: isVideo ? 'video' : 'photo',
@@ -104,7 +107,7 @@ export async function castDuelVote(queryClient: QueryClient, submissionId: strin
     family: DUEL_DAY,
     haptic: lightHaptic,
     patch: (day) => castDuelVotePatch(day, submissionId),
-    request: () => callDuelRpc(client, 'cast_duel_vote', { p_submission_id: submissionId }),
+    request: () => callRpc(client, 'cast_duel_vote', { p_submission_id: submissionId }),
     refreshOnSuccess: AFTER_VOTE,
   });
   trackEvent('duel voted');
@@ -115,7 +118,7 @@ export async function retractDuelVote(queryClient: QueryClient, submissionId: st
     family: DUEL_DAY,
     haptic: lightHaptic,
     patch: (day) => retractDuelVotePatch(day, submissionId),
-    request: () => callDuelRpc(client, 'retract_duel_vote', { p_submission_id: submissionId }),
+    request: () => callRpc(client, 'retract_duel_vote', { p_submission_id: submissionId }),
     refreshOnSuccess: AFTER_RETRACT,
   });
 }
@@ -195,7 +198,7 @@ export function useToggleDuelBookmark() {
 export type ReportDuelSubmissionInput = { submissionId: string; reason?: string | null };
 
 export function reportDuelSubmission({ submissionId, reason }: ReportDuelSubmissionInput, client: SupabaseClient = supabase) {
-  return callDuelRpc(client, 'report_duel_submission', {
+  return callRpc(client, 'report_duel_submission', {
     p_submission_id: submissionId,
     ...(reason ? { p_reason: reason } : {}),
   });
@@ -213,7 +216,7 @@ export function useReportDuelSubmission() {
 export function useAdminRerollDuel(duelId: string) {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: () => callDuelRpc(supabase, 'admin_reroll_duel', { p_duel_id: duelId }),
+    mutationFn: () => callRpc(supabase, 'admin_reroll_duel', { p_duel_id: duelId }),
     onSuccess: () => invalidateFamilies(queryClient, [duelKeys.day(duelId)]),
   });
 }

@@ -1,11 +1,11 @@
 // The double goes in place before the app's client loads.
-import { queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
+import { createTestQueryClient, queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { crashReporter } from '../foundation/crashReporting';
 import { pgError, signedUrlFor, TEST_USER_ID } from '../testing/backend';
-import { duelTestQueryClient } from '../testing/duelFixtures';
+
 import { fetchDuelProfileWeek, fetchMeOverview, useDuelProfileWeek, useMe } from './duelProfile';
 
 const backend = setupAppBackend();
@@ -67,7 +67,7 @@ describe('duel profile week', () => {
   });
 
   it('runs only with a user, caches per user fresh for a minute, and fails on the backend error', async () => {
-    const queryClient = duelTestQueryClient();
+    const queryClient = createTestQueryClient();
     const none = renderHook(() => useDuelProfileWeek(''), { wrapper: queryWrapper(queryClient) });
     await new Promise((r) => setTimeout(r, 20));
     expect(none.result.current.fetchStatus).toBe('idle');
@@ -198,7 +198,7 @@ describe('my duel summary', () => {
   it('keeps the summary it had when a later read fails', async () => {
     await signInApp();
     meBackend([{ duel_wins: 4, duel_participations: 6, league: 'gold' }], []);
-    const queryClient = duelTestQueryClient();
+    const queryClient = createTestQueryClient();
     const view = renderHook(() => useMe(), { wrapper: queryWrapper(queryClient) });
     await waitFor(() => expect(view.result.current.isSuccess).toBe(true));
 

@@ -7,6 +7,7 @@ import { supabase } from '../foundation/backendClient';
 import { crashReporter } from '../foundation/crashReporting';
 import { getSignedUrls, type SignedUrlMap } from '../foundation/signedUrls';
 import { t } from '../foundation/texts/i18n';
+import { firstRow } from './backendCalls';
 import { sessionUserId } from './currentUser';
 import { duelKeys } from './duels';
 import { PROOF_BUCKET } from './groupDay';
@@ -128,11 +129,6 @@ type PostRow = {
 
 type DuelOfPost = { winner_submission_id: string | null; quests?: { title: string | null } | { title: string | null }[] | null };
 
-function one<T>(value: T | T[] | null | undefined): T | null {
-  if (Array.isArray(value)) return value[0] ?? null;
-  return value ?? null;
-}
-
 const LOG = 'me-overview';
 
 function messageOf(error: unknown): string {
@@ -186,13 +182,13 @@ export async function fetchMeOverview(client: SupabaseClient = supabase): Promis
   for (const row of rows) {
     const url = row.media_path ? signed[row.media_path] : undefined;
     if (!url) continue;
-    const duel = one(row.duels);
+    const duel = firstRow<DuelOfPost>(row.duels);
     attempts.push({
       id: row.id,
       url,
       thumbnailUrl: (row.thumbnail_path && signed[row.thumbnail_path]) || null,
       type: row.media_type === 'video' ? 'video' : 'photo',
-      questTitle: one(duel?.quests)?.title || t('Duell'),
+      questTitle: firstRow<{ title: string | null }>(duel?.quests)?.title || t('Duell'),
       isWinner: !!duel?.winner_submission_id && duel.winner_submission_id === row.id,
     });
   }

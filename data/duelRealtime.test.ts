@@ -1,11 +1,11 @@
 // The double goes in place before the app's client loads.
-import { queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
+import { createTestQueryClient, queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
 
 import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { pgError, TEST_USER_ID } from '../testing/backend';
-import { duelAttempt, duelDay, duelSummary, duelTestQueryClient } from '../testing/duelFixtures';
+import { duelAttempt, duelDay, duelSummary } from '../testing/duelFixtures';
 import type { DuelDay } from './duelDay';
 import { duelRealtimeSubscriptions, useDuelRealtime } from './duelRealtime';
 import type { DuelOverview } from './duels';
@@ -21,7 +21,7 @@ const KEYS = {
 };
 
 function seed(): QueryClient {
-  const queryClient = duelTestQueryClient();
+  const queryClient = createTestQueryClient();
   const overview: DuelOverview = { inQueue: false, queueCount: 0, duels: [duelSummary('d1'), duelSummary('d2', true)] };
   queryClient.setQueryData(KEYS.overview, overview);
   queryClient.setQueryData(KEYS.open, duelDay('d1', [duelAttempt('s1', 0), duelAttempt('s2', 1)]));

@@ -1,5 +1,5 @@
 // The double goes in place before the app's client loads.
-import { queryWrapper, setupAppBackend } from '../testing/appBackend';
+import { createTestQueryClient, queryWrapper, setupAppBackend } from '../testing/appBackend';
 
 import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
@@ -8,7 +8,7 @@ import * as Haptics from 'expo-haptics';
 import { posthog } from '../foundation/analytics';
 import { env } from '../foundation/envConfig';
 import { pgError } from '../testing/backend';
-import { duelTestQueryClient } from '../testing/duelFixtures';
+
 import { CLAN_LEAGUE_LABEL, LEAGUE_TIER_ORDER } from './leagueTiers';
 import {
   DUEL_LEAGUE_LABEL,
@@ -117,7 +117,7 @@ describe('duel overview', () => {
 
   it('is stale at once and cached under its key; an error fails the read unchanged', async () => {
     backend.rpc('duel_overview', pgError('P0001', 'kaputt'));
-    const queryClient = duelTestQueryClient();
+    const queryClient = createTestQueryClient();
     const { result } = hook(() => useDuelOverview(), queryClient);
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.error).toMatchObject({ message: 'kaputt', code: 'P0001' });
@@ -160,7 +160,7 @@ describe('the queue', () => {
 
   it('after a join: success haptic, the queue families refreshed and the event with its properties', async () => {
     backend.rpc('join_duel_queue', [{ matched: false, duel_id: null, queue_count: 2 }]);
-    const queryClient = duelTestQueryClient();
+    const queryClient = createTestQueryClient();
     queryClient.setQueryData(['duel-overview'], { inQueue: false, queueCount: 0, duels: [] });
     queryClient.setQueryData(['duel-queue-status'], { inQueue: false, queueCount: 0 });
     queryClient.setQueryData(['duel-results'], []);
@@ -177,7 +177,7 @@ describe('the queue', () => {
 
   it('a refused join reaches the caller and touches nothing', async () => {
     backend.rpc('join_duel_queue', pgError('P0001', 'Zu viele Duelle'));
-    const queryClient = duelTestQueryClient();
+    const queryClient = createTestQueryClient();
     queryClient.setQueryData(['duel-overview'], { inQueue: false, queueCount: 0, duels: [] });
     const { result } = hook(() => useJoinDuelQueue(), queryClient);
     await act(async () => {
@@ -190,7 +190,7 @@ describe('the queue', () => {
 
   it('leaving sends no parameters and refreshes the queue families', async () => {
     backend.rpc('leave_duel_queue', undefined);
-    const queryClient = duelTestQueryClient();
+    const queryClient = createTestQueryClient();
     queryClient.setQueryData(['duel-overview'], { inQueue: true, queueCount: 1, duels: [] });
     queryClient.setQueryData(['duel-queue-status'], { inQueue: true, queueCount: 1 });
     const { result } = hook(() => useLeaveDuelQueue(), queryClient);
@@ -208,7 +208,7 @@ describe('the queue', () => {
 
     it('reads nothing while disabled and every 2.5 s while enabled', async () => {
       backend.rpc('duel_queue_status', [{ in_queue: true, queue_count: 3 }]);
-      const queryClient = duelTestQueryClient();
+      const queryClient = createTestQueryClient();
       const view = hook(({ enabled }: { enabled: boolean } = { enabled: false }) => useDuelQueueStatus(enabled), queryClient);
       await act(async () => {
         await jest.advanceTimersByTimeAsync(6000);
@@ -275,7 +275,7 @@ describe('duel league', () => {
 
   it('reads no row as bronze with nothing in it, stale at once', async () => {
     backend.rpc('duel_league_overview', []);
-    const queryClient = duelTestQueryClient();
+    const queryClient = createTestQueryClient();
     const { result } = hook(() => useDuelLeagueOverview(), queryClient);
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(queryClient.getQueryData(['duel-league-overview'])).toEqual({
@@ -364,7 +364,7 @@ describe('administrators', () => {
 
     it('reads the queue again every 5 s while shown, and stops when the screen goes', async () => {
       backend.rpc('admin_duel_queue_overview', []);
-      const queryClient = duelTestQueryClient();
+      const queryClient = createTestQueryClient();
       const view = hook(() => useAdminDuelQueueOverview(), queryClient);
       await act(async () => {
         await jest.advanceTimersByTimeAsync(10_100);

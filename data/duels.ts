@@ -6,10 +6,12 @@ import { type QueryKey, useMutation, useQuery, useQueryClient } from '@tanstack/
 
 import { supabase } from '../foundation/backendClient';
 import { successHaptic } from '../foundation/haptics';
+import { callRpc, firstRow } from './backendCalls';
 import { invalidateFamilies } from './cacheKeys';
 import { DUEL_GROUP_SIZE } from './duelClock';
 import { trackEvent } from './groupDayWrites';
 import { DEFAULT_LEAGUE_TIER, type LeagueTier } from './leagueTiers';
+import { avatarUrlFromPath } from './profile';
 import type { QuestCategory } from './questTaxonomy';
 
 export { DUEL_GROUP_SIZE, DUEL_LENGTH_MS, DUEL_MAX_CONCURRENT, DUEL_VOTE_DELAY_MS } from './duelClock';
@@ -29,9 +31,6 @@ export const duelKeys = {
   profileWeekFamily: () => ['duel-profile-week'] as const,
   profileWeek: (userId: string) => ['duel-profile-week', userId] as const,
   meOverview: () => ['me-overview'] as const,
-  // Clan summaries that count duel results; their units read them.
-  clanWarOverviewFamily: () => ['clan-war-overview'] as const,
-  clanLeagueOverviewFamily: () => ['clan-league-overview'] as const,
 };
 
 export const RECENT_DUEL_RESULTS_LIMIT = 6;
@@ -39,26 +38,8 @@ export const DUEL_LEAGUE_TOP = 30;
 export const DUEL_QUEUE_POLL_MS = 2500;
 export const ADMIN_DUEL_POLL_MS = 5000;
 
-const AVATAR_BUCKET = 'avatars';
 const DEFAULT_QUEST_TITLE = 'Challenge';
 const DEFAULT_CATEGORY: QuestCategory = 'geschick';
-
-/** A procedure's data, its error raised unchanged. */
-export async function callDuelRpc<T = unknown>(
-  client: SupabaseClient,
-  name: string,
-  params?: Record<string, unknown>,
-): Promise<T> {
-  const { data, error } = params === undefined ? await client.rpc(name) : await client.rpc(name, params);
-  if (error) throw error;
-  return data as T;
-}
-
-/** The first row of a row-set answer, none when it has none. */
-export function firstRow<T>(data: unknown): T | null {
-  if (Array.isArray(data)) return (data[0] as T | undefined) ?? null;
-  return (data as T | null) ?? null;
-}
 
 function rowsOf<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : [];
@@ -126,7 +107,7 @@ export function mapDuelOverview(data: unknown): DuelOverview {
 }
 
 export async function fetchDuelOverview(client: SupabaseClient = supabase): Promise<DuelOverview> {
-  return mapDuelOverview(await callDuelRpc(client, 'duel_overview'));
+  return mapDuelOverview(await callRpc(client, 'duel_overview'));
 }
 
 export function useDuelOverview() {
@@ -173,7 +154,7 @@ export function mapDuelResult(row: DuelResultDbRow): DuelResult {
 }
 
 export async function fetchRecentDuelResults(client: SupabaseClient = supabase): Promise<DuelResult[]> {
-  const data = await callDuelRpc(client, 'recent_duel_results', { p_limit: RECENT_DUEL_RESULTS_LIMIT });
+  const data = await callRpc(client, 'recent_duel_results', { p_limit: RECENT_DUEL_RESULTS_LIMIT });
   return rowsOf<DuelResultDbRow>(data).map(mapDuelResult);
 }
 
@@ -187,7 +168,7 @@ export type DuelQueueStatus = { inQueue: boolean; queueCount: number };
 
 export async function fetchDuelQueueStatus(client: SupabaseClient = supabase): Promise<DuelQueueStatus> {
   const row = firstRow<{ in_queue?: boolean | null; queue_count?: number | null }>(
-    await callDuelRpc(client, 'duel_queue_status'),
+    await callRpc(client, 'duel_queue_status'),
   );
   return { inQueue: row?.in_queue ?? false, queueCount: row?.queue_count ?? 0 };
 }
@@ -208,7 +189,7 @@ const QUEUE_FAMILIES: readonly QueryKey[] = [duelKeys.overview(), duelKeys.queue
 
 export async function joinDuelQueue(hardcore: boolean, client: SupabaseClient = supabase): Promise<DuelQueueResult> {
   const row = firstRow<{ matched?: boolean | null; duel_id?: string | null; queue_count?: number | null }>(
-    await callDuelRpc(client, 'join_duel_queue', { p_hardcore: hardcore }),
+    await callRpc(client, 'join_duel_queue', { p_hardcore: hardcore }),
   );
   return {
     matched: row?.matched ?? false,
@@ -219,7 +200,7 @@ export async function joinDuelQueue(hardcore: boolean, client: SupabaseClient = 
 }
 
 export async function leaveDuelQueue(client: SupabaseClient = supabase): Promise<void> {
-  await callDuelRpc(client, 'leave_duel_queue');
+  await callRpc(client, 'leave_duel_queue');
 }
 
 /** Write with the hardcore flag; a matched answer carries the duel to open. */
@@ -285,12 +266,6 @@ type DuelLeagueDbRow = {
   cohort?: CohortWireEntry[] | null;
 };
 
-// The public address of an avatar object; the profile unit builds the same one.
-function avatarUrlOf(path: string | null | undefined, client: SupabaseClient): string | null {
-  if (!path) return null;
-  return client.storage.from(AVATAR_BUCKET).getPublicUrl(path).data.publicUrl;
-}
-
 export function mapDuelLeagueOverview(row: DuelLeagueDbRow | null, client: SupabaseClient = supabase): DuelLeagueOverview {
   const rank = row?.my_league_rank ?? null;
   return {
@@ -302,7 +277,7 @@ export function mapDuelLeagueOverview(row: DuelLeagueDbRow | null, client: Supab
     cohort: (Array.isArray(row?.cohort) ? row.cohort : []).map((entry) => ({
       userId: entry.userId,
       displayName: entry.displayName,
-      avatarUrl: avatarUrlOf(entry.avatarPath, client),
+      avatarUrl: avatarUrlFromPath(entry.avatarPath, client),
       weekPoints: entry.weekPoints,
       rank: entry.rank,
       tieBottom: entry.tieBottom ?? entry.rank,
@@ -313,7 +288,7 @@ export function mapDuelLeagueOverview(row: DuelLeagueDbRow | null, client: Supab
 }
 
 export async function fetchDuelLeagueOverview(client: SupabaseClient = supabase): Promise<DuelLeagueOverview> {
-  const data = await callDuelRpc(client, 'duel_league_overview', { p_top: DUEL_LEAGUE_TOP });
+  const data = await callRpc(client, 'duel_league_overview', { p_top: DUEL_LEAGUE_TOP });
   return mapDuelLeagueOverview(firstRow<DuelLeagueDbRow>(data), client);
 }
 
@@ -391,11 +366,11 @@ export function mapAdminDuelMemberRow(row: Row): AdminDuelMemberRow {
 }
 
 export async function fetchAdminDuelQueueOverview(client: SupabaseClient = supabase): Promise<AdminQueueRow[]> {
-  return rowsOf<Row>(await callDuelRpc(client, 'admin_duel_queue_overview')).map(mapAdminQueueRow);
+  return rowsOf<Row>(await callRpc(client, 'admin_duel_queue_overview')).map(mapAdminQueueRow);
 }
 
 export async function fetchAdminDuelActiveOverview(client: SupabaseClient = supabase): Promise<AdminDuelMemberRow[]> {
-  return rowsOf<Row>(await callDuelRpc(client, 'admin_duel_active_overview')).map(mapAdminDuelMemberRow);
+  return rowsOf<Row>(await callRpc(client, 'admin_duel_active_overview')).map(mapAdminDuelMemberRow);
 }
 
 /** Polled while the admin screen shows it (a hook lives as long as its screen). */

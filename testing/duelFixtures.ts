@@ -1,18 +1,7 @@
-// Small records for duel tests, and a query client whose finished mutations
-// leave no clean-up timer behind (jest would wait for it at the end).
-import type { QueryClient } from '@tanstack/react-query';
-
+// Small records for duel tests.
 import type { DuelDay } from '../data/duelDay';
 import type { DuelSummary } from '../data/duels';
 import type { Attempt } from '../data/groupDayTypes';
-import { createTestQueryClient } from './appBackend';
-
-export function duelTestQueryClient(): QueryClient {
-  const queryClient = createTestQueryClient();
-  const defaults = queryClient.getDefaultOptions();
-  queryClient.setDefaultOptions({ ...defaults, mutations: { ...defaults.mutations, gcTime: Infinity } });
-  return queryClient;
-}
 
 export const duelAttempt = (submissionId: string, votes: number, extra: Partial<Attempt> = {}): Attempt => ({
   submissionId,
