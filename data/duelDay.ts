@@ -8,10 +8,13 @@ import { getSignedUrls, type SignedUrlMap } from '../foundation/signedUrls';
 import { t } from '../foundation/texts/i18n';
 import { firstRow } from './backendCalls';
 import { duelKeys } from './duels';
-import { countVotes, PROOF_BUCKET } from './groupDay';
+import { countVotes } from './groupDay';
 import type { Attempt, MediaType } from './groupDayTypes';
 import type { ProofHint, QuestCategory } from './questTaxonomy';
 import { REACTION_PHOTO_BUCKET, type ReactionRow, reactionPhotoPaths, toReactionFields } from './reactions';
+
+/** Proof media, signed for display. */
+export const PROOF_BUCKET = 'proofs';
 
 export type DuelDay = {
   duelId: string;

@@ -9,6 +9,7 @@ import { supabase } from '../foundation/backendClient';
 import { lightHaptic } from '../foundation/haptics';
 import { uploadPhoto, uploadVideo, uploadVideoThumbnail } from '../foundation/storageUploads';
 import { t } from '../foundation/texts/i18n';
+import { trackEvent } from './analyticsEvents';
 import { invalidateFamilies } from './cacheKeys';
 import { requireUserId, sessionUserId } from './currentUser';
 import type { DuelDay } from './duelDay';
@@ -17,7 +18,7 @@ import { clanKeys } from './clans';
 import { clanWarKeys } from './clanWars';
 import { duelKeys } from './duels';
 import type { Attempt, MediaType, ReactionChoice } from './groupDayTypes';
-import { patchAttempt, trackEvent } from './groupDayWrites';
+import { patchAttempt } from './groupDayWrites';
 import { optimisticChange } from './optimistic';
 import { applyMyReaction, saveMyReaction } from './reactions';
 

@@ -9,10 +9,11 @@ import { getSignedUrls, type SignedUrlMap } from '../foundation/signedUrls';
 import { t } from '../foundation/texts/i18n';
 import { firstRow } from './backendCalls';
 import { sessionUserId } from './currentUser';
+import { PROOF_BUCKET } from './duelDay';
 import { duelKeys } from './duels';
-import { PROOF_BUCKET } from './groupDay';
 import type { MediaType } from './groupDayTypes';
 import { DEFAULT_LEAGUE_TIER, type LeagueTier } from './leagueTiers';
+import { NOT_SIGNED_IN } from './profile';
 import type { WeekDayPoints } from './weekSeries';
 
 export const DUEL_PROFILE_WEEK_STALE_MS = 60_000;
@@ -143,7 +144,7 @@ function messageOf(error: unknown): string {
  */
 export async function fetchMeOverview(client: SupabaseClient = supabase): Promise<MeOverview> {
   const uid = await sessionUserId(client);
-  if (!uid) throw new Error('nicht angemeldet');
+  if (!uid) throw new Error(NOT_SIGNED_IN);
 
   const [stats, posts] = await Promise.all([
     client.from('duel_account_stats').select(DUEL_STATS_SELECT).eq('user_id', uid).maybeSingle<StatsRow>(),

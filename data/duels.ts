@@ -9,7 +9,7 @@ import { successHaptic } from '../foundation/haptics';
 import { callRpc, firstRow } from './backendCalls';
 import { invalidateFamilies } from './cacheKeys';
 import { DUEL_GROUP_SIZE } from './duelClock';
-import { trackEvent } from './groupDayWrites';
+import { trackEvent } from './analyticsEvents';
 import { DEFAULT_LEAGUE_TIER, type LeagueTier } from './leagueTiers';
 import { avatarUrlFromPath } from './profile';
 import type { QuestCategory } from './questTaxonomy';
