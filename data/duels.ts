@@ -6,10 +6,10 @@ import { type QueryKey, useMutation, useQuery, useQueryClient } from '@tanstack/
 
 import { supabase } from '../foundation/backendClient';
 import { successHaptic } from '../foundation/haptics';
+import { trackEvent } from './analyticsEvents';
 import { callRpc, firstRow } from './backendCalls';
 import { invalidateFamilies } from './cacheKeys';
 import { DUEL_GROUP_SIZE } from './duelClock';
-import { trackEvent } from './analyticsEvents';
 import { DEFAULT_LEAGUE_TIER, type LeagueTier } from './leagueTiers';
 import { avatarUrlFromPath } from './profile';
 import type { QuestCategory } from './questTaxonomy';
