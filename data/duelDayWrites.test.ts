@@ -1,7 +1,7 @@
 // The double goes in place before the app's client loads.
 import { createTestQueryClient, queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
 
-import { notifyManager, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
@@ -40,8 +40,6 @@ const video = require('expo-video') as VideoPlayerStandIn;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const backend = setupAppBackend();
-// Cache notifications at once, so a mutation's last state change lands inside the act that awaited it.
-notifyManager.setScheduler((callback) => callback());
 const ME = TEST_USER_ID;
 const capture = posthog!.capture as jest.Mock;
 
