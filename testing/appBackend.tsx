@@ -6,13 +6,18 @@
 // WebSocket before the app's client module is loaded.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { type Backend, installGlobalFetch, setupBackend, signIn } from './backend';
 
 const backend = setupBackend();
 const restoreGlobals = installGlobalFetch(backend);
-afterAll(() => restoreGlobals());
+afterAll(async () => {
+  // Outside a browser the client refreshes tokens on a timer of its own.
+  await appClient().auth.stopAutoRefresh();
+  restoreGlobals();
+});
 
 function appClient(): SupabaseClient {
   // Loaded on use, after the globals above are in place.
@@ -74,7 +79,8 @@ export async function signOutApp(): Promise<void> {
 
 export function createTestQueryClient(): QueryClient {
   return new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+    // Nothing is dropped on a timer, so no timer outlives the test.
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
   });
 }
 
@@ -82,4 +88,17 @@ export function queryWrapper(queryClient: QueryClient) {
   return function QueryWrapper({ children }: { children: ReactNode }) {
     return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
   };
+}
+
+/** Runs a mutation inside act and gives what it threw (undefined when it did not fail). */
+export async function failureOf(run: () => Promise<unknown>): Promise<unknown> {
+  let caught: unknown;
+  await act(async () => {
+    try {
+      await run();
+    } catch (error) {
+      caught = error;
+    }
+  });
+  return caught;
 }
