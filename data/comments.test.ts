@@ -41,6 +41,19 @@ function seeded(entries: [QueryKey, unknown][]): QueryClient {
 
 beforeEach(() => jest.clearAllMocks());
 
+/** The profile read behind the hooks; the answer waits until `release` when asked to. */
+function scriptProfile(row: { id: string } | null, { held = false } = {}) {
+  let release = () => undefined as void;
+  const gate = held ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
+  backend.rpc('my_profile', async () => {
+    await gate;
+    return row;
+  });
+  backend.rpc('is_admin', false);
+  backend.rpc('is_tester', false);
+  return () => release();
+}
+
 describe('counts and the unread flag', () => {
   const mark = { submission_id: 's1', seen_at: '2027-01-01T12:00:00.000Z' };
   it.each([
@@ -96,15 +109,18 @@ describe('counts and the unread flag', () => {
     await signInApp();
     backend.table('submission_comments').on('GET', []);
     backend.table('comment_reads').on('GET', []);
+    const release = scriptProfile({ id: ME }, { held: true });
     const queryClient = createTestQueryClient();
     const noIds = renderHook(() => useCommentStats('group', []), { wrapper: queryWrapper(queryClient) });
     expect(noIds.result.current.fetchStatus).toBe('idle');
     const noProfile = renderHook(() => useCommentStats('group', ['s2', 's1']), { wrapper: queryWrapper(queryClient) });
+    await waitFor(() => expect(backend.requests({ area: 'rpc', name: 'my_profile' })).toHaveLength(1));
     expect(noProfile.result.current.fetchStatus).toBe('idle');
     expect(backend.requests({ area: 'rest' })).toEqual([]);
 
-    act(() => queryClient.setQueryData(['profile'], { id: ME }));
+    release();
     await waitFor(() => expect(noProfile.result.current.isSuccess).toBe(true));
+    expect(backend.request({ path: '/rest/v1/comment_reads' }).query.filters).toContainEqual({ column: 'user_id', op: 'eq', value: ME });
     expect(queryClient.getQueryData(['comment-stats', 'group', 's1,s2'])).toEqual({});
     noIds.unmount();
     noProfile.unmount();
@@ -119,6 +135,8 @@ describe('comment channel', () => {
   };
 
   async function openChannel(ids: string[]) {
+    // Without a profile the counts stay unread, so the test sees only the channel's refreshes.
+    scriptProfile(null);
     const queryClient = seeded([
       [KEYS.stats, {}],
       [KEYS.list, []],
@@ -158,6 +176,7 @@ describe('comment channel', () => {
 
   it('opens nothing without ids, is replaced when the ids change and removed on unmount', async () => {
     await signInApp();
+    scriptProfile(null);
     const idle = renderHook(() => useCommentStats('group', []), { wrapper: queryWrapper(createTestQueryClient()) });
     expect(backend.realtime.openChannels()).toEqual([]);
     idle.unmount();
@@ -273,17 +292,17 @@ describe('writes', () => {
     expect(invalidated(queryClient, KEYS.list)).toBe(false);
   });
 
-  it('marking seen without a loaded profile sends nothing and succeeds', async () => {
+  it('marking seen while the profile is still loading sends nothing and succeeds', async () => {
     await signInApp();
+    const release = scriptProfile({ id: ME }, { held: true });
     const queryClient = createTestQueryClient();
     const { result } = renderHook(() => useMarkCommentsSeen('group'), { wrapper: queryWrapper(queryClient) });
     await act(async () => {
       await result.current.mutateAsync('s1');
     });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(backend.log).toEqual([]);
-    // A finished mutation is kept for minutes on a timer of its own.
-    queryClient.getMutationCache().clear();
+    expect(backend.requests({ path: '/rest/v1/comment_reads' })).toEqual([]);
+    release();
   });
 });
 

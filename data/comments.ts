@@ -10,6 +10,7 @@ import { lightHaptic, successHaptic } from '../foundation/haptics';
 import { uniqueChannelName } from '../foundation/uniqueChannelName';
 import { idListKey, invalidateFamilies } from './cacheKeys';
 import { optimisticChange } from './optimistic';
+import { avatarUrlFromPath, useProfile } from './profile';
 import type { SubmissionKind } from './reactions';
 
 export type { SubmissionKind };
@@ -18,8 +19,6 @@ export const COMMENT_TABLES: Readonly<Record<SubmissionKind, string>> = Object.f
   group: 'submission_comments',
   duel: 'duel_comments',
 });
-
-const AVATAR_BUCKET = 'avatars';
 
 export const commentKeys = {
   stats: (kind: SubmissionKind, submissionIds: readonly string[]) => ['comment-stats', kind, idListKey(submissionIds)] as const,
@@ -42,18 +41,8 @@ export type Comment = {
 
 export type CommentStat = { count: number; unread: boolean };
 
-// The signed-in profile as the profile read left it in the cache; this unit
-// never reads the profile itself.
-const PROFILE_KEY = ['profile'] as const;
-
 function useSignedInProfileId(): string | null {
-  const { data } = useQuery<{ id?: string | null } | null>({ queryKey: PROFILE_KEY, enabled: false });
-  return data?.id ?? null;
-}
-
-function avatarUrl(path: string | null | undefined, client: SupabaseClient): string | null {
-  if (!path) return null;
-  return client.storage.from(AVATAR_BUCKET).getPublicUrl(path).data.publicUrl;
+  return useProfile().data?.id ?? null;
 }
 
 // ---------- Counts and the unread flag ----------
@@ -164,7 +153,7 @@ export function mapComment(row: CommentRow, submissionId: string, client: Supaba
     id: row.id,
     userId: row.user_id,
     name: row.display_name ?? '',
-    avatarUrl: avatarUrl(row.avatar_path, client),
+    avatarUrl: avatarUrlFromPath(row.avatar_path, client),
     body: row.body ?? '',
     createdAt: row.created_at,
     submissionId,

@@ -10,14 +10,15 @@ import { crashReporter } from '../foundation/crashReporting';
 import { successHaptic } from '../foundation/haptics';
 import { isSafeName, isSafeObjectPath } from '../foundation/safeNames';
 import { getSignedUrls, type SignedUrlMap } from '../foundation/signedUrls';
+import { firstRow } from './backendCalls';
 import { idListKey, invalidateFamilies } from './cacheKeys';
 import { markCelebrated } from './celebrations';
 import { sessionUserId } from './currentUser';
 import { reachedMilestone } from './homeRules';
+import { avatarUrlFromPath } from './profile';
 import { type GroupAudience, isQuestCategory, isQuestTag, type QuestCategory, type QuestTag } from './questTaxonomy';
 
 const PROOF_BUCKET = 'proofs';
-const AVATAR_BUCKET = 'avatars';
 const PREVIEW_STALE_MS = 60_000;
 const GALLERY_DAYS = 30;
 
@@ -90,12 +91,6 @@ const DEFAULT_QUEST_TITLE = 'Challenge';
 
 type ProfileEmbed = { display_name?: string | null; avatar_path?: string | null };
 
-// Embedded one-to-one rows arrive as an object; tolerate a list as well.
-function one<T>(value: T | T[] | null | undefined): T | null {
-  if (Array.isArray(value)) return value[0] ?? null;
-  return value ?? null;
-}
-
 function num(value: unknown): number {
   const n = typeof value === 'number' ? value : Number(value ?? 0);
   return Number.isFinite(n) ? n : 0;
@@ -103,11 +98,6 @@ function num(value: unknown): number {
 
 function nameOf(profile: ProfileEmbed | null | undefined): string {
   return profile?.display_name || MISSING_NAME;
-}
-
-function avatarUrl(path: string | null | undefined, client: SupabaseClient): string | null {
-  if (!path) return null;
-  return client.storage.from(AVATAR_BUCKET).getPublicUrl(path).data.publicUrl;
 }
 
 // Pictures left unsigned are simply not shown; signing never fails a read here.
@@ -136,7 +126,7 @@ export function mapMyGroup(row: MyGroupRow): MyGroup {
     name: row.name ?? '',
     joinCode: row.join_code ?? '',
     streakCount: num(row.streak_count),
-    memberCount: num(one(row.group_members)?.count),
+    memberCount: num(firstRow<{ count: number | null }>(row.group_members)?.count),
   };
 }
 
@@ -177,11 +167,11 @@ export async function fetchGroupMemberPreviews(
     .in('group_id', [...groupIds].sort());
   if (error) throw error;
   for (const row of (data ?? []) as PreviewRow[]) {
-    const profile = one(row.profiles);
+    const profile = firstRow<ProfileEmbed>(row.profiles);
     (result[row.group_id] ??= []).push({
       userId: row.user_id,
       name: nameOf(profile),
-      avatarUrl: avatarUrl(profile?.avatar_path, client),
+      avatarUrl: avatarUrlFromPath(profile?.avatar_path, client),
       weekPoints: num(row.week_submission_points) + num(row.week_vote_points),
       streakCount: num(row.streak_count),
       wins: num(row.wins),
@@ -220,7 +210,7 @@ export async function withProfiles(
     (result[row.key] ??= []).push({
       userId: row.userId,
       name: nameOf(profile),
-      avatarUrl: avatarUrl(profile?.avatar_path, client),
+      avatarUrl: avatarUrlFromPath(profile?.avatar_path, client),
     });
   }
   return result;
@@ -409,11 +399,11 @@ export async function fetchGroupDetail(groupId: string, client: SupabaseClient =
   const row = group.data as GroupRow;
   const underdogIds = new Set((underdogs.data ?? []).filter((id): id is string => typeof id === 'string'));
   const mapped = ((members.data ?? []) as MemberRow[]).map((member): GroupMember => {
-    const profile = one(member.profiles);
+    const profile = firstRow<ProfileEmbed>(member.profiles);
     return {
       userId: member.user_id,
       name: nameOf(profile),
-      avatarUrl: avatarUrl(profile?.avatar_path, client),
+      avatarUrl: avatarUrlFromPath(profile?.avatar_path, client),
       role: member.role ?? '',
       wins: num(member.wins),
       participations: num(member.participations),
@@ -473,7 +463,7 @@ export async function fetchGroupGallery(groupId: string, client: SupabaseClient 
 
   const kept: { item: Omit<GalleryItem, 'url' | 'thumbnailUrl'>; media: string | null; thumb: string | null }[] = [];
   for (const day of (data ?? []) as unknown as GalleryDayRow[]) {
-    const questTitle = one(day.quests)?.title || DEFAULT_QUEST_TITLE;
+    const questTitle = firstRow<{ title: string | null }>(day.quests)?.title || DEFAULT_QUEST_TITLE;
     for (const proof of day.submissions ?? []) {
       if (proof.hidden || proof.report_hidden) continue;
       if ((proof.submission_bookmarks ?? []).length === 0) continue;
@@ -483,7 +473,7 @@ export async function fetchGroupGallery(groupId: string, client: SupabaseClient 
         item: {
           id: proof.id,
           type: proof.media_type || 'photo',
-          authorName: nameOf(one(proof.profiles)),
+          authorName: nameOf(firstRow<ProfileEmbed>(proof.profiles)),
           questTitle,
           date: day.challenge_date,
           isWinner: proof.id === day.winner_submission_id,

@@ -9,6 +9,7 @@ import { crashReporter } from '../foundation/crashReporting';
 import { tq } from '../foundation/questTexts';
 import { getSignedUrls } from '../foundation/signedUrls';
 import { t } from '../foundation/texts/i18n';
+import { firstRow } from './backendCalls';
 import { currentUserId } from './currentUser';
 
 const PROOF_BUCKET = 'proofs';
@@ -34,8 +35,7 @@ export type ViewerItem = {
 type Embedded<T> = T | T[] | null | undefined;
 
 function one<T>(value: Embedded<T>): T | null {
-  if (Array.isArray(value)) return value[0] ?? null;
-  return value ?? null;
+  return firstRow<T>(value);
 }
 
 function messageOf(error: unknown): string {
