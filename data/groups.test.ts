@@ -2,7 +2,8 @@
 import { createTestQueryClient, deviceSecureStore, queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
 
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
 
 import { crashReporter } from '../foundation/crashReporting';
 import { fail, pgError, signedUrlFor, TEST_USER_ID } from '../testing/backend';
@@ -24,10 +25,18 @@ import {
   setGroupPrefs,
   useDaySubmitters,
   useGroupMemberPreviews,
+  useLeaveGroup,
 } from './groups';
+
+jest.mock('expo-haptics', () => ({
+  notificationAsync: jest.fn(async () => undefined),
+  NotificationFeedbackType: { Success: 'success' },
+}));
 
 const backend = setupAppBackend();
 const ME = TEST_USER_ID;
+
+beforeEach(() => jest.clearAllMocks());
 
 // The client re-encodes the token, so match up to it.
 const signed = (path: string) => expect.stringContaining(signedUrlFor('proofs', path).split('?')[0] + '?token=');
@@ -375,6 +384,7 @@ describe('founding and joining', () => {
 
     expect(backend.request({ area: 'rpc', name: 'join_group' }).body).toEqual({ p_code: 'ABC123' });
     expect(order).toEqual(['stored celebrate-g7=7', 'refresh ["groups"]', 'refresh ["today"]']);
+    expect(Haptics.notificationAsync).toHaveBeenCalledWith('success');
     invalidate.mockRestore();
   });
 
@@ -398,6 +408,7 @@ describe('founding and joining', () => {
     const queryClient = seeded([['groups']]);
     await expect(joinGroup(queryClient, 'ZZZ999')).rejects.toMatchObject(error);
     expect(invalidated(queryClient, ['groups'])).toBe(false);
+    expect(Haptics.notificationAsync).not.toHaveBeenCalled();
   });
 });
 
@@ -445,6 +456,18 @@ describe('leaving', () => {
     expect(storageCrumbs()).toEqual([
       expect.objectContaining({ level: 'warning', message: expect.stringMatching(/^leave_group: 5 Speicherpfad\(e\) nicht entfernt/) }),
     ]);
+  });
+
+  it('the hook works on the cache of its provider', async () => {
+    await signInApp();
+    backend.rpc('leave_group', []);
+    const queryClient = seeded([['groups'], ['today', '2027-01-01']]);
+    const { result } = renderHook(() => useLeaveGroup(), { wrapper: queryWrapper(queryClient) });
+    await act(async () => {
+      await result.current.mutateAsync('g1');
+    });
+    expect(invalidated(queryClient, ['groups'])).toBe(true);
+    expect(invalidated(queryClient, ['today', '2027-01-01'])).toBe(true);
   });
 
   it('makes no storage call without proofs, nor when nothing is safe to remove', async () => {
