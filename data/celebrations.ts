@@ -5,6 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { supabase } from '../foundation/backendClient';
 import { secureStore } from '../foundation/secureStore';
+import { callRpc } from './backendCalls';
 import { pendingMilestone, isWinPending, reachedMilestone, streakFlagKey, winFlagKey } from './homeRules';
 import type { PendingStreakMilestone, RecentWin } from './homeRules';
 import type { HomeOverviewRow } from './homeTypes';
@@ -65,9 +66,8 @@ export function markWinCelebrated(winId: string): Promise<void> {
 type RecentWinRow = { kind: string; id: string; quest_title: string; context: string; votes: number };
 
 export async function fetchRecentWins(client: SupabaseClient = supabase): Promise<RecentWin[]> {
-  const { data, error } = await client.rpc('recent_wins');
-  if (error) throw error;
-  return ((data as RecentWinRow[] | null) ?? []).map((row) => ({
+  const rows = await callRpc<RecentWinRow[] | null>(client, 'recent_wins');
+  return (rows ?? []).map((row) => ({
     kind: row.kind,
     id: row.id,
     questTitle: row.quest_title,

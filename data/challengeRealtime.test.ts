@@ -6,69 +6,16 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { pgError, TEST_USER_ID } from '../testing/backend';
 import { useChallengeRealtime } from './challengeRealtime';
-import type { Attempt, GroupDay } from './groupDayTypes';
+import { attemptFixture, groupDayFixture, overviewRowFixture } from '../testing/data/groupDayFixtures';
+import type { GroupDay } from './groupDayTypes';
 import type { HomeOverviewRow } from './homeTypes';
 
 const backend = setupAppBackend();
 const DATE = '2027-01-01';
 
-const attempt = (submissionId: string, votes: number): Attempt => ({
-  submissionId,
-  userId: `author-${submissionId}`,
-  authorName: 'A',
-  mediaUrl: null,
-  thumbnailUrl: null,
-  mediaType: 'photo',
-  hidden: false,
-  votes,
-  isMine: false,
-  isWinner: false,
-  bookmarked: false,
-  reactions: {},
-  myReaction: null,
-  myReactionIsPhoto: false,
-  reactionEntries: [],
-});
-
-const groupDay = (groupDayId: string, attempts: Attempt[], myVoteSubmissionId: string | null = null): GroupDay => ({
-  groupDayId,
-  questId: 'q',
-  questTitle: 'Q',
-  questBody: null,
-  category: 'mut',
-  difficulty: 1,
-  proofHint: 'either',
-  videoSeconds: 20,
-  closed: false,
-  iSubmitted: true,
-  myVoteSubmissionId,
-  attempts,
-  rerollUsed: false,
-  rerollOpen: false,
-  rerollVotes: 0,
-  rerollMembers: 3,
-  iRequestedReroll: false,
-});
-
-const row = (groupId: string, groupDayId: string, iVoted: boolean): HomeOverviewRow => ({
-  groupId,
-  groupName: groupId,
-  groupCode: 'X',
-  memberCount: 3,
-  streak: 0,
-  myStreak: 0,
-  challenge: {
-    groupDayId,
-    questTitle: 'Q',
-    category: 'mut',
-    difficulty: 1,
-    closed: false,
-    submissionCount: 2,
-    iSubmitted: true,
-    iVoted,
-    unseenCount: 0,
-  },
-});
+const attempt = attemptFixture;
+const groupDay = groupDayFixture;
+const row = overviewRowFixture;
 
 const KEYS = {
   today: ['today', DATE],

@@ -273,7 +273,8 @@ describe('group day', () => {
     await signInApp();
     dayBackend({
       quest: { title: null, body: null, category: null, difficulty: null, proof_hint: null, video_seconds: null },
-      submissions: [sub('s1', 'u2', { media_type: null, profiles: null })],
+      // A path not signed before: signed addresses are cached for the whole run.
+      submissions: [sub('s1', 'u2', { media_type: null, profiles: null, media_path: 'u2/never-signed.jpg' })],
       members: pgError('42501', 'nope'),
       rerollVotes: [{ voter_id: ME }],
     });

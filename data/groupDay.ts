@@ -5,14 +5,17 @@ import { useQuery } from '@tanstack/react-query';
 
 import { supabase } from '../foundation/backendClient';
 import { localToday } from '../foundation/dates';
+import { getSignedUrls, type SignedUrlMap } from '../foundation/signedUrls';
+import { callRpc, firstRow } from './backendCalls';
 import type { Attempt, GroupDay, GroupDayHistoryEntry, HistoryRanking, MediaType } from './groupDayTypes';
 import type { HomeOverviewRow, TodayChallenge } from './homeTypes';
+import { avatarUrlFromPath } from './profile';
 import type { ProofHint, QuestCategory } from './questTaxonomy';
 import { REACTION_PHOTO_BUCKET, type ReactionRow, reactionPhotoPaths, toReactionFields } from './reactions';
-import { getSignedUrls, type SignedUrlMap } from './signing';
 
-export const PROOF_BUCKET = 'proofs';
-const AVATAR_BUCKET = 'avatars';
+
+// The bucket proofs are uploaded to; named here so that reading never loads the upload machinery.
+const PROOF_BUCKET = 'proofs';
 
 export const groupDayKeys = {
   today: (date: string) => ['today', date] as const,
@@ -32,16 +35,6 @@ function mediaTypeOf(value: string | null | undefined): MediaType {
   return value === 'video' ? 'video' : 'photo';
 }
 
-// Embedded one-to-one rows arrive as an object; tolerate a list as well.
-function one<T>(value: T | T[] | null | undefined): T | null {
-  if (Array.isArray(value)) return value[0] ?? null;
-  return value ?? null;
-}
-
-function publicAvatarUrl(path: string | null | undefined, client: SupabaseClient): string | null {
-  if (!path) return null;
-  return client.storage.from(AVATAR_BUCKET).getPublicUrl(path).data.publicUrl;
-}
 
 // ---------- Today's overview ----------
 
@@ -89,9 +82,8 @@ export function mapHomeOverviewRow(row: HomeOverviewDbRow): HomeOverviewRow {
 }
 
 export async function fetchHomeOverview(today: string, client: SupabaseClient = supabase): Promise<HomeOverviewRow[]> {
-  const { data, error } = await client.rpc('home_overview', { p_today: today });
-  if (error) throw error;
-  return ((data as HomeOverviewDbRow[] | null) ?? []).map(mapHomeOverviewRow);
+  const rows = await callRpc<HomeOverviewDbRow[] | null>(client, 'home_overview', { p_today: today });
+  return (rows ?? []).map(mapHomeOverviewRow);
 }
 
 export function useHomeOverview() {
@@ -166,7 +158,7 @@ function toAttempt(
   media: SignedUrlMap,
   reactionPhotos: SignedUrlMap,
 ): Attempt {
-  const author = one(row.profiles);
+  const author = firstRow<{ display_name?: string | null }>(row.profiles);
   return {
     submissionId: row.id,
     userId: row.user_id,
@@ -269,9 +261,7 @@ type HistoryDbRow = {
 };
 
 export async function fetchGroupDayHistory(groupId: string, client: SupabaseClient = supabase): Promise<GroupDayHistoryEntry[]> {
-  const { data, error } = await client.rpc('group_day_history', { p_group_id: groupId });
-  if (error) throw error;
-  const rows = (data as HistoryDbRow[] | null) ?? [];
+  const rows = (await callRpc<HistoryDbRow[] | null>(client, 'group_day_history', { p_group_id: groupId })) ?? [];
   const paths = rows.flatMap((row) => [row.winner_media_path, row.winner_thumbnail_path]).filter((p): p is string => !!p);
   const signed = await getSignedUrls(PROOF_BUCKET, paths);
   return rows.map((row) => ({
@@ -285,7 +275,7 @@ export async function fetchGroupDayHistory(groupId: string, client: SupabaseClie
       (r): HistoryRanking => ({
         userId: r.userId,
         displayName: r.displayName,
-        avatarUrl: publicAvatarUrl(r.avatarPath, client),
+        avatarUrl: avatarUrlFromPath(r.avatarPath, client),
         votes: r.votes,
         submitted: r.submitted,
       }),

@@ -7,8 +7,11 @@ import { posthog } from '../foundation/analytics';
 import { supabase } from '../foundation/backendClient';
 import { localToday } from '../foundation/dates';
 import { lightHaptic } from '../foundation/haptics';
+import { uploadPhoto, uploadVideo, uploadVideoThumbnail } from '../foundation/storageUploads';
+import { t } from '../foundation/texts/i18n';
+import { callRpc, firstRow } from './backendCalls';
 import { invalidateFamilies } from './cacheKeys';
-import { sessionUserId } from './currentUser';
+import { requireUserId, sessionUserId } from './currentUser';
 import { groupDayKeys } from './groupDay';
 import type { Attempt, GroupDay, ReactionChoice } from './groupDayTypes';
 import { optimisticChange } from './optimistic';
@@ -20,12 +23,6 @@ const GROUP_GALLERY: QueryKey = ['group-gallery'];
 
 /** Any cached day whose attempts can be patched (group days, duel days). */
 export type DayWithAttempts = { attempts: Attempt[] };
-
-async function callRpc<T = unknown>(client: SupabaseClient, name: string, params: Record<string, unknown>): Promise<T> {
-  const { data, error } = await client.rpc(name, params);
-  if (error) throw error;
-  return data as T;
-}
 
 /** Sent only when the user opted in; the analytics client checks that itself. */
 export function trackEvent(event: string, properties?: Record<string, string | number | boolean>): void {
@@ -67,6 +64,56 @@ export function retractVotePatch(day: GroupDay | null, target: string): GroupDay
     myVoteSubmissionId: null,
     attempts: day.attempts.map((a) => (a.submissionId === target ? addVotes(a, -1) : a)),
   };
+}
+
+// ---------- Handing in ----------
+
+export type SubmitAttemptInput = { groupId: string; uri: string; mediaType: 'photo' | 'video' };
+
+/** The record `submit_attempt` returns; its `id` is the new submission. */
+export type SubmittedAttempt = { id?: string | null } & Record<string, unknown>;
+
+/**
+ * Uploads the proof into the user's folder and hands it in for today. A video
+ * without a thumbnail still goes in; nothing is removed when a later step fails.
+ */
+export async function submitAttempt(
+  { groupId, uri, mediaType }: SubmitAttemptInput,
+  client: SupabaseClient = supabase,
+): Promise<SubmittedAttempt | null> {
+  const userId = await requireUserId(t('Nicht angemeldet.'), client);
+  let mediaPath: string;
+  let thumbnailPath: string | null = null;
+  if (mediaType === 'video') {
+    mediaPath = await uploadVideo(uri, userId, client);
+    thumbnailPath = await uploadVideoThumbnail(uri, userId, client);
+  } else {
+    mediaPath = await uploadPhoto(uri, userId, client);
+  }
+  const data = await callRpc(client, 'submit_attempt', {
+    p_group_id: groupId,
+    p_media_path: mediaPath,
+    p_today: localToday(),
+    p_media_type: mediaType,
+    ...(thumbnailPath ? { p_thumbnail_path: thumbnailPath } : {}),
+  });
+  const record = firstRow<SubmittedAttempt>(data);
+  if (record?.id) {
+    // Moderation runs on the backend; the hand-in does not wait for it.
+    void client.functions.invoke('moderate-post', { body: { submissionId: record.id } }).catch(() => undefined);
+  }
+  return record;
+}
+
+export function useSubmitAttempt() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (input: SubmitAttemptInput) => submitAttempt(input),
+    onSuccess: async (_record, input) => {
+      await invalidateFamilies(queryClient, [TODAY, GROUP_DAY]);
+      trackEvent('group attempt submitted', { mediaType: input.mediaType });
+    },
+  });
 }
 
 // ---------- Votes ----------
@@ -166,11 +213,8 @@ export function useMarkSubmissionsSeen() {
 
 /** Votes for today's reroll; true when the vote made the day roll a new quest. */
 export async function voteReroll(groupId: string, client: SupabaseClient = supabase): Promise<boolean> {
-  const rows = await callRpc<{ rerolled?: boolean | null }[] | null>(client, 'vote_reroll', {
-    p_group_id: groupId,
-    p_today: localToday(),
-  });
-  return Array.isArray(rows) && rows[0]?.rerolled === true;
+  const rows = await callRpc(client, 'vote_reroll', { p_group_id: groupId, p_today: localToday() });
+  return firstRow<{ rerolled?: boolean | null }>(rows)?.rerolled === true;
 }
 
 export function useVoteReroll(groupId: string) {

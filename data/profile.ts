@@ -8,6 +8,7 @@ import { crashReporter } from '../foundation/crashReporting';
 import { queryClient as appQueryClient } from '../foundation/queryDefaults';
 import { secureStore } from '../foundation/secureStore';
 import { TERMS_VERSION } from '../foundation/texts/legalDocuments';
+import { callRpc } from './backendCalls';
 import { requireUserId, sessionUserId } from './currentUser';
 import { type AppRole, computeEffectiveRole, type EffectiveRole, parseAppRole } from './effectiveRole';
 import type { InterestTag } from './interestTags';
@@ -243,8 +244,18 @@ export type AvatarDevice = {
   upload: (file: string, userId: string) => Promise<string>;
 };
 
+// Loaded on use: the picker and the upload bring the image and video modules,
+// which the many readers of the profile never need.
+function avatarDevice(): AvatarDevice {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { pickAvatarImage } = require('../foundation/avatarPicker') as typeof import('../foundation/avatarPicker');
+  const { uploadAvatar } = require('../foundation/avatarUpload') as typeof import('../foundation/avatarUpload');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return { pick: pickAvatarImage, upload: (file, userId) => uploadAvatar(file, userId) };
+}
+
 /** True when a new avatar was stored, false when the user picked nothing. */
-export async function updateAvatar(device: AvatarDevice, client: SupabaseClient = supabase): Promise<boolean> {
+export async function updateAvatar(device: AvatarDevice = avatarDevice(), client: SupabaseClient = supabase): Promise<boolean> {
   const file = await device.pick();
   if (!file) return false;
   const userId = await requireUserId(NOT_SIGNED_IN, client);
@@ -281,15 +292,17 @@ export async function completeOnboarding(input: OnboardingInput, client: Supabas
   return hasId(data) ? data : null;
 }
 
-async function call(client: SupabaseClient, name: string, params?: Record<string, unknown>): Promise<void> {
-  const { error } = await client.rpc(name, params);
-  if (error) throw error;
+export async function acceptTerms(client: SupabaseClient = supabase): Promise<void> {
+  await callRpc(client, 'accept_terms', { p_terms_version: TERMS_VERSION });
 }
 
-export const acceptTerms = (client: SupabaseClient = supabase) => call(client, 'accept_terms', { p_terms_version: TERMS_VERSION });
-export const setInterestTags = (tags: readonly string[], client: SupabaseClient = supabase) =>
-  call(client, 'set_interest_tags', { p_tags: [...tags] });
-export const markTourSeen = (client: SupabaseClient = supabase) => call(client, 'mark_tour_seen');
+export async function setInterestTags(tags: readonly string[], client: SupabaseClient = supabase): Promise<void> {
+  await callRpc(client, 'set_interest_tags', { p_tags: [...tags] });
+}
+
+export async function markTourSeen(client: SupabaseClient = supabase): Promise<void> {
+  await callRpc(client, 'mark_tour_seen');
+}
 
 export async function updateNotificationPref(
   key: NotificationPrefKey,
@@ -313,6 +326,14 @@ export function useUpdateDisplayName() {
   return useMutation({
     mutationFn: (name: string) => updateDisplayName(name),
     onSuccess: () => invalidateProfile(queryClient),
+  });
+}
+
+export function useUpdateAvatar() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: () => updateAvatar(),
+    onSuccess: (stored) => (stored ? invalidateProfile(queryClient) : undefined),
   });
 }
 

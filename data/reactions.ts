@@ -3,10 +3,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { supabase } from '../foundation/backendClient';
+import type { SignedUrlMap } from '../foundation/signedUrls';
 import { t } from '../foundation/texts/i18n';
+import { firstRow } from './backendCalls';
 import { requireUserId } from './currentUser';
 import type { Attempt, ReactionChoice, ReactionEntry, ReactionFields } from './groupDayTypes';
-import type { SignedUrlMap } from './signing';
 
 export type SubmissionKind = 'group' | 'duel';
 
@@ -31,8 +32,7 @@ export type ReactionRow = {
 };
 
 function displayNameOf(row: ReactionRow): string {
-  const profile = Array.isArray(row.profiles) ? row.profiles[0] : row.profiles;
-  return profile?.display_name || '?';
+  return firstRow<{ display_name?: string | null }>(row.profiles)?.display_name || '?';
 }
 
 /** The non-empty reaction photo paths, in row order. */

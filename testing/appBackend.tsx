@@ -5,11 +5,16 @@
 // Import this first in a test file: the double must be the global fetch and
 // WebSocket before the app's client module is loaded.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { type Backend, installGlobalFetch, setupBackend, signIn } from './backend';
+
+// Cache notifications reach the hooks inside act, as a screen would see them.
+notifyManager.setNotifyFunction((notify) => {
+  act(notify);
+});
 
 const backend = setupBackend();
 const restoreGlobals = installGlobalFetch(backend);
