@@ -14,6 +14,7 @@ import { firstRow } from './backendCalls';
 import { idListKey, invalidateFamilies } from './cacheKeys';
 import { markCelebrated } from './celebrations';
 import { sessionUserId } from './currentUser';
+import { invokeFunction } from './edgeFunctions';
 import { reachedMilestone } from './homeRules';
 import { avatarUrlFromPath } from './profile';
 import { type GroupAudience, isQuestCategory, isQuestTag, type QuestCategory, type QuestTag } from './questTaxonomy';
@@ -612,38 +613,13 @@ export async function setGroupPrefs(
   await invalidateFamilies(queryClient, [groupKeys.detail(groupId)]);
 }
 
-function errorField(body: unknown): string | null {
-  if (body && typeof body === 'object' && 'error' in body) {
-    const field = (body as { error: unknown }).error;
-    if (typeof field === 'string' && field) return field;
-  }
-  return null;
-}
-
-// The function's own JSON answer says why it refused; the transport text is the fallback.
-async function functionFailureMessage(error: unknown): Promise<string> {
-  const context = (error as { context?: unknown } | null)?.context;
-  if (context && typeof (context as Response).json === 'function') {
-    try {
-      const field = errorField(await (context as Response).clone().json());
-      if (field) return field;
-    } catch {
-      // Not JSON: the transport message stands.
-    }
-  }
-  return error instanceof Error ? error.message : String(error);
-}
-
 export async function removeMember(
   queryClient: QueryClient,
   groupId: string,
   userId: string,
   client: SupabaseClient = supabase,
 ): Promise<void> {
-  const { data, error } = await client.functions.invoke('remove-group-member', { body: { groupId, userId } });
-  if (error) throw new Error(await functionFailureMessage(error));
-  const refused = errorField(data);
-  if (refused) throw new Error(refused);
+  await invokeFunction('remove-group-member', { groupId, userId }, client);
   await invalidateFamilies(queryClient, [groupKeys.detail(groupId), groupKeys.today()]);
 }
 
