@@ -17,10 +17,11 @@ import { clanWarKeys } from './clanWars';
 import { requireUserId, sessionUserId } from './currentUser';
 import type { DuelDay } from './duelDay';
 import { duelKeys } from './duels';
-import type { Attempt, MediaType, ReactionChoice } from './groupDayTypes';
+import type { MediaType, ReactionChoice } from './groupDayTypes';
 import { patchAttempt } from './groupDayWrites';
 import { optimisticChange } from './optimistic';
 import { applyMyReaction, saveMyReaction } from './reactions';
+import { castVotePatch, retractVotePatch } from './votePatches';
 
 const DUEL_DAY: QueryKey = duelKeys.dayFamily();
 
@@ -77,37 +78,13 @@ export function useSubmitDuelAttempt() {
 
 // ---------- Votes ----------
 
-type VotedDay = { myVoteSubmissionId: string | null; attempts: Attempt[] };
-
-const addVotes = (attempt: Attempt, delta: number): Attempt => ({ ...attempt, votes: Math.max(0, attempt.votes + delta) });
-
-/** My vote moved to the target; the day itself when it already holds that vote or lacks the attempt. */
-export function castDuelVotePatch<D extends VotedDay | null | undefined>(day: D, target: string): D {
-  if (!day || day.myVoteSubmissionId === target || !day.attempts.some((a) => a.submissionId === target)) return day;
-  const previous = day.myVoteSubmissionId;
-  return {
-    ...day,
-    myVoteSubmissionId: target,
-    attempts: day.attempts.map((a) =>
-      a.submissionId === target ? addVotes(a, 1) : a.submissionId === previous ? addVotes(a, -1) : a,
-    ),
-  };
-}
-
-export function retractDuelVotePatch<D extends VotedDay | null | undefined>(day: D, target: string): D {
-  if (!day || day.myVoteSubmissionId !== target) return day;
-  return {
-    ...day,
-    myVoteSubmissionId: null,
-    attempts: day.attempts.map((a) => (a.submissionId === target ? addVotes(a, -1) : a)),
-  };
-}
+export { castVotePatch as castDuelVotePatch, retractVotePatch as retractDuelVotePatch };
 
 export async function castDuelVote(queryClient: QueryClient, submissionId: string, client: SupabaseClient = supabase): Promise<void> {
   await optimisticChange<DuelDay | null, unknown>(queryClient, {
     family: DUEL_DAY,
     haptic: lightHaptic,
-    patch: (day) => castDuelVotePatch(day, submissionId),
+    patch: (day) => castVotePatch(day, submissionId),
     request: () => callRpc(client, 'cast_duel_vote', { p_submission_id: submissionId }),
     refreshOnSuccess: AFTER_VOTE,
   });
@@ -118,7 +95,7 @@ export async function retractDuelVote(queryClient: QueryClient, submissionId: st
   await optimisticChange<DuelDay | null, unknown>(queryClient, {
     family: DUEL_DAY,
     haptic: lightHaptic,
-    patch: (day) => retractDuelVotePatch(day, submissionId),
+    patch: (day) => retractVotePatch(day, submissionId),
     request: () => callRpc(client, 'retract_duel_vote', { p_submission_id: submissionId }),
     refreshOnSuccess: AFTER_RETRACT,
   });
