@@ -18,7 +18,7 @@ export const LEAGUE_TIER_ORDER = [
 ] as const;
 
 export type LeagueTier = string;
-export type LeagueZone = 'promote' | 'demote' | undefined;
+export type LeagueZone = 'promote' | 'demote' | null;
 
 export const CLAN_LEAGUE_LABEL: Record<string, string> = {
   bronze: 'Bronze',
@@ -39,7 +39,7 @@ export const DUEL_LEAGUE_LABEL = CLAN_LEAGUE_LABEL;
 export interface LeagueProgressInfo {
   zone: LeagueZone;
   ratio: number;
-  nextTier?: LeagueTier;
+  nextTier: LeagueTier | null;
 }
 
 const SHARES: Record<string, [number, number]> = {
@@ -72,51 +72,35 @@ export function zoneFor(
   place: number | { top: number; bottom: number },
   size: number,
   tier: string,
-  points?: number,
+  points?: number | null,
 ): LeagueZone {
   const range = typeof place === 'number' ? { top: place, bottom: place } : place;
   const p = leaguePromoteCount(tier, size);
   const d = leagueDemoteCount(tier, size);
   if (range.top <= p) {
-    if (tier === 'legende') return undefined;
-    if (points !== undefined && points <= 0) return undefined;
+    if (tier === 'legende') return null;
+    if (points !== undefined && points !== null && points <= 0) return null;
     return 'promote';
   }
   if (tier !== 'bronze' && d > 0 && range.bottom > size - d) return 'demote';
-  return undefined;
+  return null;
 }
 
-export function leagueRankLine(rank: number | undefined, size: number | undefined, zone: LeagueZone) {
-  if (!rank || !size) return undefined;
+export function leagueRankLine(
+  rank: number | null | undefined,
+  size: number | null | undefined,
+  zone: LeagueZone | undefined,
+): string | null {
+  if (!rank || !size) return null;
   const line = t('Platz {rank} von {size}', { rank, size });
   if (zone === 'promote') return `${line} · ${t('Aufstiegszone')}`;
   if (zone === 'demote') return `${line} · ${t('Abstiegszone')}`;
   return line;
 }
 
-export interface LeagueCohortEntry {
-  userId: string;
-  displayName: string;
-  avatarUrl?: string;
-  weekPoints: number;
-  rank: number;
-  tieBottom: number;
-  wins: number;
-  participations: number;
-}
-
-export interface DuelLeagueOverview {
-  myLeague: LeagueTier;
-  myWeekPoints: number;
-  myLeagueRank?: number;
-  myTieBottom?: number;
-  leagueSize: number;
-  cohort: LeagueCohortEntry[];
-}
-
 export interface WeekSeries {
-  thisWeek: (number | undefined)[];
-  lastWeek?: number[];
+  thisWeek: (number | null)[];
+  lastWeek: number[] | null;
   todayIndex: number;
   total: number;
 }
@@ -137,26 +121,26 @@ function addDays(date: string, n: number): string {
 }
 
 export function buildWeekSeries(
-  days: { day: string; points: number }[],
+  days: readonly { day: string; points: number | null }[],
   weekStart: string,
   today: string,
 ): WeekSeries {
   const byDay = new Map<string, number>();
   for (const e of days) byDay.set(e.day, e.points ?? 0);
-  const thisWeek: (number | undefined)[] = [];
+  const thisWeek: (number | null)[] = [];
   const lastWeek: number[] = [];
   let todayIndex = 6;
   let hadLast = false;
   for (let i = 0; i < 7; i++) {
     const d = addDays(weekStart, i);
     if (d === today) todayIndex = i;
-    thisWeek.push(d > today ? undefined : (byDay.get(d) ?? 0));
+    thisWeek.push(d > today ? null : (byDay.get(d) ?? 0));
     const e = addDays(weekStart, i - 7);
     if (byDay.has(e)) hadLast = true;
     lastWeek.push(byDay.get(e) ?? 0);
   }
   const total = thisWeek.reduce<number>((s, v) => s + (v ?? 0), 0);
-  return { thisWeek, lastWeek: hadLast ? lastWeek : undefined, todayIndex, total };
+  return { thisWeek, lastWeek: hadLast ? lastWeek : null, todayIndex, total };
 }
 
 export function berlinToday(now: Date = new Date()): string {
@@ -166,29 +150,4 @@ export function berlinToday(now: Date = new Date()): string {
     month: '2-digit',
     day: '2-digit',
   }).format(now);
-}
-
-export interface DuelProfileWeek {
-  weekStart: string;
-  league: LeagueTier;
-  rank?: number;
-  size?: number;
-  tieTop?: number;
-  tieBottom?: number;
-  weekPoints: number;
-  wins: number;
-  participations: number;
-  totalPoints: number;
-  clanName?: string;
-  lastWeekTotal?: number;
-  days: { day: string; points: number }[];
-}
-
-export interface FollowEntry {
-  userId: string;
-  name: string;
-  avatarUrl?: string;
-  league?: string;
-  iFollow: boolean;
-  followsMe: boolean;
 }

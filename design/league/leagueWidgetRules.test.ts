@@ -1,5 +1,5 @@
-import type { LeagueCohortEntry } from '../pendingData';
 import {
+  type StandingsEntry,
   progressCardValues,
   rankMedal,
   standingsRows,
@@ -14,12 +14,12 @@ const NEUTRAL = '#E4D9C2';
 describe('progress card values', () => {
   it('legende without progress has no next tier and uses its own colour only', () => {
     expect(progressCardValues('legende', undefined, true, NEUTRAL)).toEqual({
-      nextTier: undefined,
+      nextTier: null,
       current: '#F5D76E',
       next: '#F5D76E',
       reached: '#F5D76E',
       ratio: 0,
-      zone: undefined,
+      zone: null,
     });
   });
 
@@ -28,7 +28,7 @@ describe('progress card values', () => {
     [1, '#C9CDD2'],
     [0.5, '#C9A891'],
   ])('bronze on dark at ratio %p reaches %s', (ratio, reached) => {
-    const v = progressCardValues('bronze', { zone: undefined, ratio, nextTier: 'silber' }, true, NEUTRAL);
+    const v = progressCardValues('bronze', { zone: null, ratio, nextTier: 'silber' }, true, NEUTRAL);
     expect(v).toMatchObject({ current: '#C8834F', next: '#C9CDD2', reached, ratio });
   });
 
@@ -43,7 +43,7 @@ describe('progress card values', () => {
 
   it('an unknown tier draws in the neutral colour, never fails', () => {
     const v = progressCardValues('kupfer', undefined, true, NEUTRAL);
-    expect(v).toEqual({ nextTier: undefined, current: NEUTRAL, next: NEUTRAL, reached: NEUTRAL, ratio: 0, zone: undefined });
+    expect(v).toEqual({ nextTier: null, current: NEUTRAL, next: NEUTRAL, reached: NEUTRAL, ratio: 0, zone: null });
   });
 
   it.each([
@@ -51,7 +51,7 @@ describe('progress card values', () => {
     [1.4, 1],
     [NaN, 0],
   ])('ratio %p is drawn as %p', (ratio, drawn) => {
-    expect(progressCardValues('gold', { zone: undefined, ratio, nextTier: 'platin' }, true, NEUTRAL).ratio).toBe(drawn);
+    expect(progressCardValues('gold', { zone: null, ratio, nextTier: 'platin' }, true, NEUTRAL).ratio).toBe(drawn);
   });
 });
 
@@ -59,8 +59,8 @@ describe('tiers', () => {
   it.each([
     ['bronze', 'silber'],
     ['meister', 'legende'],
-    ['legende', undefined],
-    ['kupfer', undefined],
+    ['legende', null],
+    ['kupfer', null],
   ])('after %s comes %p', (tier, next) => {
     expect(tierAfter(tier)).toBe(next);
   });
@@ -109,15 +109,13 @@ describe('rank badge', () => {
   });
 });
 
-const cohort = (points: number[], places: [number, number][]): LeagueCohortEntry[] =>
+const cohort = (points: number[], places: [number, number][]): StandingsEntry[] =>
   points.map((weekPoints, i) => ({
     userId: `u${i + 1}`,
     displayName: `User ${i + 1}`,
     weekPoints,
     rank: places[i][0],
     tieBottom: places[i][1],
-    wins: 0,
-    participations: 0,
   }));
 
 const dividers = (rows: ReturnType<typeof standingsRows>) => ({
@@ -182,7 +180,7 @@ describe('standings dividers', () => {
         [4, 6],
       ]),
     });
-    expect(rows.map((r) => r.zone)).toEqual(['promote', undefined, 'promote', 'demote', 'demote', 'demote']);
+    expect(rows.map((r) => r.zone)).toEqual(['promote', null, 'promote', 'demote', 'demote', 'demote']);
     expect(dividers(rows)).toMatchObject({ below: [3], above: [4] });
   });
 
@@ -192,6 +190,6 @@ describe('standings dividers', () => {
 
   it('a league key outside the twelve counts with the fallback shares instead of failing', () => {
     const rows = standingsRows({ myLeague: 'kupfer', leagueSize: 3, cohort: cohort([3, 2, 1], [[1, 1], [2, 2], [3, 3]]) });
-    expect(rows.map((r) => r.zone)).toEqual(['promote', undefined, 'demote']);
+    expect(rows.map((r) => r.zone)).toEqual(['promote', null, 'demote']);
   });
 });

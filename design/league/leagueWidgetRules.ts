@@ -1,14 +1,23 @@
 // What the league widgets draw, decided apart from the drawing.
 import { leagueColorFor, mixHex } from '../leagueColors';
-import {
-  LEAGUE_TIER_ORDER,
-  zoneFor,
-  type DuelLeagueOverview,
-  type LeagueCohortEntry,
-  type LeagueProgressInfo,
-  type LeagueTier,
-  type LeagueZone,
-} from '../pendingData';
+import { LEAGUE_TIER_ORDER, zoneFor, type LeagueProgressInfo, type LeagueTier, type LeagueZone } from '../pendingData';
+
+/** What the standings read of a duel league cohort entry. */
+export interface StandingsEntry {
+  userId: string;
+  displayName: string;
+  avatarUrl?: string | null;
+  weekPoints: number;
+  rank: number;
+  tieBottom?: number | null;
+}
+
+/** What the standings read of the duel league overview. */
+export interface StandingsOverview {
+  myLeague: string;
+  leagueSize?: number | null;
+  cohort: readonly StandingsEntry[];
+}
 
 const ORDER = LEAGUE_TIER_ORDER as readonly string[];
 
@@ -17,9 +26,9 @@ export function isKnownTier(tier: string | undefined): tier is LeagueTier {
 }
 
 /** The tier above; none for the top tier and for a key outside the order. */
-export function tierAfter(tier: string | undefined): LeagueTier | undefined {
+export function tierAfter(tier: string | undefined): LeagueTier | null {
   const i = ORDER.indexOf(tier ?? '');
-  return i < 0 || i === ORDER.length - 1 ? undefined : ORDER[i + 1];
+  return i < 0 || i === ORDER.length - 1 ? null : (ORDER[i + 1] as LeagueTier);
 }
 
 export type LeagueVariant = 'duell' | 'clan' | (string & {});
@@ -31,7 +40,7 @@ export function tierPicture(tier: string | undefined, variant: LeagueVariant = '
 }
 
 export interface ProgressCardValues {
-  nextTier?: LeagueTier;
+  nextTier: LeagueTier | null;
   current: string;
   next: string;
   reached: string;
@@ -48,16 +57,16 @@ export function clampRatio(ratio: number): number {
  * its own; it is drawn in the neutral colour rather than failing.
  */
 export function progressCardValues(
-  tier: LeagueTier,
-  progress: LeagueProgressInfo | undefined,
+  tier: string,
+  progress: LeagueProgressInfo | null | undefined,
   isDark: boolean,
   neutral: string,
 ): ProgressCardValues {
   const nextTier = progress ? progress.nextTier : tierAfter(tier);
   const current = leagueColorFor(tier, isDark) ?? neutral;
-  const next = (nextTier !== undefined ? leagueColorFor(nextTier, isDark) : undefined) ?? current;
+  const next = (nextTier ? leagueColorFor(nextTier, isDark) : undefined) ?? current;
   const ratio = clampRatio(progress?.ratio ?? 0);
-  return { nextTier, current, next, reached: mixHex(current, next, ratio), ratio, zone: progress?.zone };
+  return { nextTier, current, next, reached: mixHex(current, next, ratio), ratio, zone: progress?.zone ?? null };
 }
 
 export const TIER_PICTURE_BIG = 128;
@@ -80,15 +89,19 @@ export function rankMedal(rank: number, medal = true): (typeof MEDAL_ICON)[1 | 2
   return medal && (rank === 1 || rank === 2 || rank === 3) ? MEDAL_ICON[rank] : undefined;
 }
 
-export interface StandingsRow {
-  entry: LeagueCohortEntry;
+export interface StandingsRow<E extends StandingsEntry = StandingsEntry> {
+  entry: E;
   zone: LeagueZone;
   medal: boolean;
   promoteDividerBelow: boolean;
   demoteDividerAbove: boolean;
 }
 
-export function standingsRows(overview: Pick<DuelLeagueOverview, 'myLeague' | 'leagueSize' | 'cohort'>): StandingsRow[] {
+export function standingsRows<E extends StandingsEntry>(overview: {
+  myLeague: string;
+  leagueSize?: number | null;
+  cohort: readonly E[];
+}): StandingsRow<E>[] {
   const cohort = overview.cohort ?? [];
   const size = overview.leagueSize || cohort.length;
   const tier = overview.myLeague;

@@ -1,9 +1,8 @@
-import type { DuelProfileWeek } from '../pendingData';
-import { profileCardValues, type ProfileCardInputs } from './profileCardRules';
+import { profileCardValues, type ProfileCardInputs, type ProfileWeek } from './profileCardRules';
 
 const NEUTRAL = '#3B3325';
 
-const week = (over: Partial<DuelProfileWeek> = {}): DuelProfileWeek => ({
+const week = (over: Partial<ProfileWeek> = {}): ProfileWeek => ({
   weekStart: '2027-01-04',
   league: 'gold',
   rank: 4,
@@ -40,7 +39,7 @@ describe('profile card values', () => {
       tierIndex: 2,
     });
     expect(v.segments).toEqual(['before', 'before', 'current', ...Array(9).fill('after')]);
-    expect(v.series).toMatchObject({ thisWeek: [20, 0, undefined, undefined, undefined, undefined, undefined], todayIndex: 1 });
+    expect(v.series).toMatchObject({ thisWeek: [20, 0, null, null, null, null, null], todayIndex: 1 });
   });
 
   it('gold on light takes the light shade', () => {
@@ -51,9 +50,9 @@ describe('profile card values', () => {
     expect(profileCardValues(input({ week: undefined }))).toMatchObject({
       league: 'bronze',
       color: NEUTRAL,
-      zone: undefined,
-      rankLine: undefined,
-      series: undefined,
+      zone: null,
+      rankLine: null,
+      series: null,
       tierIndex: 0,
     });
   });
@@ -63,8 +62,8 @@ describe('profile card values', () => {
     ['no size', { size: undefined }],
   ])('%s: no zone and no rank line', (_, over) => {
     const v = profileCardValues(input({ week: week(over) }));
-    expect(v.zone).toBeUndefined();
-    expect(v.rankLine).toBeUndefined();
+    expect(v.zone).toBeNull();
+    expect(v.rankLine).toBeNull();
   });
 
   it('a single rank without tie places stands for its own range', () => {
@@ -73,7 +72,7 @@ describe('profile card values', () => {
   });
 
   it('a week without weekStart keeps the chart placeholder', () => {
-    expect(profileCardValues(input({ week: week({ weekStart: '' }) })).series).toBeUndefined();
+    expect(profileCardValues(input({ week: week({ weekStart: '' }) })).series).toBeNull();
   });
 
   it('an unknown league from the backend draws neutral at the first segment', () => {
@@ -87,10 +86,10 @@ describe('profile card values', () => {
     ['profile not loaded', { myId: undefined }, false, false, false],
     ['follow list not loaded', { follows: undefined }, false, false, false],
     ['stranger', {}, true, false, false],
-    ['follows me, I do not', { follows: [{ userId: 'other', name: 'O', iFollow: false, followsMe: true }] }, true, false, true],
-    ['mutual', { follows: [{ userId: 'other', name: 'O', iFollow: true, followsMe: true }] }, true, true, false],
-    ['I follow', { follows: [{ userId: 'other', name: 'O', iFollow: true, followsMe: false }] }, true, true, false],
-    ['follows me, but list is about someone else', { follows: [{ userId: 'x', name: 'X', iFollow: true, followsMe: true }] }, true, false, false],
+    ['follows me, I do not', { follows: [{ userId: 'other', iFollow: false, followsMe: true }] }, true, false, true],
+    ['mutual', { follows: [{ userId: 'other', iFollow: true, followsMe: true }] }, true, true, false],
+    ['I follow', { follows: [{ userId: 'other', iFollow: true, followsMe: false }] }, true, true, false],
+    ['follows me, but list is about someone else', { follows: [{ userId: 'x', iFollow: true, followsMe: true }] }, true, false, false],
   ] as const)('%s', (_, over, canFollow, iFollow, showFollowsYou) => {
     const v = profileCardValues(input(over as Partial<ProfileCardInputs>));
     expect({ canFollow: v.canFollow, iFollow: v.iFollow, showFollowsYou: v.showFollowsYou }).toEqual({

@@ -1,14 +1,29 @@
 // What the profile card shows for a week record and the viewer's follow list.
 import { leagueColorFor, leagueIndex } from '../leagueColors';
-import {
-  buildWeekSeries,
-  leagueRankLine,
-  zoneFor,
-  type DuelProfileWeek,
-  type FollowEntry,
-  type LeagueZone,
-  type WeekSeries,
-} from '../pendingData';
+import { buildWeekSeries, leagueRankLine, zoneFor, type LeagueZone, type WeekSeries } from '../pendingData';
+
+/** What the card reads of a user's duel league week. */
+export interface ProfileWeek {
+  weekStart: string;
+  league: string;
+  rank?: number | null;
+  size?: number | null;
+  tieTop?: number | null;
+  tieBottom?: number | null;
+  weekPoints: number;
+  wins: number;
+  participations: number;
+  totalPoints: number;
+  clanName?: string | null;
+  days: readonly { day: string; points: number | null }[];
+}
+
+/** What the card reads of one entry of the viewer's follow list. */
+export interface FollowState {
+  userId: string;
+  iFollow: boolean;
+  followsMe: boolean;
+}
 
 export type SegmentKind = 'before' | 'current' | 'after';
 
@@ -17,8 +32,8 @@ export interface ProfileCardValues {
   /** The league colour once the week is there; the neutral colour before and for an unknown tier. */
   color: string;
   zone: LeagueZone;
-  rankLine?: string;
-  series?: WeekSeries;
+  rankLine: string | null;
+  series: WeekSeries | null;
   tierIndex: number;
   segments: SegmentKind[];
   iFollow: boolean;
@@ -29,13 +44,13 @@ export interface ProfileCardValues {
 
 export interface ProfileCardInputs {
   userId: string;
-  week: DuelProfileWeek | undefined;
+  week: ProfileWeek | null | undefined;
   isDark: boolean;
   neutral: string;
   /** The signed-in user's id, none while the profile is not loaded. */
-  myId: string | undefined;
+  myId: string | null | undefined;
   /** The follow list, none unless it loaded successfully. */
-  follows: FollowEntry[] | undefined;
+  follows: readonly FollowState[] | null | undefined;
   today: string;
 }
 
@@ -46,14 +61,14 @@ export function profileCardValues(input: ProfileCardInputs): ProfileCardValues {
   const zone =
     week && week.rank && week.size
       ? zoneFor({ top: week.tieTop ?? week.rank, bottom: week.tieBottom ?? week.rank }, week.size, league, week.weekPoints)
-      : undefined;
-  const rankLine = week ? leagueRankLine(week.rank, week.size, zone) : undefined;
-  const series = week && week.weekStart ? buildWeekSeries(week.days ?? [], week.weekStart, input.today) : undefined;
+      : null;
+  const rankLine = week ? leagueRankLine(week.rank, week.size, zone) : null;
+  const series = week && week.weekStart ? buildWeekSeries(week.days ?? [], week.weekStart, input.today) : null;
   const tierIndex = leagueIndex(league);
   const entry = input.follows?.find((f) => f.userId === input.userId);
   const iFollow = entry?.iFollow ?? false;
   const followsMe = entry?.followsMe ?? false;
-  const canFollow = input.myId !== undefined && input.myId !== input.userId && input.follows !== undefined;
+  const canFollow = !!input.myId && input.myId !== input.userId && !!input.follows;
   return {
     league,
     color,

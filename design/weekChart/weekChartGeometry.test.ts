@@ -1,7 +1,7 @@
 import type { WeekSeries } from '../pendingData';
 import { pointsAttr, weekChartGeometry } from './weekChartGeometry';
 
-const series = (thisWeek: (number | undefined)[], todayIndex: number, lastWeek?: number[]): WeekSeries => ({
+const series = (thisWeek: (number | null)[], todayIndex: number, lastWeek: number[] | null = null): WeekSeries => ({
   thisWeek,
   lastWeek,
   todayIndex,
@@ -21,9 +21,9 @@ describe('week chart geometry', () => {
   });
 
   it('a week of zeros without last week: axis 10, dots on the bottom line, no dashed curve', () => {
-    const g = weekChartGeometry(series([0, 0, 0, undefined, undefined, undefined, undefined], 2), 300, 120);
+    const g = weekChartGeometry(series([0, 0, 0, null, null, null, null], 2), 300, 120);
     expect(g.grid.map((l) => l.label)).toEqual(['10', '5', '0']);
-    expect(g.lastWeek).toBeUndefined();
+    expect(g.lastWeek).toBeNull();
     expect(g.dots.map((d) => [d.y, d.r, d.kind])).toEqual([
       [110, 4.5, 'value'],
       [110, 4.5, 'value'],
@@ -51,28 +51,28 @@ describe('week chart geometry', () => {
   });
 
   it('last week counts towards the axis and is drawn over all seven days', () => {
-    const g = weekChartGeometry(series([5, undefined, undefined, undefined, undefined, undefined, undefined], 0, [0, 90, 0, 0, 0, 0, 0]), 300, 120);
+    const g = weekChartGeometry(series([5, null, null, null, null, null, null], 0, [0, 90, 0, 0, 0, 0, 0]), 300, 120);
     expect(g.axisMax).toBe(100);
     expect(g.lastWeek).toHaveLength(7);
     expect(g.lastWeek?.[1]).toEqual({ x: 85, y: 20 });
   });
 
   it('Monday with one value: no area, no line, one enlarged dot and six future dots', () => {
-    const g = weekChartGeometry(series([7, undefined, undefined, undefined, undefined, undefined, undefined], 0), 300, 120);
-    expect(g.area).toBeUndefined();
-    expect(g.line).toBeUndefined();
+    const g = weekChartGeometry(series([7, null, null, null, null, null, null], 0), 300, 120);
+    expect(g.area).toBeNull();
+    expect(g.line).toBeNull();
     expect(g.dots.filter((d) => d.kind === 'today')).toHaveLength(1);
     expect(g.dots.filter((d) => d.kind === 'future')).toHaveLength(6);
   });
 
   it('closes the area down to the bottom under the last day with a value and back to Monday', () => {
-    const g = weekChartGeometry(series([0, 50, 25, undefined, undefined, undefined, undefined], 2), 300, 120);
+    const g = weekChartGeometry(series([0, 50, 25, null, null, null, null], 2), 300, 120);
     expect(pointsAttr(g.line!)).toBe('44,110 85,10 126,60');
     expect(pointsAttr(g.area!)).toBe('44,110 85,10 126,60 126,110 44,110');
   });
 
   it('draws a negative value on the bottom line', () => {
-    const g = weekChartGeometry(series([-5, 10, undefined, undefined, undefined, undefined, undefined], 1), 300, 120);
+    const g = weekChartGeometry(series([-5, 10, null, null, null, null, null], 1), 300, 120);
     expect(g.dots[0].y).toBe(110);
     expect(g.axisMax).toBe(10);
   });

@@ -26,17 +26,17 @@ export interface WeekChartGeometry {
   /** Grid lines at the axis maximum, its half and 0, top first. */
   grid: { value: number; label: string; y: number; labelTop: number }[];
   dayX: number[];
-  lastWeek?: ChartPoint[];
+  lastWeek: ChartPoint[] | null;
   /** The filled area under this week's curve; none with fewer than two points. */
-  area?: ChartPoint[];
-  line?: ChartPoint[];
+  area: ChartPoint[] | null;
+  line: ChartPoint[] | null;
   dots: ChartDot[];
 }
 
 const finite = (v: number | undefined | null): v is number => typeof v === 'number' && Number.isFinite(v);
 
 export function weekChartGeometry(series: WeekSeries, width: number, height: number): WeekChartGeometry {
-  const values = series.thisWeek.map((v) => (finite(v) ? v : undefined));
+  const values = series.thisWeek.map((v) => (finite(v) ? v : null));
   const last = series.lastWeek?.map((v) => (finite(v) ? v : 0));
   const axisMax = niceAxisMax(Math.max(0, ...values.map((v) => v ?? 0), ...(last ?? [])));
   const x = (i: number) => PLOT_LEFT + (i * (width - PLOT_LEFT - PLOT_RIGHT)) / 6;
@@ -51,13 +51,13 @@ export function weekChartGeometry(series: WeekSeries, width: number, height: num
   }));
   const dayX = [0, 1, 2, 3, 4, 5, 6].map(x);
 
-  const points = values.flatMap((v, i) => (v === undefined ? [] : [{ day: i, x: x(i), y: y(v) }]));
+  const points = values.flatMap((v, i) => (v === null ? [] : [{ day: i, x: x(i), y: y(v) }]));
   const curve = points.map(({ x: px, y: py }) => ({ x: px, y: py }));
   const twoOrMore = curve.length >= 2;
-  const area = twoOrMore ? [...curve, { x: curve[curve.length - 1].x, y: base }, { x: x(0), y: base }] : undefined;
+  const area = twoOrMore ? [...curve, { x: curve[curve.length - 1].x, y: base }, { x: x(0), y: base }] : null;
 
   const dots: ChartDot[] = values.map((v, i) => {
-    if (v === undefined) return { day: i, x: x(i), y: base, r: 3.5, kind: 'future' };
+    if (v === null) return { day: i, x: x(i), y: base, r: 3.5, kind: 'future' };
     const today = i === series.todayIndex;
     return { day: i, x: x(i), y: y(v), r: today ? 6 : 4.5, kind: today ? 'today' : 'value' };
   });
@@ -66,9 +66,9 @@ export function weekChartGeometry(series: WeekSeries, width: number, height: num
     axisMax,
     grid,
     dayX,
-    lastWeek: last?.map((v, i) => ({ x: x(i), y: y(v) })),
+    lastWeek: last ? last.map((v, i) => ({ x: x(i), y: y(v) })) : null,
     area,
-    line: twoOrMore ? curve : undefined,
+    line: twoOrMore ? curve : null,
     dots,
   };
 }
