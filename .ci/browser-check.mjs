@@ -11,9 +11,15 @@ import { chromium } from 'playwright-core';
 const root = path.resolve(process.argv[2] ?? 'dist-web');
 const shots = path.resolve(process.argv[3] ?? '.ci-artifacts/screenshots');
 
-// Each entry: the path to open, a text that must appear, the screenshot name.
+// Each entry: the path to open, a text that must appear, the screenshot name;
+// fullHeight grows the window to the page's scrolled content so the shot holds all of it.
 // Query parameters such as ?theme= are read by the pages themselves.
-const PAGES = [{ path: '/', expect: 'Tavrimond', shot: 'start' }];
+// The gallery exists only in a web export built with EXPO_PUBLIC_DEV_GALLERY=1.
+const PAGES = [
+  { path: '/', expect: 'Tavrimond', shot: 'start' },
+  { path: '/dev-gallery?theme=light', expect: 'theme: light', shot: 'gallery-light', fullHeight: true },
+  { path: '/dev-gallery?theme=dark', expect: 'theme: dark', shot: 'gallery-dark', fullHeight: true },
+];
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -61,6 +67,17 @@ function findChromium() {
   throw new Error('No chromium on PATH (set CHROMIUM_PATH).');
 }
 
+// React Native Web scrolls inside an element, not the document: make the window as
+// tall as the tallest scroller's content, then let images and fonts settle.
+async function growToContent(tab) {
+  const height = await tab.evaluate(() =>
+    Math.max(...Array.from(document.querySelectorAll('*'), (el) => el.scrollHeight)),
+  );
+  const { width } = tab.viewportSize();
+  await tab.setViewportSize({ width, height: Math.min(Math.max(height, 915), 16000) });
+  await tab.waitForTimeout(800);
+}
+
 const server = await serve();
 const { port } = server.address();
 const userDataDir = await mkdtemp(path.join(tmpdir(), 'tavrimond-chromium-'));
@@ -96,6 +113,7 @@ try {
       console.error(`FAIL ${page.path} does not show "${page.expect}"`);
       for (const e of errors) console.error(`     page error: ${e}`);
     }
+    if (page.fullHeight) await growToContent(tab);
     const file = path.join(shots, `${page.shot}.png`);
     await tab.screenshot({ path: file, fullPage: true });
     console.log(`     screenshot ${path.relative(process.cwd(), file)}`);

@@ -1,0 +1,55 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { View } from 'react-native';
+
+import { t } from '../../foundation/texts/i18n';
+import { useTheme } from '../theme';
+import { Avatar } from './kit';
+
+// Never smaller than 16, so it stays legible on list avatars.
+export function friendBadgeDiameter(avatarSize: number): number {
+  return Math.max(16, Math.round(0.4 * avatarSize));
+}
+
+export function FriendBadge({ avatarSize }: { avatarSize: number }) {
+  const theme = useTheme();
+  const d = friendBadgeDiameter(avatarSize);
+  return (
+    <View
+      testID="friend-badge"
+      accessibilityLabel={t('Freund')}
+      style={{
+        position: 'absolute',
+        right: -3,
+        bottom: -3,
+        width: d,
+        height: d,
+        borderRadius: d / 2,
+        borderWidth: 2,
+        borderColor: theme.color.bg,
+        backgroundColor: theme.color.accent,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Ionicons name="person" size={0.55 * d} color={theme.color.bg} />
+    </View>
+  );
+}
+
+export type FriendAvatarProps = {
+  userId: string;
+  name: string;
+  size?: number;
+  uri?: string | null;
+  // Whether the signed-in user follows userId; false while the follow list is not loaded.
+  isFriend?: boolean;
+};
+
+export function FriendAvatar({ name, size = 40, uri, isFriend = false }: FriendAvatarProps) {
+  return (
+    <View style={{ width: size, height: size }}>
+      <Avatar name={name} size={size} uri={uri} />
+      {isFriend ? <FriendBadge avatarSize={size} /> : null}
+    </View>
+  );
+}

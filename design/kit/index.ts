@@ -1,0 +1,10 @@
+export * from './kit';
+export { kitStyles, type KitStyles } from './kitStyles';
+export { AVATAR_COLORS, avatarColor, avatarColorIndex, avatarLetter } from './avatarColor';
+export { CATEGORY_COLORS, CATEGORY_ICONS, categoryTint } from './categories';
+export { FriendBadge, FriendAvatar, friendBadgeDiameter, type FriendAvatarProps } from './FriendBadge';
+export { AppIcon, type AppIconProps } from '../icons/AppIcon';
+export { ICON_BUCKET, ICON_FILES, APP_ICON_NAMES, type AppIconName } from '../icons/appIcons';
+export { publicAssetUrl, PUBLIC_ASSET_VERSION } from '../icons/publicAsset';
+export { Skeleton, SkeletonList, type SkeletonProps, type SkeletonListProps } from '../placeholders/Skeleton';
+export { BeigeBackdrop } from '../placeholders/BeigeBackdrop';

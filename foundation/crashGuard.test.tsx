@@ -1,0 +1,145 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import * as CrashGuard from './crashGuard';
+import * as CrashReporting from './crashReporting';
+
+type Handler = (error: unknown, isFatal?: boolean) => void;
+
+// The platform's global error handler (a native-runtime global, absent under jest).
+function installErrorUtils(previous: Handler) {
+  let current: Handler = previous;
+  (globalThis as Record<string, unknown>).ErrorUtils = {
+    getGlobalHandler: () => current,
+    setGlobalHandler: (next: Handler) => {
+      current = next;
+    },
+  };
+  return { crash: (error: unknown, isFatal?: boolean) => current(error, isFatal) };
+}
+
+function loadGuard() {
+  let guard!: typeof CrashGuard;
+  let reporter!: typeof CrashReporting.crashReporter;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    guard = require('./crashGuard');
+    reporter = (require('./crashReporting') as typeof CrashReporting).crashReporter;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return { guard, capture: jest.spyOn(reporter, 'captureException') };
+}
+
+// The static import above already wrapped the test runtime's own handler.
+const g = globalThis as Record<string, unknown>;
+const runtimeErrorUtils = g.ErrorUtils;
+beforeEach(() => {
+  delete g.__crashOverlayInstalled;
+});
+afterEach(() => {
+  g.ErrorUtils = runtimeErrorUtils;
+});
+
+describe('global error hook', () => {
+  it('reports each crash once, tagged with its source, and still hands it to the previous handler', () => {
+    const previous = jest.fn();
+    const { crash } = installErrorUtils(previous);
+    const { guard, capture } = loadGuard();
+    const error = new Error('kaputt');
+    error.stack = 'at Today (Today.tsx:1)';
+
+    crash(error, true);
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect(capture).toHaveBeenCalledWith(error, { tags: { source: 'global-error-handler', isFatal: true } });
+    expect(previous).toHaveBeenCalledWith(error, true);
+    expect(guard.lastCrashText()).toBe('FATAL: kaputt\n\nat Today (Today.tsx:1)');
+
+    crash('plain text', false);
+    expect(capture).toHaveBeenLastCalledWith('plain text', { tags: { source: 'global-error-handler', isFatal: false } });
+    expect(guard.lastCrashText()).toBe('Fehler: plain text\n\n');
+  });
+
+  it('wraps the handler only once per script context, even when the unit loads again', () => {
+    const previous = jest.fn();
+    const { crash } = installErrorUtils(previous);
+    const first = loadGuard();
+    const second = loadGuard();
+    crash(new Error('once'), false);
+    expect(previous).toHaveBeenCalledTimes(1);
+    expect(first.capture.mock.calls.length + second.capture.mock.calls.length).toBe(1);
+  });
+
+  it('still calls the previous handler when reporting itself fails', () => {
+    const previous = jest.fn();
+    const { crash } = installErrorUtils(previous);
+    const { capture } = loadGuard();
+    capture.mockImplementation(() => {
+      throw new Error('reporter broken');
+    });
+    crash(new Error('x'), true);
+    expect(previous).toHaveBeenCalledTimes(1);
+  });
+
+  it('cuts a long error text to its first 4000 characters', () => {
+    const { crash } = installErrorUtils(jest.fn());
+    const { guard } = loadGuard();
+    const message = 'x'.repeat(5000);
+    crash(new Error(message), true);
+    expect(guard.lastCrashText()).toBe(`FATAL: ${message}`.slice(0, 4000));
+  });
+
+  it('does nothing where the platform offers no global handler', () => {
+    delete g.ErrorUtils;
+    expect(() => loadGuard()).not.toThrow();
+    expect(g.__crashOverlayInstalled).toBeUndefined();
+  });
+});
+
+// Rendered with the unit as the app loads it: a second React copy from an
+// isolated load could not render here.
+describe('CrashBoundary and CrashOverlay', () => {
+  const guard = CrashGuard;
+  let capture: jest.SpyInstance;
+
+  function Broken({ message }: { message: string }): never {
+    throw Object.assign(new Error(message), { stack: 'at Broken' });
+  }
+
+  beforeEach(() => {
+    // React logs every caught render error; the report is what counts here.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    capture = jest.spyOn(CrashReporting.crashReporter, 'captureException');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('renders nothing after a render crash, shows the text in the panel and reports it once', () => {
+    const { CrashBoundary, CrashOverlay } = guard;
+    render(
+      <>
+        <CrashBoundary>
+          <Text>Heute</Text>
+          <Broken message="boom" />
+        </CrashBoundary>
+        <CrashOverlay />
+      </>,
+    );
+    expect(screen.queryByText('Heute')).toBeNull();
+    expect(screen.getByText('Render-Fehler: boom\n\nat Broken')).toBeTruthy();
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect(capture.mock.calls[0][1]).toEqual({ tags: { source: 'render-error-boundary' } });
+  });
+
+  it('shows only the latest text, including one recorded before it mounted', () => {
+    guard.recordCrashText('Fehler: first');
+    render(<guard.CrashOverlay />);
+    expect(screen.getByText('Fehler: first')).toBeTruthy();
+    act(() => guard.recordCrashText('Fehler: second'));
+    expect(screen.queryByText('Fehler: first')).toBeNull();
+    expect(screen.getByText('Fehler: second')).toBeTruthy();
+  });
+
+  it('starts with no crash text', () => {
+    const { guard: fresh } = loadGuard();
+    expect(fresh.lastCrashText()).toBeNull();
+  });
+});

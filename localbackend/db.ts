@@ -1,0 +1,193 @@
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
+
+export type Row = Record<string, unknown>;
+
+export interface Queryable {
+  query<T = Row>(sql: string, params?: unknown[]): Promise<{ rows: T[] }>;
+}
+
+export interface Database extends Queryable {
+  exec(sql: string): Promise<void>;
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Calls back with each NOTIFY payload on the channel. */
+  listen(channel: string, onPayload: (payload: string) => void): Promise<void>;
+  close(): Promise<void>;
+}
+
+const MIGRATIONS_DIR = join(__dirname, 'migrations');
+
+function migrationFiles(): { name: string; sql: string }[] {
+  return readdirSync(MIGRATIONS_DIR)
+    .filter((f) => f.endsWith('.sql'))
+    .sort()
+    .map((name) => ({ name, sql: readFileSync(join(MIGRATIONS_DIR, name), 'utf8') }));
+}
+
+function migrationsHash(files: { name: string; sql: string }[]): string {
+  const h = createHash('sha256');
+  for (const f of files) h.update(f.name).update('\0').update(f.sql).update('\0');
+  return h.digest('hex').slice(0, 16);
+}
+
+async function migrate(db: Database, files: { name: string; sql: string }[]): Promise<number> {
+  await db.exec(
+    'create schema if not exists localbackend; create table if not exists localbackend.migrations (name text primary key, applied_at timestamptz not null default now())',
+  );
+  const done = new Set((await db.query<{ name: string }>('select name from localbackend.migrations')).rows.map((r) => r.name));
+  let applied = 0;
+  for (const f of files) {
+    if (done.has(f.name)) continue;
+    await db.transaction(async (tx) => {
+      // exec runs several statements; the transaction keeps a failed migration from half-applying.
+      await (tx as unknown as { exec(sql: string): Promise<unknown> }).exec(f.sql);
+      await tx.query('insert into localbackend.migrations (name) values ($1)', [f.name]);
+    });
+    applied++;
+  }
+  return applied;
+}
+
+class PgliteDatabase implements Database {
+  constructor(private readonly pg: PGlite) {}
+
+  async query<T = Row>(sql: string, params: unknown[] = []) {
+    const r = await this.pg.query<T>(sql, params);
+    return { rows: r.rows };
+  }
+
+  async exec(sql: string) {
+    await this.pg.exec(sql);
+  }
+
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    return this.pg.transaction(async (tx) =>
+      fn({
+        query: async <R = Row>(sql: string, params: unknown[] = []) => ({ rows: (await tx.query<R>(sql, params)).rows }),
+        exec: (sql: string) => tx.exec(sql),
+      } as Queryable),
+    );
+  }
+
+  async listen(channel: string, onPayload: (payload: string) => void) {
+    await this.pg.listen(channel, onPayload);
+  }
+
+  async close() {
+    await this.pg.close();
+  }
+}
+
+class PostgresDatabase implements Database {
+  private listener: pg.Client | null = null;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly url: string,
+  ) {}
+
+  async query<T = Row>(sql: string, params: unknown[] = []) {
+    const r = await this.pool.query(sql, params);
+    return { rows: r.rows as T[] };
+  }
+
+  async exec(sql: string) {
+    await this.pool.query(sql);
+  }
+
+  async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('begin');
+      const result = await fn({
+        query: async <R = Row>(sql: string, params: unknown[] = []) => ({ rows: (await client.query(sql, params)).rows as R[] }),
+        exec: async (sql: string) => {
+          await client.query(sql);
+        },
+      } as Queryable);
+      await client.query('commit');
+      return result;
+    } catch (e) {
+      await client.query('rollback').catch(() => undefined);
+      throw e;
+    } finally {
+      client.release();
+    }
+  }
+
+  async listen(channel: string, onPayload: (payload: string) => void) {
+    if (!this.listener) {
+      this.listener = new pg.Client({ connectionString: this.url });
+      await this.listener.connect();
+    }
+    this.listener.on('notification', (n) => {
+      if (n.channel === channel && n.payload !== undefined) onPayload(n.payload);
+    });
+    await this.listener.query(`listen ${pg.escapeIdentifier(channel)}`);
+  }
+
+  async close() {
+    await this.listener?.end();
+    await this.pool.end();
+  }
+}
+
+export interface OpenOptions {
+  /** Folder of the embedded database; ignored when databaseUrl is given. */
+  dataDir: string;
+  /** Where the prepared, migrated empty database is cached. */
+  templateDir: string;
+  databaseUrl?: string;
+}
+
+/**
+ * Opens the database and brings its schema up to date. A fresh embedded database starts as a copy of a
+ * cached, already migrated one when that exists for the current migrations, which is much faster than
+ * running initdb and every migration again.
+ */
+export async function openDatabase(opts: OpenOptions): Promise<{ db: Database }> {
+  const files = migrationFiles();
+  if (opts.databaseUrl) {
+    const db = new PostgresDatabase(new pg.Pool({ connectionString: opts.databaseUrl, max: 8 }), opts.databaseUrl);
+    await migrate(db, files);
+    return { db };
+  }
+  const fresh = !existsSync(join(opts.dataDir, 'PG_VERSION'));
+  const template = join(opts.templateDir, `template-${migrationsHash(files)}`);
+  const fromTemplate = fresh && existsSync(join(template, 'PG_VERSION'));
+  if (fromTemplate) {
+    rmSync(opts.dataDir, { recursive: true, force: true });
+    cpSync(template, opts.dataDir, { recursive: true });
+  }
+  mkdirSync(opts.dataDir, { recursive: true });
+  const instance = await PGlite.create(opts.dataDir);
+  const db: Database = new PgliteDatabase(instance);
+  await migrate(db, files);
+  // Copied right after the migrations, before the server answers anything, so no request's rows can
+  // end up in the template. A checkpoint first leaves the files consistent on disk.
+  if (fresh && !fromTemplate) {
+    await db.exec('checkpoint');
+    mkdirSync(opts.templateDir, { recursive: true });
+    // Older templates go; another process's copy in progress (".tmp-") stays.
+    for (const old of readdirSync(opts.templateDir)) {
+      const path = join(opts.templateDir, old);
+      if (old.startsWith('template-') && !old.includes('.tmp-') && path !== template) rmSync(path, { recursive: true, force: true });
+    }
+    const tmp = `${template}.tmp-${process.pid}`;
+    cpSync(opts.dataDir, tmp, { recursive: true });
+    try {
+      renameSync(tmp, template);
+    } catch {
+      // Another server made the same template first.
+      rmSync(tmp, { recursive: true, force: true });
+    }
+    // initdb leaves the embedded engine with far more memory than serving needs; a reopen gives it back.
+    await db.close();
+    return { db: new PgliteDatabase(await PGlite.create(opts.dataDir)) };
+  }
+  return { db };
+}

@@ -1,0 +1,49 @@
+/** An error answered in the service's own shape: {code, message, details, hint}. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly details: string | null = null,
+    readonly hint: string | null = null,
+  ) {
+    super(message);
+  }
+
+  body() {
+    return { code: this.code, message: this.message, details: this.details, hint: this.hint };
+  }
+}
+
+export const badRequest = (code: string, message: string, details: string | null = null) =>
+  new ApiError(400, code, message, details);
+
+interface PgErrorLike {
+  code?: string;
+  message?: string;
+  detail?: string;
+  hint?: string;
+}
+
+/** The HTTP status the service gives a database error, by its SQLSTATE. */
+function statusFor(code: string, signedIn: boolean): number {
+  if (code === '42501') return signedIn ? 403 : 401;
+  if (code === '23503' || code === '23505') return 409;
+  if (code === '42P01' || code === '42883') return 404;
+  if (code === 'P0001') return 400;
+  if (code === '25006') return 405;
+  const cls = code.slice(0, 2);
+  if (cls === '08' || cls === '53') return 503;
+  if (['09', '25', '2D', '38', '39', '3B', '40', '54', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(cls)) return 500;
+  if (cls === '0L' || cls === '0P' || cls === '28') return 403;
+  return 400;
+}
+
+export function fromDatabaseError(e: unknown, signedIn: boolean): ApiError {
+  if (e instanceof ApiError) return e;
+  const pe = e as PgErrorLike;
+  if (pe && typeof pe.code === 'string' && /^[0-9A-Z]{5}$/.test(pe.code)) {
+    return new ApiError(statusFor(pe.code, signedIn), pe.code, pe.message ?? 'database error', pe.detail ?? null, pe.hint ?? null);
+  }
+  return new ApiError(500, 'LB500', 'Internal server error');
+}

@@ -1,0 +1,275 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { AuthError, AuthService } from './auth';
+import { openDatabase, type Database } from './db';
+import { ApiError, fromDatabaseError } from './errors';
+import { FUNCTIONS } from './functions';
+import { signJwt, verifyJwt, type Claims } from './jwt';
+import { attachRealtime, type Realtime } from './realtime';
+import { handleRpc, handleTable } from './rest';
+import { loadSchema, type Schema } from './schema';
+import { loadSecret, settingsFromEnv, type Settings } from './settings';
+import { StorageService } from './storage';
+
+const MAX_JSON_BYTES = 1024 * 1024;
+const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
+const ROLES = new Set(['anon', 'authenticated', 'service_role']);
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  anonKey: string;
+  db: Database;
+  close(): Promise<void>;
+}
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly payload: unknown,
+  ) {
+    super(typeof payload === 'string' ? payload : JSON.stringify(payload));
+  }
+}
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+  'access-control-allow-headers':
+    'authorization, apikey, content-type, prefer, accept, accept-profile, content-profile, range, range-unit, x-client-info, x-upsert, x-supabase-api-version, cache-control, x-region',
+  'access-control-expose-headers': 'content-range, content-location, location, x-supabase-api-version',
+  'access-control-max-age': '86400',
+};
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        reject(new HttpError(413, { code: 'PGRST413', message: 'Payload too large', details: null, hint: null }));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function parseJson(buf: Buffer): unknown {
+  if (buf.length === 0) return undefined;
+  try {
+    return JSON.parse(buf.toString('utf8'));
+  } catch {
+    throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
+  }
+}
+
+function bearerOf(req: IncomingMessage): string | null {
+  const h = req.headers.authorization;
+  if (h && /^bearer\s+/i.test(h)) return h.replace(/^bearer\s+/i, '').trim();
+  const key = req.headers.apikey;
+  return typeof key === 'string' && key ? key : null;
+}
+
+export async function startServer(settings: Settings): Promise<RunningServer> {
+  const started = Date.now();
+  const log = (line: string) => {
+    if (!settings.quiet) console.log(`[localbackend] ${line}`);
+  };
+  const secret = loadSecret(settings.dataDir);
+  const { db } = await openDatabase({
+    dataDir: join(settings.dataDir, 'db'),
+    templateDir: settings.templateDir,
+    databaseUrl: settings.databaseUrl || undefined,
+  });
+  const schema: Schema = await loadSchema(db);
+  const iat = Math.floor(Date.now() / 1000);
+  const anonKey = signJwt({ iss: 'localbackend', role: 'anon', iat, exp: 4102444800 }, secret);
+  // The public key for the app's configuration.
+  writeFileSync(join(settings.dataDir, 'anon-key'), anonKey + '\n');
+  // The service key passes the row rules, so it is only written to the data folder, never printed.
+  writeFileSync(join(settings.dataDir, 'service-role-key'), signJwt({ iss: 'localbackend', role: 'service_role', iat, exp: 4102444800 }, secret) + '\n', {
+    mode: 0o600,
+  });
+  let siteUrl = '';
+  const auth = new AuthService({
+    db,
+    secret,
+    dataDir: settings.dataDir,
+    get siteUrl() {
+      return siteUrl;
+    },
+    autoconfirm: settings.autoconfirm,
+    log,
+  });
+  const storage = new StorageService({ db, secret, dataDir: join(settings.dataDir, 'storage') });
+
+  /** Claims of the request's token; a missing or forged token is refused. */
+  function claimsOf(req: IncomingMessage): Claims {
+    const token = bearerOf(req);
+    if (!token) {
+      throw new HttpError(401, { code: 'PGRST301', message: 'No API key found in request', details: null, hint: null });
+    }
+    const claims = verifyJwt(token, secret);
+    if (!claims || typeof claims.role !== 'string' || !ROLES.has(claims.role)) {
+      throw new HttpError(401, { code: 'PGRST301', message: 'JWT invalid or expired', details: null, hint: null });
+    }
+    return claims;
+  }
+
+  /** Runs fn in a transaction as the token's role, with its claims visible to auth.uid() and the row rules. */
+  function asUser<T>(claims: Claims, fn: (tx: Parameters<Parameters<Database['transaction']>[0]>[0]) => Promise<T>): Promise<T> {
+    return db.transaction(async (tx) => {
+      await tx.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('statement_timeout', '15000', true)", [
+        String(claims.role),
+        JSON.stringify(claims),
+      ]);
+      return fn(tx);
+    });
+  }
+
+  function send(res: ServerResponse, status: number, headers: Record<string, string>, body: string | Buffer | null) {
+    res.writeHead(status, { ...CORS, ...headers });
+    res.end(body ?? undefined);
+  }
+
+  const sendJson = (res: ServerResponse, status: number, payload: unknown, headers: Record<string, string> = {}) =>
+    send(res, status, { 'content-type': 'application/json; charset=utf-8', ...headers }, payload === undefined ? null : JSON.stringify(payload));
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (method === 'OPTIONS') return send(res, 204, {}, null);
+    const path = url.pathname;
+
+    if (path.startsWith('/rest/v1/')) {
+      const claims = claimsOf(req);
+      const body = method === 'GET' || method === 'HEAD' || method === 'DELETE' ? undefined : parseJson(await readBody(req, MAX_JSON_BYTES));
+      const sub = decodeURIComponent(path.slice('/rest/v1/'.length));
+      const restReq = { method, path: sub, search: url.searchParams, headers: req.headers, body };
+      try {
+        const out = await asUser(claims, (tx) =>
+          sub.startsWith('rpc/') ? handleRpc(tx, schema, restReq, sub.slice(4)) : handleTable(tx, schema, restReq, settings.maxRows),
+        );
+        return send(res, out.status, out.headers, out.body);
+      } catch (e) {
+        const err = fromDatabaseError(e, claims.role !== 'anon');
+        if (err.status >= 500) log(`error ${method} ${path}: ${(e as Error).message}`);
+        return sendJson(res, err.status, err.body());
+      }
+    }
+
+    if (path.startsWith('/auth/v1/')) {
+      const body = method === 'GET' ? undefined : parseJson(await readBody(req, MAX_JSON_BYTES));
+      // The auth service wants the project key on every call, as the hosted one does, except the
+      // e-mailed link that a browser opens.
+      if (!(method === 'GET' && path === '/auth/v1/verify')) {
+        const key = typeof req.headers.apikey === 'string' ? req.headers.apikey : bearerOf(req);
+        if (!key) return sendJson(res, 401, { message: 'No API key found in request' });
+        const keyClaims = verifyJwt(key, secret);
+        if (!keyClaims || typeof keyClaims.role !== 'string' || !ROLES.has(keyClaims.role)) {
+          return sendJson(res, 401, { message: 'Invalid API key' });
+        }
+      }
+      const authBearer = req.headers.authorization?.replace(/^bearer\s+/i, '').trim() ?? null;
+      try {
+        const out = await auth.handle({ method, path: path.slice('/auth/v1/'.length), search: url.searchParams, body, bearer: authBearer });
+        if (out.redirect) return send(res, out.status, { location: out.redirect }, null);
+        return out.body === undefined
+          ? send(res, out.status, { 'x-supabase-api-version': '2024-01-01' }, null)
+          : sendJson(res, out.status, out.body, { 'x-supabase-api-version': '2024-01-01' });
+      } catch (e) {
+        if (e instanceof AuthError) return sendJson(res, e.status, e.body(), { 'x-supabase-api-version': '2024-01-01' });
+        throw e;
+      }
+    }
+
+    if (path.startsWith('/storage/v1/')) {
+      const sub = path.slice('/storage/v1/'.length);
+      const out = await storage.handle({
+        method,
+        path: sub,
+        search: url.searchParams,
+        headers: req.headers,
+        readBody: () => readBody(req, MAX_UPLOAD_BYTES),
+        claims: () => claimsOf(req),
+      });
+      return send(res, out.status, out.headers, out.body);
+    }
+
+    if (path.startsWith('/functions/v1/')) {
+      const name = path.slice('/functions/v1/'.length);
+      const claims = claimsOf(req);
+      const fn = Object.prototype.hasOwnProperty.call(FUNCTIONS, name) ? FUNCTIONS[name] : undefined;
+      if (!fn) return sendJson(res, 404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
+      const body = parseJson(await readBody(req, MAX_JSON_BYTES));
+      const out = await fn({ body, claims, db, log, asUser: (f) => asUser(claims, f) });
+      return sendJson(res, out.status ?? 200, out.body ?? {});
+    }
+
+    return sendJson(res, 404, { code: 'NOT_FOUND', message: 'Not found' });
+  }
+
+  const server = createServer((req, res) => {
+    const t0 = Date.now();
+    res.on('finish', () => {
+      const path = (req.url ?? '').split('?')[0];
+      log(`${req.method} ${path} ${res.statusCode} ${Date.now() - t0}ms`);
+    });
+    handle(req, res).catch((e) => {
+      if (res.headersSent) return res.destroy();
+      if (e instanceof HttpError) return sendJson(res, e.status, e.payload);
+      if (e instanceof ApiError) return sendJson(res, e.status, e.body());
+      log(`internal error on ${req.method} ${req.url?.split('?')[0]}: ${(e as Error).stack ?? e}`);
+      sendJson(res, 500, { code: 'LB500', message: 'Internal server error', details: null, hint: null });
+    });
+  });
+
+  let realtime: Realtime | null = null;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, '127.0.0.1', () => resolve());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  siteUrl = `http://127.0.0.1:${port}`;
+  realtime = await attachRealtime({ server, db, secret, log, asUser });
+  log(`ready on ${siteUrl} in ${Date.now() - started} ms (pid ${process.pid}, ${Math.round(process.memoryUsage().rss / 1e6)} MB resident)`);
+  log(`anon key: ${anonKey}`);
+
+  return {
+    url: siteUrl,
+    port,
+    anonKey,
+    db,
+    async close() {
+      realtime?.close();
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      await closed;
+      await db.close();
+    },
+  };
+}
+
+if (require.main === module) {
+  const settings = settingsFromEnv();
+  startServer(settings)
+    .then((s) => {
+      const stop = () => {
+        s.close().finally(() => process.exit(0));
+      };
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    })
+    .catch((e) => {
+      console.error('[localbackend] failed to start:', e);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,159 @@
+import { startBackend, type Backend } from './harness';
+
+let be: Backend;
+
+beforeAll(async () => {
+  be = await startBackend();
+});
+
+afterAll(async () => {
+  await be?.stop();
+});
+
+const REDIRECT = 'tavrimond://auth-callback';
+
+describe('password accounts', () => {
+  it('signs up with a confirmation link, then signs in; the wrong password is refused', async () => {
+    const c = be.client();
+    const up = await c.auth.signUp({ email: ' Dora@Example.com ', password: 'geheim-123', options: { data: { has_password: true }, emailRedirectTo: REDIRECT } });
+    expect(up.error).toBeNull();
+    expect(up.data.session).toBeNull();
+    expect(up.data.user?.email).toBe('dora@example.com');
+
+    const early = await c.auth.signInWithPassword({ email: 'dora@example.com', password: 'geheim-123' });
+    expect(early.error?.code).toBe('email_not_confirmed');
+
+    const mail = be.mails('dora@example.com').pop()!;
+    expect(mail.type).toBe('signup');
+    expect(mail.app_link).toBe(`${REDIRECT}?token_hash=${mail.token_hash}&type=signup`);
+    const v = await c.auth.verifyOtp({ token_hash: mail.token_hash, type: 'signup' });
+    expect(v.error).toBeNull();
+    expect(v.data.user?.email_confirmed_at).toBeTruthy();
+    // A link works once.
+    const again = await be.client().auth.verifyOtp({ token_hash: mail.token_hash, type: 'signup' });
+    expect(again.error?.code).toBe('otp_expired');
+
+    const wrong = await be.client().auth.signInWithPassword({ email: 'dora@example.com', password: 'falsch-123' });
+    expect(wrong.error).toMatchObject({ status: 400, code: 'invalid_credentials' });
+    const ok = await be.client().auth.signInWithPassword({ email: 'dora@example.com', password: 'geheim-123' });
+    expect(ok.error).toBeNull();
+    expect(ok.data.user?.user_metadata).toEqual({ has_password: true });
+  });
+
+  it('refuses a second sign-up of a confirmed address and a short password', async () => {
+    await be.user('emil@example.com');
+    const dup = await be.client().auth.signUp({ email: 'emil@example.com', password: 'whatever-1' });
+    expect(dup.error?.code).toBe('user_already_exists');
+    const weak = await be.client().auth.signUp({ email: 'fritz@example.com', password: '123' });
+    expect(weak.error?.code).toBe('weak_password');
+  });
+
+  it('refreshes, reads and updates the user, and a global sign-out ends every session', async () => {
+    const { client } = await be.user('gabi@example.com', 'alt-passwort');
+    const before = (await client.auth.getSession()).data.session!;
+    const refreshed = await client.auth.refreshSession();
+    expect(refreshed.error).toBeNull();
+    expect(refreshed.data.session!.refresh_token).not.toBe(before.refresh_token);
+    // A used refresh token does not work twice.
+    const reuse = await be.client().auth.refreshSession({ refresh_token: before.refresh_token });
+    expect(reuse.error).not.toBeNull();
+
+    const u = await client.auth.updateUser({ password: 'neu-passwort', data: { has_password: true } });
+    expect(u.error).toBeNull();
+    expect((await client.auth.getUser()).data.user?.user_metadata).toEqual({ has_password: true });
+    expect((await be.client().auth.signInWithPassword({ email: 'gabi@example.com', password: 'neu-passwort' })).error).toBeNull();
+
+    const other = be.client();
+    await other.auth.signInWithPassword({ email: 'gabi@example.com', password: 'neu-passwort' });
+    const otherRefresh = (await other.auth.getSession()).data.session!.refresh_token;
+    expect((await client.auth.signOut()).error).toBeNull();
+    const after = await be.client().auth.refreshSession({ refresh_token: otherRefresh });
+    expect(after.error).not.toBeNull();
+  });
+
+  it('sends a reset link that signs the user in as a recovery', async () => {
+    await be.user('hans@example.com');
+    const c = be.client();
+    expect((await c.auth.resetPasswordForEmail('hans@example.com', { redirectTo: REDIRECT })).error).toBeNull();
+    // Unknown addresses get the same answer and no mail.
+    expect((await c.auth.resetPasswordForEmail('niemand@example.com')).error).toBeNull();
+    expect(be.mails('niemand@example.com')).toEqual([]);
+    const mail = be.mails('hans@example.com').pop()!;
+    expect(mail.type).toBe('recovery');
+    const v = await c.auth.verifyOtp({ token_hash: mail.token_hash, type: 'recovery' });
+    expect(v.error).toBeNull();
+    expect(v.data.user?.email).toBe('hans@example.com');
+  });
+});
+
+describe('e-mail links', () => {
+  it('sends a login link only to an existing account', async () => {
+    const c = be.client();
+    const none = await c.auth.signInWithOtp({ email: 'ida@example.com', options: { shouldCreateUser: false, emailRedirectTo: REDIRECT } });
+    expect(none.error).not.toBeNull();
+    const create = await c.auth.signInWithOtp({ email: 'ida@example.com', options: { shouldCreateUser: true, emailRedirectTo: REDIRECT } });
+    expect(create.error).toBeNull();
+    const signup = be.mails('ida@example.com').pop()!;
+    expect(signup.type).toBe('signup');
+    await c.auth.verifyOtp({ token_hash: signup.token_hash, type: 'email' });
+
+    expect((await c.auth.signInWithOtp({ email: 'ida@example.com', options: { shouldCreateUser: false } })).error).toBeNull();
+    const login = be.mails('ida@example.com').pop()!;
+    expect(login.type).toBe('magiclink');
+    // The six-digit code works as well as the link.
+    const byCode = await be.client().auth.verifyOtp({ email: 'ida@example.com', token: login.code, type: 'email' });
+    expect(byCode.error).toBeNull();
+  });
+
+  it('redirects the browser link into the app with the session in the fragment', async () => {
+    await be.client().auth.signInWithOtp({ email: 'jan@example.com', options: { emailRedirectTo: REDIRECT } });
+    const mail = be.mails('jan@example.com').pop()!;
+    const r = await fetch(mail.verify_url, { redirect: 'manual' });
+    expect(r.status).toBe(303);
+    const location = r.headers.get('location')!;
+    expect(location.startsWith(`${REDIRECT}#`)).toBe(true);
+    const frag = new URLSearchParams(location.split('#')[1]);
+    expect(frag.get('type')).toBe('signup');
+    const c = be.client();
+    const set = await c.auth.setSession({ access_token: frag.get('access_token')!, refresh_token: frag.get('refresh_token')! });
+    expect(set.error).toBeNull();
+    expect(set.data.user?.email).toBe('jan@example.com');
+  });
+
+  it('changes the e-mail of an anonymous account once the new address confirms it', async () => {
+    const c = be.client();
+    const anon = await c.auth.signInAnonymously();
+    expect(anon.data.user?.is_anonymous).toBe(true);
+    expect((await c.auth.updateUser({ email: 'kai@example.com' }, { emailRedirectTo: REDIRECT })).error).toBeNull();
+    const mail = be.mails('kai@example.com').pop()!;
+    expect(mail.type).toBe('email_change');
+    const v = await c.auth.verifyOtp({ token_hash: mail.token_hash, type: 'email_change' });
+    expect(v.error).toBeNull();
+    const user = (await c.auth.getUser()).data.user!;
+    expect(user).toMatchObject({ email: 'kai@example.com', is_anonymous: false });
+  });
+});
+
+describe('tokens', () => {
+  it('refuses auth calls with a forged project key', async () => {
+    const r = await fetch(`${be.url}/auth/v1/signup`, {
+      method: 'POST',
+      headers: { apikey: 'not-a-key', 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'x@example.com', password: 'pass-word-1' }),
+    });
+    expect(r.status).toBe(401);
+  });
+
+  it('refuses a forged or signed-out token at the user endpoint', async () => {
+    const forged = await fetch(`${be.url}/auth/v1/user`, {
+      headers: { apikey: be.anonKey, authorization: 'Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4Iiwicm9sZSI6ImF1dGhlbnRpY2F0ZWQifQ.AAAA' },
+    });
+    expect(forged.status).toBe(401);
+    const { client } = await be.user('lea@example.com');
+    const token = (await client.auth.getSession()).data.session!.access_token;
+    await client.auth.signOut({ scope: 'local' });
+    const gone = await fetch(`${be.url}/auth/v1/user`, { headers: { apikey: be.anonKey, authorization: `Bearer ${token}` } });
+    expect(gone.status).toBe(403);
+    expect((await gone.json()).code).toBe('session_not_found');
+  });
+});

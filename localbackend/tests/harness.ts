@@ -1,0 +1,139 @@
+// Starts the real server in a child process on a free port with its own data folder.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import pg from 'pg';
+import ws from 'ws';
+
+export interface Mail {
+  to: string;
+  type: string;
+  code: string;
+  token_hash: string;
+  verify_url: string;
+  app_link: string | null;
+}
+
+export interface Backend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  startMs: number;
+  /** The server process (the launcher runs it as a child). */
+  pid: number;
+  client(): SupabaseClient;
+  service(): SupabaseClient;
+  mails(to?: string): Mail[];
+  /** A confirmed, signed-in user made through the sign-up link, as a person would. */
+  user(email: string, password?: string): Promise<{ client: SupabaseClient; id: string }>;
+  stop(): Promise<void>;
+}
+
+const ROOT = join(__dirname, '..', '..');
+const TEMPLATES = join(tmpdir(), 'localbackend-test-templates');
+
+/**
+ * With LOCALBACKEND_TEST_DATABASE_URL (a PostgreSQL address whose user may create databases), each
+ * server gets a new database there instead of the embedded one.
+ */
+async function freshPostgres(): Promise<string | null> {
+  const base = process.env.LOCALBACKEND_TEST_DATABASE_URL;
+  if (!base) return null;
+  const name = `localbackend_test_${process.pid}_${Date.now()}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+export async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'localbackend-test-'));
+  const databaseUrl = await freshPostgres();
+  const child: ChildProcess = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'localbackend', 'server.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      LOCALBACKEND_PORT: '0',
+      LOCALBACKEND_DATA_DIR: dataDir,
+      LOCALBACKEND_TEMPLATE_DIR: TEMPLATES,
+      ...(databaseUrl ? { LOCALBACKEND_DATABASE_URL: databaseUrl } : {}),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const ready = await new Promise<{ url: string; ms: number; anonKey: string; serverPid: number }>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 25000);
+    const onData = (d: Buffer) => {
+      output += d.toString();
+      const m = /ready on (http:\/\/127\.0\.0\.1:\d+) in (\d+) ms \(pid (\d+)/.exec(output);
+      const k = /anon key: (\S+)/.exec(output);
+      if (m && k) {
+        clearTimeout(timer);
+        resolve({ url: m[1], ms: Number(m[2]), anonKey: k[1], serverPid: Number(m[3]) });
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}:\n${output}`));
+    });
+  });
+  child.stdout!.resume();
+  const serviceKey = readFileSync(join(dataDir, 'service-role-key'), 'utf8').trim();
+  const make = (key: string) =>
+    createClient(ready.url, key, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: ws as never },
+    });
+  const clients: SupabaseClient[] = [];
+  const track = (c: SupabaseClient) => {
+    clients.push(c);
+    return c;
+  };
+  const mails = (to?: string): Mail[] => {
+    const file = join(dataDir, 'outbox.jsonl');
+    if (!existsSync(file)) return [];
+    const all = readFileSync(file, 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l) as Mail);
+    return to ? all.filter((m) => m.to === to) : all;
+  };
+  return {
+    url: ready.url,
+    anonKey: ready.anonKey,
+    serviceKey,
+    startMs: ready.ms,
+    pid: ready.serverPid,
+    client: () => track(make(ready.anonKey)),
+    service: () => track(make(serviceKey)),
+    mails,
+    async user(email, password = 'pass-word-1') {
+      const c = track(make(ready.anonKey));
+      const { error } = await c.auth.signUp({ email, password, options: { data: { has_password: true } } });
+      if (error) throw error;
+      const mail = mails(email).filter((m) => m.type === 'signup').pop();
+      if (!mail) throw new Error(`no sign-up mail for ${email}`);
+      const v = await c.auth.verifyOtp({ token_hash: mail.token_hash, type: 'signup' });
+      if (v.error) throw v.error;
+      return { client: c, id: v.data.user!.id };
+    },
+    async stop() {
+      for (const c of clients) await c.removeAllChannels();
+      await new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      });
+      child.stdout?.destroy();
+      child.stderr?.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

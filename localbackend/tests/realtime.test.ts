@@ -1,0 +1,101 @@
+import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+
+import ws from 'ws';
+
+import { startBackend, type Backend } from './harness';
+
+let be: Backend;
+let anna: { client: SupabaseClient; id: string };
+let ben: { client: SupabaseClient; id: string };
+let cleo: { client: SupabaseClient; id: string };
+const G = '11111111-0000-0000-0000-000000000001';
+const D1 = '22222222-0000-0000-0000-000000000001';
+const D2 = '22222222-0000-0000-0000-000000000002';
+
+type Payload = RealtimePostgresChangesPayload<Record<string, unknown>>;
+
+function subscribe(client: SupabaseClient, name: string, table: string, filter?: string): Promise<Payload[]> {
+  const got: Payload[] = [];
+  return new Promise((resolve, reject) => {
+    client
+      .channel(`${name}-${Date.now()}`)
+      .on('postgres_changes', { event: '*', schema: 'public', table, ...(filter ? { filter } : {}) }, (p) => got.push(p as Payload))
+      .subscribe((status, err) => {
+        if (status === 'SUBSCRIBED') resolve(got);
+        else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(err ?? new Error(status));
+      });
+  });
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 400));
+
+beforeAll(async () => {
+  be = await startBackend();
+  [anna, ben, cleo] = await Promise.all([be.user('anna@example.com'), be.user('ben@example.com'), be.user('cleo@example.com')]);
+  const svc = be.service();
+  for (const [table, rows] of [
+    ['groups', { id: G, name: 'Freunde', join_code: 'AAAA' }],
+    ['group_members', [{ group_id: G, user_id: anna.id }, { group_id: G, user_id: ben.id }]],
+    ['quests', { id: 'q', title: 'Q', status: 'published' }],
+    ['group_days', [{ id: D1, group_id: G, challenge_date: '2027-01-01', quest_id: 'q' }, { id: D2, group_id: G, challenge_date: '2027-01-02', quest_id: 'q' }]],
+  ] as const) {
+    const { error } = await svc.from(table).insert(rows as never);
+    if (error) throw new Error(`${table}: ${error.message}`);
+  }
+}, 60000);
+
+afterAll(async () => {
+  await be?.stop();
+});
+
+describe('realtime', () => {
+  it('delivers a row change to the subscriber whose filter matches, not to another filter nor to a non-member', async () => {
+    const [annaGot, benGot, cleoGot] = await Promise.all([
+      subscribe(anna.client, 'challenge', 'submissions', `group_day_id=eq.${D1}`),
+      subscribe(ben.client, 'challenge', 'submissions', `group_day_id=eq.${D2}`),
+      subscribe(cleo.client, 'challenge', 'submissions'),
+    ]);
+    const { data, error } = await be
+      .service()
+      .from('submissions')
+      .insert({ group_day_id: D1, user_id: ben.id, media_path: `${ben.id}/1.jpg` })
+      .select('id')
+      .single();
+    expect(error).toBeNull();
+    await settle();
+    expect(annaGot).toHaveLength(1);
+    expect(annaGot[0]).toMatchObject({ eventType: 'INSERT', table: 'submissions', new: { id: data!.id, group_day_id: D1 } });
+    expect(benGot).toEqual([]);
+    expect(cleoGot).toEqual([]);
+
+    // Deletes carry only the key and pass filtered subscriptions, as on the hosted service.
+    await be.service().from('submissions').delete().eq('id', data!.id);
+    await settle();
+    expect(benGot).toHaveLength(1);
+    expect(benGot[0]).toMatchObject({ eventType: 'DELETE', old: { id: data!.id } });
+    expect(Object.keys(benGot[0].old)).toEqual(['id']);
+  });
+
+  it('delivers unfiltered changes to every allowed subscriber with the new row', async () => {
+    const [a, c] = await Promise.all([subscribe(anna.client, 'pixel', 'pixel_cells'), subscribe(cleo.client, 'pixel', 'pixel_cells')]);
+    await be.service().from('pixel_cells').upsert({ x: 3, y: 4, color: 7 });
+    await settle();
+    for (const got of [a, c]) {
+      expect(got).toHaveLength(1);
+      expect(got[0].new).toMatchObject({ x: 3, y: 4, color: 7 });
+    }
+  });
+
+  it('refuses a websocket with a forged key', async () => {
+    const sock = new ws(`${be.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=forged&vsn=1.0.0`);
+    const outcome = await new Promise<string>((resolve) => {
+      sock.on('open', () => resolve('open'));
+      sock.on('error', () => resolve('refused'));
+    });
+    expect(outcome).toBe('refused');
+  });
+
+  it('refuses a subscription to an unknown table', async () => {
+    await expect(subscribe(anna.client, 'bad', 'no_such_table')).rejects.toBeTruthy();
+  });
+});

@@ -1,0 +1,54 @@
+// Stand-in for the video player ("expo-video") in tests. Each player made is kept
+// in `__players`; tests drive its status and script its thumbnails.
+
+export type FakeStatus = 'idle' | 'loading' | 'readyToPlay' | 'error';
+
+export class FakeVideoPlayer {
+  status: FakeStatus = 'loading';
+  muted = false;
+  private listeners = new Set<(payload: { status: FakeStatus; error?: { message: string } }) => void>();
+  readonly release = jest.fn();
+  /** Frames given for a thumbnail request; null fails the request. */
+  frames: { id: string; width: number; height: number }[] | null;
+  readonly generateThumbnailsAsync = jest.fn(async (times: number | number[]) => {
+    void times;
+    if (this.frames === null) throw new Error('thumbnail failed');
+    return this.frames;
+  });
+
+  constructor(readonly source: string) {
+    this.frames = [{ id: `frame of ${source}`, width: 1080, height: 1920 }];
+  }
+
+  addListener(event: string, listener: (payload: { status: FakeStatus; error?: { message: string } }) => void) {
+    if (event === 'statusChange') this.listeners.add(listener);
+    return { remove: () => void this.listeners.delete(listener) };
+  }
+
+  listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  setStatus(status: FakeStatus, error?: { message: string }) {
+    this.status = status;
+    for (const listener of [...this.listeners]) listener({ status, error });
+  }
+}
+
+export function videoPlayerStandIn() {
+  const players: FakeVideoPlayer[] = [];
+  const onCreate = { current: (player: FakeVideoPlayer) => void player };
+  return {
+    __players: players,
+    /** Set by tests: what a new player does right after it is made. */
+    __onCreate: onCreate,
+    createVideoPlayer: jest.fn((source: string) => {
+      const player = new FakeVideoPlayer(source);
+      players.push(player);
+      onCreate.current(player);
+      return player;
+    }),
+  };
+}
+
+export type VideoPlayerStandIn = ReturnType<typeof videoPlayerStandIn>;
