@@ -1,5 +1,6 @@
 // What the league widgets draw, decided apart from the drawing.
 import { leagueColorFor, mixHex } from '../leagueColors';
+import { clampRatio } from '../motion/ratio';
 import { LEAGUE_TIER_ORDER, zoneFor, type LeagueProgressInfo, type LeagueTier, type LeagueZone } from '../pendingData';
 
 /** What the standings read of a duel league cohort entry. */
@@ -46,10 +47,6 @@ export interface ProgressCardValues {
   reached: string;
   ratio: number;
   zone: LeagueZone;
-}
-
-export function clampRatio(ratio: number): number {
-  return Number.isFinite(ratio) ? Math.min(1, Math.max(0, ratio)) : 0;
 }
 
 /**

@@ -1,3 +1,5 @@
+import { useTheme } from '../theme';
+
 export type HistoryTone = 'win' | 'loss' | 'gold' | 'neutral' | (string & {});
 
 export interface ToneColors {
@@ -21,4 +23,8 @@ export function toneColorsFor(palette: TonePalette, tone: HistoryTone | undefine
     default:
       return { bg: palette.surfaceAlt, ink: palette.inkSoft };
   }
+}
+
+export function useToneColors(tone: HistoryTone | undefined): ToneColors {
+  return toneColorsFor(useTheme().color, tone);
 }
