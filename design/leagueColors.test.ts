@@ -8,7 +8,7 @@ import {
   leagueTimeLeftText,
   mixHex,
 } from './leagueColors';
-import { LEAGUE_TIER_ORDER } from './pendingData';
+import { LEAGUE_TIER_ORDER } from '../data/leagueTiers';
 
 const HEX = /^#[0-9A-F]{6}$/;
 

@@ -1,5 +1,5 @@
 import { t, tn } from '../foundation/texts/i18n';
-import { LEAGUE_TIER_ORDER } from './pendingData';
+import { tierIndex } from '../data/leagueTiers';
 
 // Dark theme: the lighter shades.
 export const LEAGUE_COLOR: Record<string, string> = {
@@ -45,8 +45,7 @@ export function leagueColorFor(tier: string | undefined, isDark: boolean): strin
 }
 
 export function leagueIndex(tier: string | undefined): number {
-  const i = (LEAGUE_TIER_ORDER as readonly string[]).indexOf(tier ?? '');
-  return i < 0 ? 0 : i;
+  return Math.max(0, tierIndex(tier ?? ''));
 }
 
 export function mixHex(from: string, to: string, fraction: number): string {

@@ -6,7 +6,7 @@ import { t } from '../../foundation/texts/i18n';
 import { leagueTimeLeftText } from '../leagueColors';
 import { AnimatedFill } from '../motion/AnimatedFill';
 import { PressScale } from '../motion/PressScale';
-import type { LeagueProgressInfo } from '../pendingData';
+import type { LeagueProgressInfo } from '../../data/leagueProgressRule';
 import { useIsDarkTheme, useTheme, useThemedStyles, useTint, type Theme } from '../theme';
 import { Halo } from './Halo';
 import { progressCardValues, type LeagueVariant } from './leagueWidgetRules';

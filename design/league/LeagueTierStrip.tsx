@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { ICON_BUCKET, publicAssetUrl } from '../kit';
-import { LEAGUE_TIER_ORDER } from '../pendingData';
+import { LEAGUE_TIER_ORDER } from '../../data/leagueTiers';
 import { useThemedStyles, type Theme } from '../theme';
 import {
   TIER_PICTURE_BIG,

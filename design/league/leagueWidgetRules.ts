@@ -1,7 +1,9 @@
 // What the league widgets draw, decided apart from the drawing.
 import { leagueColorFor, mixHex } from '../leagueColors';
 import { clampRatio } from '../motion/ratio';
-import { LEAGUE_TIER_ORDER, zoneFor, type LeagueProgressInfo, type LeagueTier, type LeagueZone } from '../pendingData';
+import type { LeagueProgressInfo } from '../../data/leagueProgressRule';
+import { LEAGUE_TIER_ORDER, isLeagueTier, type LeagueTier } from '../../data/leagueTiers';
+import { zoneFor, type LeagueZone } from '../../data/leagueZones';
 
 /** What the standings read of a duel league cohort entry. */
 export interface StandingsEntry {
@@ -22,10 +24,6 @@ export interface StandingsOverview {
 
 const ORDER = LEAGUE_TIER_ORDER as readonly string[];
 
-export function isKnownTier(tier: string | undefined): tier is LeagueTier {
-  return tier !== undefined && ORDER.includes(tier);
-}
-
 /** The tier above; none for the top tier and for a key outside the order. */
 export function tierAfter(tier: string | undefined): LeagueTier | null {
   const i = ORDER.indexOf(tier ?? '');
@@ -36,7 +34,7 @@ export type LeagueVariant = 'duell' | 'clan' | (string & {});
 
 /** Object name of a tier's picture in the icon bucket; none for an unknown tier. */
 export function tierPicture(tier: string | undefined, variant: LeagueVariant = 'duell'): string | undefined {
-  if (!isKnownTier(tier)) return undefined;
+  if (!isLeagueTier(tier)) return undefined;
   return variant === 'clan' ? `clan_${tier}.png` : `${tier}.png`;
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, processColor } from 'react-native';
 
-import { renderInTheme } from '../../testing/design/renderInTheme';
+import { renderThemed } from '../../testing/design/themeHarness';
 import { claimProfileStatsSlot } from '../profileCard/profileStatsSlot';
 import { LeagueProgressCard } from './LeagueProgressCard';
 import { LeagueStandings } from './LeagueStandings';
@@ -13,7 +13,7 @@ const settle = () => act(async () => {});
 
 describe('LeagueProgressCard', () => {
   it('in the demote zone draws fill and tip in the danger colour under a red down arrow', async () => {
-    renderInTheme(
+    renderThemed(
       <LeagueProgressCard title="Clan-Liga" meta="Platz 9" tier="gold" progress={{ zone: 'demote', ratio: 0.2, nextTier: 'platin' }} />,
       'dark',
     );
@@ -23,7 +23,7 @@ describe('LeagueProgressCard', () => {
   });
 
   it('at ratio 0 has no tip; without progress the footer starts with the no-points text', async () => {
-    renderInTheme(<LeagueProgressCard title="Liga" meta="" tier="legende" progress={null} />);
+    renderThemed(<LeagueProgressCard title="Liga" meta="" tier="legende" progress={null} />, 'light');
     await settle();
     expect(screen.queryByTestId('league-card-tip')).toBeNull();
     expect(screen.getByText(/^Noch keine Punkte · noch /)).toBeTruthy();
@@ -32,7 +32,7 @@ describe('LeagueProgressCard', () => {
   });
 
   it('with progress shows the current and the next halo and the promote arrow', async () => {
-    renderInTheme(<LeagueProgressCard title="Liga" meta="Platz 1" tier="gold" progress={{ zone: 'promote', ratio: 1, nextTier: 'platin' }} />);
+    renderThemed(<LeagueProgressCard title="Liga" meta="Platz 1" tier="gold" progress={{ zone: 'promote', ratio: 1, nextTier: 'platin' }} />, 'light');
     await settle();
     expect(screen.getByLabelText('Gold')).toBeTruthy();
     expect(screen.getByLabelText('Platin')).toBeTruthy();
@@ -41,7 +41,7 @@ describe('LeagueProgressCard', () => {
   });
 
   it('an unknown tier draws a neutral card instead of failing', async () => {
-    renderInTheme(<LeagueProgressCard title="Liga" meta="" tier="kupfer" progress={null} onPress={jest.fn()} />);
+    renderThemed(<LeagueProgressCard title="Liga" meta="" tier="kupfer" progress={null} onPress={jest.fn()} />, 'light');
     await settle();
     expect(screen.getByLabelText('kupfer')).toBeTruthy();
     expect(screen.getByTestId('league-card-gradient').props.colors).toEqual(['#E4D9C225', '#E4D9C22E'].map((c) => processColor(c)));
@@ -50,7 +50,7 @@ describe('LeagueProgressCard', () => {
 
 describe('LeagueTierStrip', () => {
   it('a strip 360 wide keeps 116 at each end, scrolls to 184 for gold and enlarges only gold', () => {
-    renderInTheme(<LeagueTierStrip currentTier="gold" />);
+    renderThemed(<LeagueTierStrip currentTier="gold" />, 'light');
     const strip = screen.UNSAFE_getByType(ScrollView);
     const scrollTo = jest.spyOn(strip.instance, 'scrollTo');
     fireEvent(screen.getByTestId('league-tier-strip'), 'layout', { nativeEvent: { layout: { width: 360, height: 152 } } });
@@ -62,7 +62,7 @@ describe('LeagueTierStrip', () => {
   });
 
   it('an unknown current tier enlarges nothing and rests at the start', () => {
-    renderInTheme(<LeagueTierStrip currentTier="kupfer" variant="clan" />);
+    renderThemed(<LeagueTierStrip currentTier="kupfer" variant="clan" />, 'light');
     const strip = screen.UNSAFE_getByType(ScrollView);
     const scrollTo = jest.spyOn(strip.instance, 'scrollTo');
     fireEvent(screen.getByTestId('league-tier-strip'), 'layout', { nativeEvent: { layout: { width: 360, height: 152 } } });
@@ -100,7 +100,7 @@ describe('LeagueStandings', () => {
       .map((n) => String(n.props.testID).replace('standings-row-', ''));
 
   it('places the dividers after the tie on place 4 and before place 9, and marks my row', async () => {
-    renderInTheme(<LeagueStandings overview={{ myLeague: 'gold', leagueSize: 10, cohort }} myId="u6" />);
+    renderThemed(<LeagueStandings overview={{ myLeague: 'gold', leagueSize: 10, cohort }} myId="u6" />, 'light');
     await settle();
     expect(drawnOrder()).toEqual(['u1', 'u2', 'u3', 'u4', 'u5', 'divider-promote', 'u6', 'u7', 'u8', 'divider-demote', 'u9', 'u10']);
     expect(screen.getByText('Spieler 6 · du')).toBeTruthy();
@@ -112,7 +112,7 @@ describe('LeagueStandings', () => {
   it('a press on a row opens the profile card for that user, without subtitle', async () => {
     const open = jest.fn();
     const release = claimProfileStatsSlot(open);
-    renderInTheme(<LeagueStandings overview={{ myLeague: 'gold', leagueSize: 10, cohort }} myId={null} />);
+    renderThemed(<LeagueStandings overview={{ myLeague: 'gold', leagueSize: 10, cohort }} myId={null} />, 'light');
     await settle();
     fireEvent.press(screen.getByTestId('standings-row-u2'));
     expect(open).toHaveBeenCalledWith({ userId: 'u2', name: 'Spieler 2', avatarUrl: undefined });
@@ -120,7 +120,7 @@ describe('LeagueStandings', () => {
   });
 
   it('an empty cohort shows the heading and the empty-week text only', () => {
-    renderInTheme(<LeagueStandings overview={{ myLeague: 'gold', leagueSize: 0, cohort: [] }} />);
+    renderThemed(<LeagueStandings overview={{ myLeague: 'gold', leagueSize: 0, cohort: [] }} />, 'light');
     expect(screen.getByText('Deine Liga diese Woche')).toBeTruthy();
     expect(screen.getByText('Noch niemand hat diese Woche Duell-Punkte gesammelt.')).toBeTruthy();
   });

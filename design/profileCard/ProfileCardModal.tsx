@@ -4,11 +4,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { berlinToday } from '../../data/weekSeries';
 import { t } from '../../foundation/texts/i18n';
 import { tierLabel } from '../league/tierLabel';
 import { tierPicture } from '../league/leagueWidgetRules';
 import { Avatar, ICON_BUCKET, Skeleton, publicAssetUrl } from '../kit';
-import { berlinToday } from '../pendingData';
 import { useIsDarkTheme, useTheme, useThemedStyles, useTint, type Theme } from '../theme';
 import { WeekChart } from '../weekChart/WeekChart';
 import type { ProfileCardDataHook } from './profileCardData';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderInTheme } from '../../testing/design/renderInTheme';
+import { renderThemed } from '../../testing/design/themeHarness';
 import type { ProfileCardData } from './profileCardData';
 import type { ProfileWeek } from './profileCardRules';
 import { ProfileStatsHost } from './ProfileStatsHost';
@@ -42,7 +42,7 @@ const open = (userId = 'anna', name = 'Anna') => act(() => showProfileStats({ us
 
 describe('profile stats host', () => {
   it('draws nothing until asked, then the card; close and backdrop close it, a tap inside does not', async () => {
-    renderInTheme(<ProfileStatsHost useCardData={cardData().useCardData} />);
+    renderThemed(<ProfileStatsHost useCardData={cardData().useCardData} />, 'light');
     expect(screen.queryByTestId('profile-card')).toBeNull();
     open();
     await settle();
@@ -57,7 +57,7 @@ describe('profile stats host', () => {
   });
 
   it('a second request switches the open card to the new user, with placeholders until the week is there', async () => {
-    renderInTheme(<ProfileStatsHost useCardData={cardData().useCardData} />);
+    renderThemed(<ProfileStatsHost useCardData={cardData().useCardData} />, 'light');
     open();
     await settle();
     expect(screen.getByText('Gold-Liga')).toBeTruthy();
@@ -70,8 +70,8 @@ describe('profile stats host', () => {
   });
 
   it('an older host unmounting leaves the newer host working', async () => {
-    const older = renderInTheme(<ProfileStatsHost useCardData={cardData().useCardData} />);
-    renderInTheme(<ProfileStatsHost useCardData={cardData().useCardData} />);
+    const older = renderThemed(<ProfileStatsHost useCardData={cardData().useCardData} />, 'light');
+    renderThemed(<ProfileStatsHost useCardData={cardData().useCardData} />, 'light');
     older.unmount();
     open();
     await settle();
@@ -79,7 +79,7 @@ describe('profile stats host', () => {
   });
 
   it('gold on the dark theme: ring and third segment in gold, the two before it tinted, rank line with zone', async () => {
-    renderInTheme(<ProfileStatsHost useCardData={cardData().useCardData} />, 'dark');
+    renderThemed(<ProfileStatsHost useCardData={cardData().useCardData} />, 'dark');
     open();
     await settle();
     const segments = screen.getByTestId('profile-card-segments');
@@ -98,7 +98,7 @@ describe('profile stats host', () => {
   });
 
   it('on the light theme takes the light gold and the boosted alphas', async () => {
-    renderInTheme(<ProfileStatsHost useCardData={cardData().useCardData} />, 'light');
+    renderThemed(<ProfileStatsHost useCardData={cardData().useCardData} />, 'light');
     open();
     await settle();
     expect(StyleSheet.flatten(screen.getByTestId('profile-card-league').props.style)).toMatchObject({
@@ -109,7 +109,7 @@ describe('profile stats host', () => {
 
   it('someone who follows me and whom I do not follow: "folgt dir" and a follow button', async () => {
     const { useCardData, toggleFollow } = cardData({ follows: [{ userId: 'anna', iFollow: false, followsMe: true }] });
-    renderInTheme(<ProfileStatsHost useCardData={useCardData} />);
+    renderThemed(<ProfileStatsHost useCardData={useCardData} />, 'light');
     open();
     await settle();
     expect(screen.getByText('folgt dir')).toBeTruthy();
@@ -119,7 +119,7 @@ describe('profile stats host', () => {
 
   it('someone I follow: the friend button unfollows', async () => {
     const { useCardData, toggleFollow } = cardData({ follows: [{ userId: 'anna', iFollow: true, followsMe: true }] });
-    renderInTheme(<ProfileStatsHost useCardData={useCardData} />);
+    renderThemed(<ProfileStatsHost useCardData={useCardData} />, 'light');
     open();
     await settle();
     expect(screen.queryByText('folgt dir')).toBeNull();
@@ -132,14 +132,14 @@ describe('profile stats host', () => {
     ['no follow list', { follows: undefined }],
     ['no profile', { myId: undefined }],
   ])('%s: no follow button', async (_, over) => {
-    renderInTheme(<ProfileStatsHost useCardData={cardData(over).useCardData} />);
+    renderThemed(<ProfileStatsHost useCardData={cardData(over).useCardData} />, 'light');
     open();
     await settle();
     expect(screen.queryByTestId('profile-card-follow')).toBeNull();
   });
 
   it('without a data source shows the placeholders and a neutral card', async () => {
-    renderInTheme(<ProfileStatsHost />);
+    renderThemed(<ProfileStatsHost />, 'light');
     act(() => showProfileStats({ userId: 'x', name: 'Xaver', subtitle: 'Anführer' }));
     await settle();
     expect(screen.getByText('Anführer')).toBeTruthy();
@@ -148,7 +148,7 @@ describe('profile stats host', () => {
   });
 
   it('an unknown league from the backend draws a neutral card', async () => {
-    renderInTheme(<ProfileStatsHost useCardData={cardData({ weeks: { anna: { ...goldWeek, league: 'kupfer' } } }).useCardData} />);
+    renderThemed(<ProfileStatsHost useCardData={cardData({ weeks: { anna: { ...goldWeek, league: 'kupfer' } } }).useCardData} />, 'light');
     open();
     await settle();
     expect(screen.getByText('kupfer-Liga')).toBeTruthy();

@@ -1,6 +1,7 @@
 // What the profile card shows for a week record and the viewer's follow list.
 import { leagueColorFor, leagueIndex } from '../leagueColors';
-import { buildWeekSeries, leagueRankLine, zoneFor, type LeagueZone, type WeekSeries } from '../pendingData';
+import { buildWeekSeries, type WeekSeries } from '../../data/weekSeries';
+import { leagueRankLine, zoneFor, type LeagueZone } from '../../data/leagueZones';
 
 /** What the card reads of a user's duel league week. */
 export interface ProfileWeek {

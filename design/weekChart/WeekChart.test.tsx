@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { renderInTheme } from '../../testing/design/renderInTheme';
-import type { WeekSeries } from '../pendingData';
+import { renderThemed } from '../../testing/design/themeHarness';
+import type { WeekSeries } from '../../data/weekSeries';
 import { WeekChart } from './WeekChart';
 
 const series: WeekSeries = { thisWeek: [10, 50, 30, null, null, null, null], lastWeek: null, todayIndex: 2, total: 90 };
@@ -12,14 +12,14 @@ const layout = (width: number) =>
 
 describe('WeekChart', () => {
   it('before the first layout shows an empty box of its height and an invisible weekday row', () => {
-    renderInTheme(<WeekChart series={series} />);
+    renderThemed(<WeekChart series={series} />, 'light');
     expect(screen.queryByLabelText('Punkte pro Tag diese Woche')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('week-chart-days').props.style).opacity).toBe(0);
     expect(screen.getByText('Mo')).toBeTruthy();
   });
 
   it('once laid out draws axis numbers, dots with today enlarged and the visible weekday row', () => {
-    renderInTheme(<WeekChart series={series} />, 'dark');
+    renderThemed(<WeekChart series={series} />, 'dark');
     layout(300);
     expect(screen.getByLabelText('Punkte pro Tag diese Woche')).toBeTruthy();
     expect(['50', '25', '0'].map((n) => StyleSheet.flatten(screen.getByText(n).props.style).top)).toEqual([3, 53, 103]);
@@ -32,7 +32,7 @@ describe('WeekChart', () => {
   });
 
   it('draws last week dashed when there is one', () => {
-    renderInTheme(<WeekChart series={{ ...series, lastWeek: [0, 5, 5, 5, 5, 5, 0] }} height={72} />);
+    renderThemed(<WeekChart series={{ ...series, lastWeek: [0, 5, 5, 5, 5, 5, 0] }} height={72} />, 'light');
     layout(300);
     expect(screen.getByTestId('week-chart-last-week').props.strokeDasharray).toBeTruthy();
   });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Polygon, Polyline } from 'react-native-svg';
 
 import { t } from '../../foundation/texts/i18n';
-import { WEEKDAY_SHORT, type WeekSeries } from '../pendingData';
+import { WEEKDAY_SHORT, type WeekSeries } from '../../data/weekSeries';
 import { useTheme, useThemedStyles, type Theme } from '../theme';
 import { AXIS_BOX_WIDTH, DAY_BOX_WIDTH, GRID_LEFT, pointsAttr, weekChartGeometry } from './weekChartGeometry';
 

@@ -1,4 +1,4 @@
-import type { WeekSeries } from '../pendingData';
+import type { WeekSeries } from '../../data/weekSeries';
 import { pointsAttr, weekChartGeometry } from './weekChartGeometry';
 
 const series = (thisWeek: (number | null)[], todayIndex: number, lastWeek: number[] | null = null): WeekSeries => ({

@@ -1,5 +1,5 @@
 // Where the week chart puts its lines, dots and labels, for a given size.
-import { niceAxisMax, type WeekSeries } from '../pendingData';
+import { niceAxisMax, type WeekSeries } from '../../data/weekSeries';
 
 export const PLOT_LEFT = 44;
 export const PLOT_RIGHT = 10;
