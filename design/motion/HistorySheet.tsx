@@ -3,6 +3,7 @@ import {
   Animated,
   Modal,
   PanResponder,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,6 +11,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -28,6 +30,9 @@ import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 // Fixed scrim over whatever screen lies below.
 const BACKDROP = 'rgba(0,0,0,0.45)';
+
+// A mouse drag in the browser would select the panel's texts, and a selection ends the drag.
+const NO_TEXT_SELECTION = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : null;
 
 // The at-top flag and the latest onClose, kept outside React's state: gestures
 // read them, drawing never does.
@@ -107,7 +112,7 @@ export function HistorySheet({ visible, title, onClose, children }: HistorySheet
         <Animated.View
           testID="history-sheet-panel"
           {...gestures.panHandlers}
-          style={[s.panel, { paddingBottom: bottomInset + 24, transform: [{ translateY: offset }] }]}
+          style={[s.panel, NO_TEXT_SELECTION, { paddingBottom: bottomInset + 24, transform: [{ translateY: offset }] }]}
         >
           <View style={s.handle} />
           <Text style={s.title}>{title}</Text>

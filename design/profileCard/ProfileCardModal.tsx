@@ -29,6 +29,26 @@ export type ProfileCardModalProps = {
 
 export function ProfileCardModal({ req, onClose, useCardData }: ProfileCardModalProps) {
   const s = useThemedStyles(makeStyles);
+  return (
+    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <View style={s.layer}>
+        {/* A sibling behind the card, not its parent: on the web a click inside the card would bubble up to it. */}
+        <Pressable
+          testID="profile-card-backdrop"
+          style={s.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t('Schließen')}
+        />
+        <ProfileCard req={req} onClose={onClose} useCardData={useCardData} />
+      </View>
+    </Modal>
+  );
+}
+
+/** The card without its modal layer, as the host shows it over the backdrop. */
+export function ProfileCard({ req, onClose, useCardData }: ProfileCardModalProps) {
+  const s = useThemedStyles(makeStyles);
   const theme = useTheme();
   const tint = useTint();
   const isDark = useIsDarkTheme();
@@ -59,156 +79,147 @@ export function ProfileCardModal({ req, onClose, useCardData }: ProfileCardModal
   ];
 
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <Pressable testID="profile-card-backdrop" style={s.backdrop} onPress={onClose}>
-        {/* Takes every touch on the card, so only the dimmed area closes it. */}
-        <View testID="profile-card" style={s.card} onStartShouldSetResponder={() => true}>
-          <LinearGradient
-            colors={[tint(K, 0.4), theme.color.surface]}
-            locations={[0, 0.42]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 0, y: 1 }}
-            style={StyleSheet.absoluteFill}
-          />
-          <View style={s.body}>
-            <View style={[s.ring, { borderColor: K }]}>
-              <Avatar name={req.name} size={80} uri={req.avatarUrl} />
-              {v.canFollow ? (
-                <Pressable
-                  testID="profile-card-follow"
-                  onPress={toggle}
-                  hitSlop={8}
-                  accessibilityRole="button"
-                  accessibilityLabel={v.iFollow ? t('Freund') : t('Folgen')}
-                  style={s.follow}
-                >
-                  <Ionicons name={v.iFollow ? 'person' : 'person-add'} size={17} color={theme.color.bg} />
-                </Pressable>
+    // Holds every touch that starts on it, so a tap on the card never reaches what lies below.
+    <View testID="profile-card" style={s.card} onStartShouldSetResponder={() => true}>
+      <LinearGradient
+        colors={[tint(K, 0.4), theme.color.surface]}
+        locations={[0, 0.42]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 0, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={s.body}>
+        <View style={[s.ring, { borderColor: K }]}>
+          <Avatar name={req.name} size={80} uri={req.avatarUrl} />
+          {v.canFollow ? (
+            <Pressable
+              testID="profile-card-follow"
+              onPress={toggle}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel={v.iFollow ? t('Freund') : t('Folgen')}
+              style={s.follow}
+            >
+              <Ionicons name={v.iFollow ? 'person' : 'person-add'} size={17} color={theme.color.bg} />
+            </Pressable>
+          ) : null}
+        </View>
+        <Text style={s.name} numberOfLines={1}>
+          {req.name}
+        </Text>
+        {v.showFollowsYou ? <Text style={s.small}>{t('folgt dir')}</Text> : null}
+        {req.subtitle ? <Text style={s.small}>{req.subtitle}</Text> : null}
+
+        <View
+          testID="profile-card-league"
+          style={[s.leagueBox, { borderColor: tint(K, 0.5), backgroundColor: tint(K, 0.12) }]}
+        >
+          {week ? (
+            <View style={s.trophy}>
+              {trophy ? (
+                <Image
+                  source={{ uri: publicAssetUrl(ICON_BUCKET, trophy) }}
+                  contentFit="contain"
+                  style={s.trophy}
+                  accessible={false}
+                />
               ) : null}
             </View>
-            <Text style={s.name} numberOfLines={1}>
-              {req.name}
-            </Text>
-            {v.showFollowsYou ? <Text style={s.small}>{t('folgt dir')}</Text> : null}
-            {req.subtitle ? <Text style={s.small}>{req.subtitle}</Text> : null}
-
-            <View
-              testID="profile-card-league"
-              style={[s.leagueBox, { borderColor: tint(K, 0.5), backgroundColor: tint(K, 0.12) }]}
-            >
-              {week ? (
-                <View style={s.trophy}>
-                  {trophy ? (
-                    <Image
-                      source={{ uri: publicAssetUrl(ICON_BUCKET, trophy) }}
-                      contentFit="contain"
-                      style={s.trophy}
-                      accessible={false}
-                    />
-                  ) : null}
-                </View>
-              ) : (
-                <Skeleton width={44} height={44} radius={22} />
-              )}
-              <View style={s.leagueText}>
-                {week ? (
-                  <>
-                    <Text style={s.leagueName} numberOfLines={1}>
-                      {t('{league}-Liga', { league: tierLabel(v.league) })}
-                    </Text>
-                    {v.rankLine ? <Text style={s.rankLine}>{v.rankLine}</Text> : null}
-                  </>
-                ) : (
-                  <View style={s.skeletonPair}>
-                    <Skeleton width={110} height={18} radius={6} />
-                    <Skeleton width={150} height={14} radius={6} />
-                  </View>
-                )}
-              </View>
-            </View>
-
-            <View
-              testID="profile-card-segments"
-              style={s.segments}
-              accessible
-              accessibilityLabel={t('Stufe {n} von {total}', { n: v.tierIndex + 1, total: TIER_COUNT })}
-            >
-              {v.segments.map((kind, i) => (
-                <View
-                  key={i}
-                  style={[
-                    s.segment,
-                    {
-                      backgroundColor:
-                        kind === 'current' ? K : kind === 'before' ? tint(K, 0.35) : theme.color.line,
-                    },
-                  ]}
-                />
-              ))}
-            </View>
-
-            <View style={s.stats}>
-              {stats.map(([value, label], i) => (
-                <Fragment key={label}>
-                  {i > 0 ? <View style={s.statDivider} /> : null}
-                  <View style={s.stat}>
-                    {week ? (
-                      <Text style={s.statValue}>{value ?? 0}</Text>
-                    ) : (
-                      <Skeleton width={40} height={24} radius={6} />
-                    )}
-                    <Text style={s.statLabel}>{label}</Text>
-                  </View>
-                </Fragment>
-              ))}
-            </View>
-
-            <View style={s.week}>
-              <View style={s.weekHead}>
-                <Text style={theme.text.label}>{t('Diese Woche')}</Text>
-                {week ? <Text style={s.weekPoints}>{week.weekPoints}</Text> : null}
-              </View>
-              {v.series ? (
-                <WeekChart series={v.series} height={72} />
-              ) : (
-                <Skeleton width="100%" height={90} radius={8} />
-              )}
-            </View>
-
-            {week?.clanName ? (
-              <View style={s.clan}>
-                <Ionicons name="flag-outline" size={14} color={theme.color.inkSoft} />
-                <Text style={s.clanName} numberOfLines={1}>
-                  {week.clanName}
+          ) : (
+            <Skeleton width={44} height={44} radius={22} />
+          )}
+          <View style={s.leagueText}>
+            {week ? (
+              <>
+                <Text style={s.leagueName} numberOfLines={1}>
+                  {t('{league}-Liga', { league: tierLabel(v.league) })}
                 </Text>
+                {v.rankLine ? <Text style={s.rankLine}>{v.rankLine}</Text> : null}
+              </>
+            ) : (
+              <View style={s.skeletonPair}>
+                <Skeleton width={110} height={18} radius={6} />
+                <Skeleton width={150} height={14} radius={6} />
               </View>
-            ) : null}
+            )}
           </View>
-          <Pressable
-            testID="profile-card-close"
-            onPress={onClose}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel={t('Schließen')}
-            style={s.close}
-          >
-            <Ionicons name="close" size={22} color={theme.color.inkSoft} />
-          </Pressable>
         </View>
+
+        <View
+          testID="profile-card-segments"
+          style={s.segments}
+          accessible
+          accessibilityLabel={t('Stufe {n} von {total}', { n: v.tierIndex + 1, total: TIER_COUNT })}
+        >
+          {v.segments.map((kind, i) => (
+            <View
+              key={i}
+              style={[
+                s.segment,
+                {
+                  backgroundColor:
+                    kind === 'current' ? K : kind === 'before' ? tint(K, 0.35) : theme.color.line,
+                },
+              ]}
+            />
+          ))}
+        </View>
+
+        <View style={s.stats}>
+          {stats.map(([value, label], i) => (
+            <Fragment key={label}>
+              {i > 0 ? <View style={s.statDivider} /> : null}
+              <View style={s.stat}>
+                {week ? (
+                  <Text style={s.statValue}>{value ?? 0}</Text>
+                ) : (
+                  <Skeleton width={40} height={24} radius={6} />
+                )}
+                <Text style={s.statLabel}>{label}</Text>
+              </View>
+            </Fragment>
+          ))}
+        </View>
+
+        <View style={s.week}>
+          <View style={s.weekHead}>
+            <Text style={theme.text.label}>{t('Diese Woche')}</Text>
+            {week ? <Text style={s.weekPoints}>{week.weekPoints}</Text> : null}
+          </View>
+          {v.series ? (
+            <WeekChart series={v.series} height={72} />
+          ) : (
+            <Skeleton width="100%" height={90} radius={8} />
+          )}
+        </View>
+
+        {week?.clanName ? (
+          <View style={s.clan}>
+            <Ionicons name="flag-outline" size={14} color={theme.color.inkSoft} />
+            <Text style={s.clanName} numberOfLines={1}>
+              {week.clanName}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <Pressable
+        testID="profile-card-close"
+        onPress={onClose}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel={t('Schließen')}
+        style={s.close}
+      >
+        <Ionicons name="close" size={22} color={theme.color.inkSoft} />
       </Pressable>
-    </Modal>
+    </View>
   );
 }
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    backdrop: {
-      flex: 1,
-      backgroundColor: BACKDROP,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: theme.space[5],
-    },
+    layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.space[5] },
+    backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: BACKDROP },
     card: {
       width: 320,
       maxWidth: '100%',

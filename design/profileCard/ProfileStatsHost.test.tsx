@@ -46,9 +46,10 @@ describe('profile stats host', () => {
     expect(screen.queryByTestId('profile-card')).toBeNull();
     open();
     await settle();
-    expect(screen.getByText('Anna')).toBeTruthy();
-    expect(screen.getByTestId('profile-card').props.onStartShouldSetResponder()).toBe(true);
-    fireEvent.press(screen.getByLabelText('Schließen'));
+    fireEvent.press(screen.getByText('Anna'));
+    fireEvent.press(screen.getByText('Gold-Liga'));
+    expect(screen.getByTestId('profile-card')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('profile-card-close'));
     expect(screen.queryByTestId('profile-card')).toBeNull();
     open();
     await settle();
