@@ -1,7 +1,9 @@
 // Gallery section for the motion widgets, history sheet, league widgets, profile card and week chart.
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { followKeys, type FollowEntry } from '../../data/follows';
 import { LEAGUE_TIER_ORDER } from '../../data/leagueTiers';
 import { buildWeekSeries, berlinToday } from '../../data/weekSeries';
 import { GhostButton, SectionLabel } from '../kit';
@@ -90,12 +92,24 @@ const COHORT: StandingsEntry[] = [
   tieBottom: tieBottom as number,
 }));
 
+// Friend badges in the standings come from the cached follow list.
+const SAMPLE_FOLLOWS: FollowEntry[] = ['ben', 'pia'].map((userId) => ({
+  userId,
+  name: userId,
+  avatarUrl: null,
+  league: 'gold',
+  iFollow: true,
+  followsMe: false,
+}));
+
 const MARKS: HistoryTone[] = ['win', 'loss', 'gold', 'neutral', 'win'];
 
 export function MotionLeagueGallery() {
   const theme = useTheme();
   const isDark = useIsDarkTheme();
   const s = useThemedStyles(makeStyles);
+  const client = useQueryClient();
+  useState(() => client.setQueryData(followKeys.follows(), SAMPLE_FOLLOWS));
   const [ratio, setRatio] = useState(0.35);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [presses, setPresses] = useState(0);
@@ -199,7 +213,6 @@ export function MotionLeagueGallery() {
       <LeagueStandings
         overview={{ myLeague: 'gold', leagueSize: 10, cohort: COHORT }}
         myId="me"
-        isFriend={(id) => id === 'ben' || id === 'pia'}
       />
       <LeagueStandings overview={{ myLeague: 'gold', leagueSize: 0, cohort: [] }} myId="me" />
 

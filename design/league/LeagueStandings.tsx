@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useIsFriend } from '../../data/follows';
 import { t } from '../../foundation/texts/i18n';
 import { FriendAvatar } from '../kit';
 import { showProfileStats } from '../profileCard/profileStatsSlot';
@@ -9,15 +10,10 @@ import { useTheme, useThemedStyles, type Theme } from '../theme';
 import { LeagueRankBadge } from './LeagueRankBadge';
 import { standingsRows, type StandingsOverview } from './leagueWidgetRules';
 
-export type LeagueStandingsProps = {
-  overview: StandingsOverview;
-  myId?: string | null;
-  /** Whether the signed-in user follows a user; no friend badges without it. */
-  isFriend?: (userId: string) => boolean;
-};
+export type LeagueStandingsProps = { overview: StandingsOverview; myId?: string | null };
 
 /** The user's duel league cohort with the promotion and relegation dividers. */
-export function LeagueStandings({ overview, myId, isFriend }: LeagueStandingsProps) {
+export function LeagueStandings({ overview, myId }: LeagueStandingsProps) {
   const s = useThemedStyles(makeStyles);
   const rows = standingsRows(overview);
   return (
@@ -44,13 +40,7 @@ export function LeagueStandings({ overview, myId, isFriend }: LeagueStandingsPro
                   }
                 >
                   <LeagueRankBadge rank={entry.rank} medal={medal} />
-                  <FriendAvatar
-                    userId={entry.userId}
-                    name={entry.displayName}
-                    size={32}
-                    uri={entry.avatarUrl}
-                    isFriend={isFriend?.(entry.userId) ?? false}
-                  />
+                  <StandingsAvatar userId={entry.userId} name={entry.displayName} uri={entry.avatarUrl} />
                   <Text style={s.name} numberOfLines={1}>
                     {mine ? `${entry.displayName} · ${t('du')}` : entry.displayName}
                   </Text>
@@ -64,6 +54,12 @@ export function LeagueStandings({ overview, myId, isFriend }: LeagueStandingsPro
       )}
     </View>
   );
+}
+
+// The friend badge shows when the signed-in user follows this user.
+function StandingsAvatar({ userId, name, uri }: { userId: string; name: string; uri?: string | null }) {
+  const isFriend = useIsFriend(userId);
+  return <FriendAvatar userId={userId} name={name} size={32} uri={uri} isFriend={isFriend} />;
 }
 
 function ZoneDivider({ kind }: { kind: 'promote' | 'demote' }) {

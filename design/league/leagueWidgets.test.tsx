@@ -1,6 +1,11 @@
+// The double goes in place before the app's client loads.
+import { createTestQueryClient, setupAppBackend, signInApp } from '../../testing/appBackend';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, processColor } from 'react-native';
 
+import { fetchProfile } from '../../data/profile';
+import { TEST_USER_ID } from '../../testing/backend';
 import { renderThemed } from '../../testing/design/themeHarness';
 import { claimProfileStatsSlot } from '../profileCard/profileStatsSlot';
 import { LeagueProgressCard } from './LeagueProgressCard';
@@ -8,7 +13,9 @@ import { LeagueStandings } from './LeagueStandings';
 import { LeagueTierStrip } from './LeagueTierStrip';
 import type { StandingsEntry } from './leagueWidgetRules';
 
-// The icon font loads after the first draw.
+const backend = setupAppBackend();
+
+// Lets the reads started by the first draw settle.
 const settle = () => act(async () => {});
 
 describe('LeagueProgressCard', () => {
@@ -117,6 +124,23 @@ describe('LeagueStandings', () => {
     fireEvent.press(screen.getByTestId('standings-row-u2'));
     expect(open).toHaveBeenCalledWith({ userId: 'u2', name: 'Spieler 2', avatarUrl: undefined });
     release();
+  });
+
+  it('marks the users I follow with the friend badge', async () => {
+    await signInApp();
+    backend.rpc('my_profile', { id: TEST_USER_ID, display_name: 'Ich', onboarded: true });
+    backend.rpc('is_admin', false);
+    backend.rpc('is_tester', false);
+    backend.rpc('my_follows', [
+      { user_id: 'u2', display_name: 'Spieler 2', avatar_path: null, league: 'gold', i_follow: true, follows_me: false },
+      { user_id: 'u3', display_name: 'Spieler 3', avatar_path: null, league: 'gold', i_follow: false, follows_me: true },
+    ]);
+    const client = createTestQueryClient();
+    await client.prefetchQuery({ queryKey: ['profile'], queryFn: () => fetchProfile() });
+    renderThemed(<LeagueStandings overview={{ myLeague: 'gold', leagueSize: 10, cohort }} myId={TEST_USER_ID} />, 'light', client);
+    const badges = await screen.findAllByLabelText('Freund');
+    expect(badges).toHaveLength(1);
+    expect(screen.getByTestId('standings-row-u2')).toContainElement(badges[0]);
   });
 
   it('an empty cohort shows the heading and the empty-week text only', () => {

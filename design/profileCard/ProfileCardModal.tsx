@@ -68,7 +68,7 @@ export function ProfileCard({ req, onClose, useCardData }: ProfileCardModalProps
 
   const toggle = () =>
     data.toggleFollow?.({
-      user: { userId: req.userId, name: req.name, avatarUrl: req.avatarUrl || undefined },
+      user: { userId: req.userId, name: req.name, avatarUrl: req.avatarUrl || null },
       follow: !v.iFollow,
     });
 

@@ -1,12 +1,22 @@
+// The double goes in place before the app's client loads.
+import { createTestQueryClient, setupAppBackend, signInApp } from '../../testing/appBackend';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { fetchProfile } from '../../data/profile';
+import { TEST_USER_ID } from '../../testing/backend';
 import { renderThemed } from '../../testing/design/themeHarness';
 import type { ProfileCardData } from './profileCardData';
 import type { ProfileWeek } from './profileCardRules';
 import { ProfileStatsHost } from './ProfileStatsHost';
 import { showProfileStats } from './profileStatsSlot';
 
+jest.mock('../../foundation/haptics', () => ({ successHaptic: jest.fn(), lightHaptic: jest.fn(), selectionHaptic: jest.fn() }));
+
+const backend = setupAppBackend();
+
+// Lets the reads started by the first draw settle.
 const settle = () => act(async () => {});
 
 const goldWeek: ProfileWeek = {
@@ -115,7 +125,7 @@ describe('profile stats host', () => {
     await settle();
     expect(screen.getByText('folgt dir')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Folgen'));
-    expect(toggleFollow).toHaveBeenCalledWith({ user: { userId: 'anna', name: 'Anna', avatarUrl: undefined }, follow: true });
+    expect(toggleFollow).toHaveBeenCalledWith({ user: { userId: 'anna', name: 'Anna', avatarUrl: null }, follow: true });
   });
 
   it('someone I follow: the friend button unfollows', async () => {
@@ -139,7 +149,7 @@ describe('profile stats host', () => {
     expect(screen.queryByTestId('profile-card-follow')).toBeNull();
   });
 
-  it('without a data source shows the placeholders and a neutral card', async () => {
+  it('signed out, with the data layer behind it: placeholders, a neutral card and no follow button', async () => {
     renderThemed(<ProfileStatsHost />, 'light');
     act(() => showProfileStats({ userId: 'x', name: 'Xaver', subtitle: 'Anführer' }));
     await settle();
@@ -154,5 +164,34 @@ describe('profile stats host', () => {
     await settle();
     expect(screen.getByText('kupfer-Liga')).toBeTruthy();
     expect(screen.getByTestId('profile-card-segments').props.accessibilityLabel).toBe('Stufe 1 von 12');
+  });
+
+  it('with the data layer behind it: follows over the wire and flips the button at once', async () => {
+    await signInApp();
+    backend.rpc('my_profile', { id: TEST_USER_ID, display_name: 'Ich', onboarded: true });
+    backend.rpc('is_admin', false);
+    backend.rpc('is_tester', false);
+    let followed = false;
+    backend.rpc('my_follows', () => [
+      { user_id: 'anna', display_name: 'Anna', avatar_path: null, league: 'gold', i_follow: followed, follows_me: true },
+    ]);
+    backend.table('follows').on('POST', () => {
+      followed = true;
+      return [];
+    });
+    const client = createTestQueryClient();
+    await client.prefetchQuery({ queryKey: ['profile'], queryFn: () => fetchProfile() });
+    renderThemed(<ProfileStatsHost />, 'light', client);
+    open();
+    expect(await screen.findByText('folgt dir')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Folgen'));
+    expect(await screen.findByLabelText('Freund')).toBeTruthy();
+    expect(screen.queryByText('folgt dir')).toBeNull();
+    await settle();
+    expect(screen.getByLabelText('Freund')).toBeTruthy();
+    expect(backend.request({ method: 'POST', name: 'follows' }).body).toEqual({
+      follower_id: TEST_USER_ID,
+      followee_id: 'anna',
+    });
   });
 });

@@ -2,15 +2,15 @@ import { useEffect, useState } from 'react';
 
 import { ProfileCardModal, type ProfileCardDataHook } from './ProfileCardModal';
 import { claimProfileStatsSlot, type ProfileStatsRequest } from './profileStatsSlot';
-import { useNoProfileCardData } from './profileCardData';
+import { useProfileCardData } from './profileCardData';
 
 export type ProfileStatsHostProps = {
-  /** Reads the shown user's week and the viewer's profile and follows; the root layout passes the data layer's. */
+  /** Reads what the card shows; the data layer's profile and follows unless another source is given. */
   useCardData?: ProfileCardDataHook;
 };
 
 /** Mounted once at the root: draws the card that showProfileStats asks for. */
-export function ProfileStatsHost({ useCardData = useNoProfileCardData }: ProfileStatsHostProps) {
+export function ProfileStatsHost({ useCardData = useProfileCardData }: ProfileStatsHostProps) {
   const [request, setRequest] = useState<ProfileStatsRequest | null>(null);
 
   useEffect(() => claimProfileStatsSlot(setRequest), []);

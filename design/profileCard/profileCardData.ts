@@ -1,11 +1,6 @@
+import { useFollows, useToggleFollow, type FollowTarget } from '../../data/follows';
+import { useProfile } from '../../data/profile';
 import type { FollowState, ProfileWeek } from './profileCardRules';
-
-/** Whom the follow button follows or unfollows. */
-export interface FollowTarget {
-  userId: string;
-  name: string;
-  avatarUrl?: string;
-}
 
 /** Everything the card reads from the data layer for one shown user. */
 export interface ProfileCardData {
@@ -21,9 +16,25 @@ export interface ProfileCardData {
 
 export type ProfileCardDataHook = (userId: string) => ProfileCardData;
 
-const NOTHING: ProfileCardData = { week: undefined, myId: undefined, follows: undefined };
+export type DuelWeekHook = (userId: string) => ProfileWeek | null | undefined;
 
-/** Without a data source the card shows its placeholders and no follow button. */
-export function useNoProfileCardData(): ProfileCardData {
-  return NOTHING;
+// The duel week read is not part of the data layer yet: until a reader is
+// given, the card keeps its placeholders for the week.
+const noWeek: DuelWeekHook = () => undefined;
+
+/**
+ * The card's reads from the data layer: my profile, my follow list and the
+ * follow toggle, with the shown user's duel week from the given reader.
+ */
+export function useProfileCardData(userId: string, useDuelWeek: DuelWeekHook = noWeek): ProfileCardData {
+  const week = useDuelWeek(userId);
+  const myId = useProfile().data?.id;
+  const follows = useFollows();
+  const toggle = useToggleFollow();
+  return {
+    week,
+    myId,
+    follows: follows.isSuccess ? follows.data : undefined,
+    toggleFollow: (change) => toggle.mutate(change),
+  };
 }
