@@ -4,6 +4,7 @@ import { createTestQueryClient, setupAppBackend, signInApp } from '../../testing
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, processColor } from 'react-native';
 
+import type { DuelLeagueOverview } from '../../data/duels';
 import { fetchProfile } from '../../data/profile';
 import { TEST_USER_ID } from '../../testing/backend';
 import { renderThemed } from '../../testing/design/themeHarness';
@@ -107,7 +108,16 @@ describe('LeagueStandings', () => {
       .map((n) => String(n.props.testID).replace('standings-row-', ''));
 
   it('places the dividers after the tie on place 4 and before place 9, and marks my row', async () => {
-    renderThemed(<LeagueStandings overview={{ myLeague: 'gold', leagueSize: 10, cohort }} myId="u6" />, 'light');
+    // The duel league overview as the data layer reads it.
+    const overview: DuelLeagueOverview = {
+      myLeague: 'gold',
+      myWeekPoints: 10,
+      myLeagueRank: 6,
+      myTieBottom: 6,
+      leagueSize: 10,
+      cohort: cohort.map((e) => ({ ...e, avatarUrl: null, tieBottom: e.tieBottom ?? e.rank, wins: 0, participations: 0 })),
+    };
+    renderThemed(<LeagueStandings overview={overview} myId="u6" />, 'light');
     await settle();
     expect(drawnOrder()).toEqual(['u1', 'u2', 'u3', 'u4', 'u5', 'divider-promote', 'u6', 'u7', 'u8', 'divider-demote', 'u9', 'u10']);
     expect(screen.getByText('Spieler 6 · du')).toBeTruthy();

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fetchProfile } from '../../data/profile';
-import { TEST_USER_ID } from '../../testing/backend';
+import { pgError, TEST_USER_ID } from '../../testing/backend';
 import { renderThemed } from '../../testing/design/themeHarness';
 import type { ProfileCardData } from './profileCardData';
 import type { ProfileWeek } from './profileCardRules';
@@ -150,12 +150,15 @@ describe('profile stats host', () => {
   });
 
   it('signed out, with the data layer behind it: placeholders, a neutral card and no follow button', async () => {
+    backend.rpc('duel_profile_week', () => pgError('42501', 'permission denied'));
     renderThemed(<ProfileStatsHost />, 'light');
     act(() => showProfileStats({ userId: 'x', name: 'Xaver', subtitle: 'Anführer' }));
     await settle();
     expect(screen.getByText('Anführer')).toBeTruthy();
     expect(screen.queryByTestId('profile-card-follow')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('profile-card-league').props.style).borderColor).toBe('#E4D9C2E6');
+    expect(backend.request({ name: 'duel_profile_week' }).body).toEqual({ p_user: 'x' });
+    expect(screen.getAllByTestId('skeleton', { includeHiddenElements: true }).length).toBeGreaterThan(3);
   });
 
   it('an unknown league from the backend draws a neutral card', async () => {
@@ -166,7 +169,7 @@ describe('profile stats host', () => {
     expect(screen.getByTestId('profile-card-segments').props.accessibilityLabel).toBe('Stufe 1 von 12');
   });
 
-  it('with the data layer behind it: follows over the wire and flips the button at once', async () => {
+  it('with the data layer behind it: reads the week, follows over the wire and flips the button', async () => {
     await signInApp();
     backend.rpc('my_profile', { id: TEST_USER_ID, display_name: 'Ich', onboarded: true });
     backend.rpc('is_admin', false);
@@ -175,6 +178,17 @@ describe('profile stats host', () => {
     backend.rpc('my_follows', () => [
       { user_id: 'anna', display_name: 'Anna', avatar_path: null, league: 'gold', i_follow: followed, follows_me: true },
     ]);
+    backend.rpc('duel_profile_week', {
+      weekStart: '2027-01-04',
+      league: 'gold',
+      rank: 4,
+      size: 10,
+      weekPoints: 20,
+      wins: 3,
+      participations: 7,
+      totalPoints: 140,
+      days: [{ day: '2027-01-04', points: 20 }],
+    });
     backend.table('follows').on('POST', () => {
       followed = true;
       return [];
@@ -184,6 +198,8 @@ describe('profile stats host', () => {
     renderThemed(<ProfileStatsHost />, 'light', client);
     open();
     expect(await screen.findByText('folgt dir')).toBeTruthy();
+    expect(await screen.findByText('Gold-Liga')).toBeTruthy();
+    expect(screen.getByText('Platz 4 von 10 · Aufstiegszone')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Folgen'));
     expect(await screen.findByLabelText('Freund')).toBeTruthy();
     expect(screen.queryByText('folgt dir')).toBeNull();

@@ -1,3 +1,4 @@
+import { useDuelProfileWeek } from '../../data/duelProfile';
 import { useFollows, useToggleFollow, type FollowTarget } from '../../data/follows';
 import { useProfile } from '../../data/profile';
 import type { FollowState, ProfileWeek } from './profileCardRules';
@@ -16,23 +17,15 @@ export interface ProfileCardData {
 
 export type ProfileCardDataHook = (userId: string) => ProfileCardData;
 
-export type DuelWeekHook = (userId: string) => ProfileWeek | null | undefined;
-
-// The duel week read is not part of the data layer yet: until a reader is
-// given, the card keeps its placeholders for the week.
-const noWeek: DuelWeekHook = () => undefined;
-
-/**
- * The card's reads from the data layer: my profile, my follow list and the
- * follow toggle, with the shown user's duel week from the given reader.
- */
-export function useProfileCardData(userId: string, useDuelWeek: DuelWeekHook = noWeek): ProfileCardData {
-  const week = useDuelWeek(userId);
+/** The card's reads from the data layer: the shown user's duel week, my profile, my follow list and the follow toggle. */
+export function useProfileCardData(userId: string): ProfileCardData {
+  const week = useDuelProfileWeek(userId);
   const myId = useProfile().data?.id;
   const follows = useFollows();
   const toggle = useToggleFollow();
   return {
-    week,
+    // Placeholders while the week loads and when it cannot be read.
+    week: week.isSuccess ? week.data : undefined,
     myId,
     follows: follows.isSuccess ? follows.data : undefined,
     toggleFollow: (change) => toggle.mutate(change),
