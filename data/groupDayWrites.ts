@@ -3,7 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { type QueryClient, type QueryKey, useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { posthog } from '../foundation/analytics';
+import { trackEvent } from './analyticsEvents';
 import { supabase } from '../foundation/backendClient';
 import { localToday } from '../foundation/dates';
 import { lightHaptic } from '../foundation/haptics';
@@ -25,14 +25,6 @@ const GROUP_GALLERY: QueryKey = ['group-gallery'];
 export type DayWithAttempts = { attempts: Attempt[] };
 
 /** Sent only when the user opted in; the analytics client checks that itself. */
-export function trackEvent(event: string, properties?: Record<string, string | number | boolean>): void {
-  try {
-    posthog?.capture(event, properties);
-  } catch {
-    // Analytics never fails the action it describes.
-  }
-}
-
 /** The day with one attempt replaced; the same day when it does not hold that attempt. */
 export function patchAttempt<D extends DayWithAttempts | null | undefined>(
   day: D,
