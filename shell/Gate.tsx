@@ -19,7 +19,7 @@ import { useAuthDeepLink } from './authDeepLink';
 import { useAutoUpdate } from './autoUpdate';
 import { type AutoUpdateStatus, gateBranch, isSignedIn } from './gateDecision';
 import { OfflineScreen } from './OfflineScreen';
-import { routeOptions, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routeTable';
+import { routeOptions, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, UNGROUPED_PRESENTED_ROUTES } from './routeTable';
 
 // A face that never loads must not hold the app: after this the platform's faces are used.
 export const FONT_WAIT_LIMIT_MS = 6000;
@@ -42,7 +42,7 @@ export function AutoUpdateBanner({ status, blurTarget }: { status: AutoUpdateSta
         <BlurView
           intensity={50}
           tint="dark"
-          experimentalBlurMethod="dimezisBlurView"
+          blurMethod="dimezisBlurViewSdk31Plus"
           {...(blurTarget ? { blurTarget } : {})}
           style={StyleSheet.absoluteFill}
         />
@@ -121,6 +121,9 @@ function NavigationStack({ signedIn, locale, blurTarget }: { signedIn: boolean; 
             <Stack.Screen key={route.name} name={route.name} options={routeOptions(route)} />
           ))}
         </Stack.Protected>
+        {UNGROUPED_PRESENTED_ROUTES.map((route) => (
+          <Stack.Screen key={route.name} name={route.name} options={routeOptions(route)} />
+        ))}
       </Stack>
     </View>
   );

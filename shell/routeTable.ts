@@ -31,11 +31,16 @@ export const SIGNED_IN_ROUTES: readonly GroupedRoute[] = [
   { name: 'duell/league', presentation: 'modal' },
   { name: 'clan/league', presentation: 'modal' },
   { name: 'viewer', presentation: 'transparentModal' },
-  { name: 'confirm-dialog', presentation: 'transparentModal' },
 ];
 
 export const SIGNED_OUT_ROUTES: readonly GroupedRoute[] = [
   { name: 'welcome', presentation: 'push', gestureEnabled: false },
+];
+
+// Reachable in both states: a failed sign-in link has to be able to tell a
+// signed-out user why nothing happened.
+export const UNGROUPED_PRESENTED_ROUTES: readonly GroupedRoute[] = [
+  { name: 'confirm-dialog', presentation: 'transparentModal' },
 ];
 
 /** Stack options of a grouped route; transparent modals fade in. */
