@@ -1,6 +1,8 @@
 // Sample accounts and game state for trying the app on this machine. Local only: the accounts and
 // their shared password exist nowhere but in this machine's local database.
 
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 import { hashPassword } from './auth';
@@ -101,6 +103,7 @@ export async function seedSampleData(deps: { db: Database; storage: StorageServi
   const password = deps.password ?? process.env.LOCALBACKEND_SAMPLE_PASSWORD ?? SAMPLE_PASSWORD_DEFAULT;
   const hash = hashPassword(password);
   const files: { bucket: string; name: string; data: Buffer; owner: string }[] = [];
+  await db.exec(readFileSync(join(__dirname, 'sampleCatalogue.sql'), 'utf8'));
 
   await db.transaction(async (tx: Queryable) => {
     const id: Record<string, string> = {};

@@ -96,7 +96,8 @@ function notifyOnce(name: string, idField: string): EdgeFunction {
   const sent = new Set<string>();
   return async (ctx) => {
     if (!signedInUser(ctx)) return { status: 401, body: { error: 'Not signed in' } };
-    const id = bodyField(ctx, idField);
+    const raw = ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>)[idField] : undefined;
+    const id = typeof raw === 'string' && raw.length > 0 && raw.length <= 100 ? raw : null;
     if (!id) return { status: 400, body: { error: `${idField} missing` } };
     if (!sent.has(id)) {
       sent.add(id);

@@ -1,9 +1,9 @@
--- The quest catalogue: about forty published quests across the categories, with English texts.
+-- The sample quest catalogue: about forty published quests across the categories, with English texts.
 
 create temporary table catalogue (
   id text, category text, difficulty int, time_of_day text, proof_hint text, video_seconds int, tags text[],
   title text, body text, title_en text, body_en text
-) on commit drop;
+);
 
 insert into catalogue values
   ('k-liegestuetze', 'kraft', 1, 'any', 'video', 20, '{sport}', '20 Liegestütze', 'Schaffst du 20 Liegestütze am Stück? Zeig es im Video.', '20 push-ups', 'Can you do 20 push-ups in a row? Show it on video.'),
@@ -54,3 +54,5 @@ insert into public.quests (id, title, body, category, difficulty, time_of_day, p
 insert into localbackend.quest_texts_en (de, en)
   select title, title_en from catalogue union select body, body_en from catalogue
   on conflict (de) do nothing;
+
+drop table catalogue;
