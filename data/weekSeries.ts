@@ -1,4 +1,4 @@
-const GAME_TIME_ZONE = 'Europe/Berlin';
+import { GAME_TIME_ZONE } from '../foundation/dayClock';
 
 /** Seven points per week, Monday first; none for days after today. */
 export type WeekSeries = {

@@ -13,7 +13,7 @@ export type SavedImage = { uri: string; width: number; height: number };
 
 type Size = { width: number; height?: number };
 
-type Crop = { originX: number; originY: number; width: number; height: number };
+export type Crop = { originX: number; originY: number; width: number; height: number };
 
 function release(object: unknown): void {
   try {
@@ -50,4 +50,21 @@ export function cropToSquareJpeg(source: ImageSource, width: number, height: num
     { crop: { originX: Math.floor((width - side) / 2), originY: Math.floor((height - side) / 2), width: side, height: side } },
     quality,
   );
+}
+
+/** The size of a picture in pixels. */
+export async function measureImage(source: ImageSource): Promise<{ width: number; height: number }> {
+  const context = ImageManipulator.manipulate(source as ManipulatorSource);
+  const image = await context.renderAsync();
+  try {
+    return { width: image.width, height: image.height };
+  } finally {
+    release(image);
+    release(context);
+  }
+}
+
+/** Cuts the rectangle out of a picture, scales it to the size and saves it as JPEG. */
+export function cropResizeToJpeg(source: ImageSource, crop: Crop, size: Size, quality: number): Promise<SavedImage> {
+  return render(source, { crop, resize: size }, quality);
 }

@@ -19,6 +19,8 @@ export function imageManipulatorStandIn() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const fs = require('expo-file-system/legacy') as FileSystemStandIn;
   let saved = 0;
+  // The pixel size a source renders at (100 x 100 unless a test sets one).
+  const sizes = new Map<string, { width: number; height: number }>();
   const manipulate = jest.fn((source: unknown) => {
     const steps: ManipulatedImage['steps'] = [];
     const context = {
@@ -26,6 +28,8 @@ export function imageManipulatorStandIn() {
       resize: (size: Record<string, number | null | undefined>) => (steps.push({ resize: size }), context),
       release: jest.fn(),
       renderAsync: async () => ({
+        width: sizes.get(sourceName(source))?.width ?? 100,
+        height: sizes.get(sourceName(source))?.height ?? 100,
         release: jest.fn(),
         saveAsync: async (options: { format?: string; compress?: number } = {}) => {
           saved += 1;
@@ -40,6 +44,7 @@ export function imageManipulatorStandIn() {
     return context;
   });
   return {
+    __sizes: sizes,
     ImageManipulator: { manipulate },
     SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
   };

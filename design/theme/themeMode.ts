@@ -1,6 +1,6 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { readThemeModeValue, writeThemeModeValue } from './themeModeStorage';
+import { secureStore } from '../../foundation/secureStore';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -16,7 +16,7 @@ export function parseThemeMode(value: unknown): ThemeMode {
 // Never fails: anything unreadable counts as "system".
 export async function readStoredThemeMode(): Promise<ThemeMode> {
   try {
-    return parseThemeMode(await readThemeModeValue(THEME_MODE_KEY));
+    return parseThemeMode(await secureStore.getItem(THEME_MODE_KEY));
   } catch {
     return 'system';
   }
@@ -33,7 +33,7 @@ export function useThemeModePref() {
 // The cache first, so the theme switches at once; the durable write runs on its own.
 export function setThemeModePref(mode: ThemeMode, client: QueryClient): void {
   client.setQueryData<ThemeMode>(themeModeKey, mode);
-  writeThemeModeValue(THEME_MODE_KEY, mode).catch(() => {
+  secureStore.setItem(THEME_MODE_KEY, mode).catch(() => {
     // The cached entry already shows the new mode; a later start falls back to the old value.
   });
 }

@@ -202,4 +202,6 @@ export const duelTranslations: TranslationEntries = [
   ["Kein Clankrieg gefunden.", "No clan war found."],
   // pixel wall
   ["Setzen", "Place"],
+  // an id refused before it reaches a filter
+  ["Ungültige Kennung.", "Invalid id."],
 ];

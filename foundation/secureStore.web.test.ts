@@ -1,6 +1,6 @@
-import { readThemeModeValue, writeThemeModeValue } from './themeModeStorage.web';
+import { secureStore } from './secureStore.web';
 
-describe('theme mode storage in the browser', () => {
+describe('secure storage in the browser', () => {
   const g = globalThis as { window?: unknown };
   const savedWindow = g.window;
   afterEach(() => {
@@ -12,9 +12,9 @@ describe('theme mode storage in the browser', () => {
     g.window = {
       localStorage: { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => items.set(k, v) },
     };
-    await expect(readThemeModeValue('tavrimond-theme-mode')).resolves.toBeNull();
-    await writeThemeModeValue('tavrimond-theme-mode', 'dark');
-    await expect(readThemeModeValue('tavrimond-theme-mode')).resolves.toBe('dark');
+    await expect(secureStore.getItem('tavrimond-theme-mode')).resolves.toBeNull();
+    await secureStore.setItem('tavrimond-theme-mode', 'dark');
+    await expect(secureStore.getItem('tavrimond-theme-mode')).resolves.toBe('dark');
   });
 
   it('reports blocked site data as a failure, not as an empty store that took the write', async () => {
@@ -23,7 +23,7 @@ describe('theme mode storage in the browser', () => {
         throw new Error('SecurityError');
       },
     };
-    await expect(readThemeModeValue('tavrimond-theme-mode')).rejects.toThrow();
-    await expect(writeThemeModeValue('tavrimond-theme-mode', 'dark')).rejects.toThrow();
+    await expect(secureStore.getItem('tavrimond-theme-mode')).rejects.toThrow();
+    await expect(secureStore.setItem('tavrimond-theme-mode', 'dark')).rejects.toThrow();
   });
 });

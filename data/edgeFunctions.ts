@@ -1,0 +1,33 @@
+// Calls of the backend's edge functions whose answer the caller waits for.
+import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
+
+import { supabase } from '../foundation/backendClient';
+
+function errorField(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const value = (body as { error?: unknown }).error;
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/**
+ * The function's answer. A refusal carries the JSON body's `error` text when
+ * there is one, else the transport's message; an answer that holds an
+ * `error` field is a failure too.
+ */
+export async function invokeFunction<T = unknown>(name: string, body: Record<string, unknown>, client: SupabaseClient = supabase): Promise<T> {
+  const { data, error } = await client.functions.invoke(name, { body });
+  if (error) {
+    if (error instanceof FunctionsHttpError) {
+      const response = error.context as Response | undefined;
+      const text = await response
+        ?.clone()
+        .json()
+        .then(errorField, () => null);
+      if (text) throw new Error(text);
+    }
+    throw error;
+  }
+  const refused = errorField(data);
+  if (refused) throw new Error(refused);
+  return data as T;
+}
