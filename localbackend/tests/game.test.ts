@@ -1,6 +1,7 @@
-// The game's main roads end to end, as members live them, with the server's clock moved on purpose.
-// The app's data-layer operations were not on main yet, so these call the procedures and tables by
-// the names the app uses, through the real client.
+// The game's main roads end to end, with the server's clock moved on purpose. The duel units of the
+// app's data layer were not there yet, so these call the procedures and tables by the names the app
+// uses, through the real client; the group day's main road runs through the app's own operations in
+// groupDay.app.test.ts.
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
@@ -75,7 +76,7 @@ afterAll(async () => {
 });
 
 describe('a group day', () => {
-  it('runs from the morning overview through hand-ins, evening votes and the close at midnight', async () => {
+  it('reaches its open screen live, refuses a second or foreign hand-in and an early vote, and closes at midnight', async () => {
     // Wednesday 10 March, 10:00 in Berlin.
     await setNow('2027-03-10T09:00:00Z');
     const [anna, ben, cleo, dora] = await Promise.all([
@@ -149,21 +150,8 @@ describe('a group day', () => {
     const day = ok(await anna.client.from('group_days').select('id, closed, winner_submission_id').eq('id', dayId).single()) as Record<string, unknown>;
     expect(day).toEqual({ id: dayId, closed: true, winner_submission_id: subs[anna.id] });
 
-    const rows = ok(
-      await anna.client.from('group_members').select('user_id, wins, participations, week_submission_points, week_vote_points, streak_count').eq('group_id', group.id),
-    ) as Record<string, number | string>[];
-    const byUser = Object.fromEntries(rows.map((r) => [r.user_id, r]));
-    expect(byUser[anna.id]).toMatchObject({ wins: 1, participations: 1, week_submission_points: 4, week_vote_points: 1, streak_count: 1 });
-    expect(byUser[ben.id]).toMatchObject({ wins: 0, participations: 1, week_submission_points: 2, week_vote_points: 1, streak_count: 1 });
-    expect(byUser[dora.id]).toMatchObject({ wins: 0, participations: 0, week_submission_points: 0, week_vote_points: 1, streak_count: 0 });
-    const g = ok(await anna.client.from('groups').select('streak_count').eq('id', group.id).single()) as { streak_count: number };
-    expect(g.streak_count).toBe(1);
-
+    // (Points, streaks and the history are checked through the app's own operations in groupDay.app.test.ts.)
     const history = ok(await ben.client.rpc('group_day_history', { p_group_id: group.id })) as Record<string, unknown>[];
-    expect(history[0]).toMatchObject({ group_day_id: dayId, challenge_date: '2027-03-10', winner_media_type: 'photo' });
-    const ranking = history[0].rankings as { userId: string; votes: number; submitted: boolean }[];
-    expect(ranking[0]).toMatchObject({ userId: anna.id, votes: 3, submitted: true });
-    expect(ranking.find((r) => r.userId === dora.id)).toMatchObject({ votes: 0, submitted: false });
     const signed = await anna.client.storage.from('proofs').createSignedUrl(history[0].winner_media_path as string, 60);
     expect((await fetch(signed.data!.signedUrl)).status).toBe(200);
 
