@@ -606,6 +606,9 @@ begin
   end if;
   insert into public.quest_ratings (quest_id, rater_id, value) values (p_quest_id, uid, p_value)
     on conflict (quest_id, rater_id) do update set value = excluded.value, created_at = now();
+  -- The rating also shows in the feedback list, once per rater and quest.
+  delete from public.feedback where author_id = uid and quest_id = p_quest_id and rating is not null;
+  insert into public.feedback (author_id, kind, body, rating, quest_id) values (uid, 'quest', '', p_value, p_quest_id);
 end
 $$;
 

@@ -101,6 +101,14 @@ describe('a group day', () => {
     expect(['Der schönste Baum', 'Kalt duschen']).toContain(overview[0].quest_title);
     const dayId = overview[0].group_day_id as string;
 
+    // A reroll needs more than half of the members, and then there is a new quest.
+    const votesFor = async (m: Member) => (ok(await m.client.rpc('vote_reroll', { p_group_id: group.id, p_today: '2027-03-10' })) as { rerolled: boolean }[])[0].rerolled;
+    expect([await votesFor(anna), await votesFor(ben), await votesFor(cleo)]).toEqual([false, false, true]);
+    const rerolled = ok(await dora.client.rpc('home_overview', { p_today: '2027-03-10' })) as Record<string, unknown>[];
+    expect(rerolled[0]).toMatchObject({ group_day_id: dayId });
+    expect(rerolled[0].quest_title).not.toBe(overview[0].quest_title);
+    expect((await dora.client.rpc('vote_reroll', { p_group_id: group.id, p_today: '2027-03-10' })).error).not.toBeNull();
+
     // An open day watched by its screen sees the hand-ins arrive.
     const changes: { table: string; eventType: string; new: Record<string, unknown> }[] = [];
     await new Promise<void>((resolve, reject) => {
