@@ -3,7 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { type QueryClient, type QueryKey, useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { posthog } from '../foundation/analytics';
+import { trackEvent } from './analyticsEvents';
 import { supabase } from '../foundation/backendClient';
 import { localToday } from '../foundation/dates';
 import { lightHaptic } from '../foundation/haptics';
@@ -16,6 +16,9 @@ import { groupDayKeys } from './groupDay';
 import type { Attempt, GroupDay, ReactionChoice } from './groupDayTypes';
 import { optimisticChange } from './optimistic';
 import { applyMyReaction, saveMyReaction } from './reactions';
+import { castVotePatch, retractVotePatch } from './votePatches';
+
+export { castVotePatch, retractVotePatch };
 
 const TODAY: QueryKey = groupDayKeys.todayFamily();
 const GROUP_DAY: QueryKey = groupDayKeys.groupDayFamily();
@@ -25,14 +28,6 @@ const GROUP_GALLERY: QueryKey = ['group-gallery'];
 export type DayWithAttempts = { attempts: Attempt[] };
 
 /** Sent only when the user opted in; the analytics client checks that itself. */
-export function trackEvent(event: string, properties?: Record<string, string | number | boolean>): void {
-  try {
-    posthog?.capture(event, properties);
-  } catch {
-    // Analytics never fails the action it describes.
-  }
-}
-
 /** The day with one attempt replaced; the same day when it does not hold that attempt. */
 export function patchAttempt<D extends DayWithAttempts | null | undefined>(
   day: D,
@@ -41,29 +36,6 @@ export function patchAttempt<D extends DayWithAttempts | null | undefined>(
 ): D {
   if (!day || !day.attempts.some((a) => a.submissionId === submissionId)) return day;
   return { ...day, attempts: day.attempts.map((a) => (a.submissionId === submissionId ? change(a) : a)) };
-}
-
-const addVotes = (attempt: Attempt, delta: number): Attempt => ({ ...attempt, votes: Math.max(0, attempt.votes + delta) });
-
-export function castVotePatch(day: GroupDay | null, target: string): GroupDay | null {
-  if (!day || day.myVoteSubmissionId === target || !day.attempts.some((a) => a.submissionId === target)) return day;
-  const previous = day.myVoteSubmissionId;
-  return {
-    ...day,
-    myVoteSubmissionId: target,
-    attempts: day.attempts.map((a) =>
-      a.submissionId === target ? addVotes(a, 1) : a.submissionId === previous ? addVotes(a, -1) : a,
-    ),
-  };
-}
-
-export function retractVotePatch(day: GroupDay | null, target: string): GroupDay | null {
-  if (!day || day.myVoteSubmissionId !== target) return day;
-  return {
-    ...day,
-    myVoteSubmissionId: null,
-    attempts: day.attempts.map((a) => (a.submissionId === target ? addVotes(a, -1) : a)),
-  };
 }
 
 // ---------- Handing in ----------

@@ -8,6 +8,7 @@ import { posthog } from '../foundation/analytics';
 import { supabase } from '../foundation/backendClient';
 import { notificationsSupported } from '../foundation/notificationSupport';
 import { loadNotifications } from './pushToken';
+import type { SubmissionKind } from './reactions';
 
 export const APP_OPEN_THROTTLE_MS = 1_800_000;
 export const SUBMISSION_VIEW_THROTTLE_MS = 1_800_000;
@@ -15,7 +16,6 @@ export const SUBMISSION_VIEW_THROTTLE_MS = 1_800_000;
 export const LAST_RESPONSE_WINDOW_MS = 120_000;
 
 // The kind of a viewed submission, as the group-day and duel units name it.
-type SubmissionKind = 'group' | 'duel';
 
 export type NotificationLogKind =
   | 'tageserinnerung'

@@ -45,6 +45,7 @@ import {
   type Theme,
 } from '../theme';
 import { ThemeToggle } from '../theme/ThemeToggle';
+import { MotionLeagueGallery } from './MotionLeagueGallery';
 
 export type DesignGalleryProps = { theme?: 'light' | 'dark' };
 
@@ -208,6 +209,8 @@ function GalleryBody() {
           <Skeleton height={24} radius={0} />
           <SkeletonList count={2} height={64} />
         </View>
+
+        <MotionLeagueGallery />
       </ScrollView>
     </View>
   );

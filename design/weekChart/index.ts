@@ -1,0 +1,1 @@
+export { WeekChart, WeekChartLegend, type WeekChartProps } from './WeekChart';

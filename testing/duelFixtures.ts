@@ -1,0 +1,54 @@
+// Small records for duel tests.
+import type { DuelDay } from '../data/duelDay';
+import type { DuelSummary } from '../data/duels';
+import type { Attempt } from '../data/groupDayTypes';
+
+export const duelAttempt = (submissionId: string, votes: number, extra: Partial<Attempt> = {}): Attempt => ({
+  submissionId,
+  userId: `author-${submissionId}`,
+  authorName: '',
+  mediaUrl: null,
+  thumbnailUrl: null,
+  mediaType: 'photo',
+  hidden: false,
+  votes,
+  isMine: false,
+  isWinner: false,
+  bookmarked: false,
+  reactions: {},
+  myReaction: null,
+  myReactionIsPhoto: false,
+  reactionEntries: [],
+  ...extra,
+});
+
+export const duelDay = (duelId: string, attempts: Attempt[], myVoteSubmissionId: string | null = null): DuelDay => ({
+  duelId,
+  questId: 'q',
+  questTitle: 'Q',
+  questBody: null,
+  category: 'mut',
+  difficulty: 1,
+  proofHint: 'either',
+  videoSeconds: 20,
+  closed: false,
+  expiresAt: '2027-01-02T00:00:00Z',
+  isParticipant: true,
+  iSubmitted: true,
+  myVoteSubmissionId,
+  attempts,
+});
+
+export const duelSummary = (duelId: string, iVoted = false): DuelSummary => ({
+  duelId,
+  closed: false,
+  expiresAt: '2027-01-02T00:00:00Z',
+  questTitle: 'Q',
+  category: 'mut',
+  memberCount: 5,
+  submissionCount: 2,
+  iSubmitted: true,
+  iVoted,
+  isClanWar: false,
+  isHardcore: false,
+});
