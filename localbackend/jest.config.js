@@ -28,7 +28,7 @@ const app = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/localbackend/tests/appEnvironment.js',
   testEnvironmentOptions: { timezone: 'Europe/Berlin' },
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/localbackend/tests/appSetup.ts'],
   testMatch: ['<rootDir>/localbackend/**/*.app.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/.data/'],
   transformIgnorePatterns: [

@@ -1,7 +1,6 @@
-// The game's main roads end to end, with the server's clock moved on purpose. The duel units of the
-// app's data layer were not there yet, so these call the procedures and tables by the names the app
-// uses, through the real client; the group day's main road runs through the app's own operations in
-// groupDay.app.test.ts.
+// A group day's live updates and refusals, with the server's clock moved on purpose, through the real
+// client by the names the app uses (the realtime hook needs a screen). The main roads of a group day
+// and a duel run through the app's own operations in groupDay.app.test.ts and duel.app.test.ts.
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
@@ -168,67 +167,5 @@ describe('a group day', () => {
     const next = ok(await anna.client.rpc('home_overview', { p_today: '2027-03-11' })) as Record<string, unknown>[];
     expect(next[0]).toMatchObject({ closed: false, submission_count: 0, group_streak: 1, my_streak: 1 });
     expect(next[0].group_day_id).not.toBe(dayId);
-  }, 60000);
-});
-
-describe('a duel', () => {
-  it('forms from the queue, opens its vote 12 hours before the end, ends with a result and moves the league on Monday', async () => {
-    // Thursday 11 March, 08:00 UTC.
-    await setNow('2027-03-11T08:00:00Z');
-    const [eve, fred, gil, hal] = await Promise.all([
-      member('eve@example.com', 'Eve'),
-      member('fred@example.com', 'Fred'),
-      member('gil@example.com', 'Gil'),
-      member('hal@example.com', 'Hal'),
-    ]);
-    expect(ok(await eve.client.rpc('join_duel_queue', { p_hardcore: false }))).toEqual([{ matched: false, duel_id: null, queue_count: 1 }]);
-    // A hardcore player waits apart.
-    expect(ok(await hal.client.rpc('join_duel_queue', { p_hardcore: true }))).toEqual([{ matched: false, duel_id: null, queue_count: 1 }]);
-    expect(ok(await fred.client.rpc('join_duel_queue', { p_hardcore: false }))).toEqual([{ matched: false, duel_id: null, queue_count: 2 }]);
-    expect(ok(await eve.client.rpc('duel_queue_status'))).toEqual([{ in_queue: true, queue_count: 2, is_hardcore: false }]);
-    const [joined] = ok(await gil.client.rpc('join_duel_queue', { p_hardcore: false })) as { matched: boolean; duel_id: string }[];
-    expect(joined.matched).toBe(true);
-    const duelId = joined.duel_id;
-
-    const [first] = ok(await eve.client.rpc('duel_overview')) as Record<string, unknown>[];
-    expect(first).toMatchObject({ in_queue: false, duel_id: duelId, duel_closed: false, member_count: 3, is_hardcore: false, is_clan_war: false });
-    // 24 hours from its start (the clock has run on for a moment since it was set).
-    expect(Math.abs(Date.parse(first.duel_expires_at as string) - Date.parse('2027-03-12T08:00:00Z'))).toBeLessThan(60_000);
-    expect(ok(await hal.client.rpc('duel_overview'))).toEqual([expect.objectContaining({ in_queue: true, duel_id: null })]);
-
-    const posts: Record<string, string> = {};
-    for (const m of [eve, fred, gil]) {
-      const rec = ok(await m.client.rpc('submit_duel_attempt', { p_duel_id: duelId, p_media_path: await uploadProof(m), p_media_type: 'photo' })) as { id: string };
-      posts[m.id] = rec.id;
-    }
-    expect((await fred.client.rpc('cast_duel_vote', { p_submission_id: posts[eve.id] })).error?.message).toMatch(/12 Stunden/);
-    expect((await hal.client.rpc('cast_duel_vote', { p_submission_id: posts[eve.id] })).error).not.toBeNull();
-
-    await setNow('2027-03-11T21:00:00Z');
-    ok(await fred.client.rpc('cast_duel_vote', { p_submission_id: posts[eve.id] }));
-    ok(await gil.client.rpc('cast_duel_vote', { p_submission_id: posts[eve.id] }));
-    ok(await eve.client.rpc('cast_duel_vote', { p_submission_id: posts[fred.id] }));
-
-    await setNow('2027-03-12T08:01:00Z');
-    ok(await fred.client.rpc('ensure_duel_closed', { p_duel_id: duelId }));
-    const duel = ok(await fred.client.from('duels').select('id, closed, winner_submission_id').eq('id', duelId).single());
-    expect(duel).toEqual({ id: duelId, closed: true, winner_submission_id: posts[eve.id] });
-    const [result] = ok(await eve.client.rpc('recent_duel_results', { p_limit: 6 })) as Record<string, unknown>[];
-    expect(result).toMatchObject({ duel_id: duelId, i_won: true, my_rank: 1, is_hardcore: false, is_clan_war: false });
-    const stats = ok(
-      await eve.client.from('duel_account_stats').select('duel_submission_points, duel_vote_points, duel_wins, duel_participations, league').eq('user_id', eve.id).maybeSingle(),
-    );
-    expect(stats).toEqual({ duel_submission_points: 3, duel_vote_points: 1, duel_wins: 1, duel_participations: 1, league: 'bronze' });
-    const [league] = ok(await eve.client.rpc('duel_league_overview', { p_top: 30 })) as Record<string, unknown>[];
-    expect(league).toMatchObject({ my_league: 'bronze', my_week_points: 4, my_league_rank: 1 });
-
-    // Monday 00:00 UTC: the top half of the bronze league with points goes up, week points start again.
-    await setNow('2027-03-15T00:00:05Z');
-    const [after] = ok(await eve.client.rpc('duel_league_overview', { p_top: 30 })) as Record<string, unknown>[];
-    expect(after).toMatchObject({ my_league: 'silber', my_week_points: 0 });
-    const week = ok(await eve.client.rpc('duel_profile_week', { p_user: eve.id })) as Record<string, unknown>;
-    expect(week).toMatchObject({ weekStart: '2027-03-15', league: 'silber', weekPoints: 0, wins: 1, lastWeekTotal: 4 });
-    const hals = ok(await hal.client.from('duel_account_stats').select('league').eq('user_id', hal.id).maybeSingle());
-    expect(hals).toEqual({ league: 'bronze' });
   }, 60000);
 });

@@ -5,14 +5,8 @@
 // The server's clock runs in 2030 so that the device's own date (which the app sends) is never the
 // game's; the server then plays its own Berlin date, which the test reads by the day's id.
 
-// The real fetch, and the WebSocket class that the app's client module wants when it loads.
-import './nodeFetch';
-import '../../testing/nodeWebSocket';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { QueryClient } from '@tanstack/react-query';
-
-import type { FileSystemStandIn } from '../../testing/fileSystem';
-import { startBackend, type Backend } from './harness';
+import type { Backend } from './harness';
+import { member, photo, queryClient, setNow as setClock, signInApp, startAppBackend, stopAppBackend } from './appHarness';
 
 type GroupDayUnit = typeof import('../../data/groupDay');
 type GroupDayWritesUnit = typeof import('../../data/groupDayWrites');
@@ -22,57 +16,11 @@ let fetchHomeOverview: GroupDayUnit['fetchHomeOverview'];
 let castVote: GroupDayWritesUnit['castVote'];
 let submitAttempt: GroupDayWritesUnit['submitAttempt'];
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Light: 'light' },
-  NotificationFeedbackType: { Success: 'success' },
-  impactAsync: jest.fn(async () => undefined),
-  notificationAsync: jest.fn(async () => undefined),
-  selectionAsync: jest.fn(async () => undefined),
-}));
-jest.mock('../../foundation/analytics', () => ({ posthog: { capture: jest.fn() } }));
-jest.mock('expo-file-system/legacy', () => require('../../testing/fileSystem').fileSystemStandIn());
-jest.mock('expo-image-manipulator', () => require('../../testing/imageManipulator').imageManipulatorStandIn());
-jest.mock('expo-video', () => require('../../testing/videoPlayer').videoPlayerStandIn());
-// The device's secure store keeps the app client's session.
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
-  };
-});
-jest.mock('../../foundation/videoCompressor', () => ({ videoCompressorAvailable: false, compressVideoFile: jest.fn() }));
-const files = require('expo-file-system/legacy') as FileSystemStandIn;
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 let be: Backend;
-type Member = { client: SupabaseClient; id: string };
-
-async function setNow(iso: string) {
-  const res = await fetch(`${be.url}/localbackend/v1/clock`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${be.serviceKey}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ now: iso }),
-  });
-  if (!res.ok) throw new Error(`clock: ${res.status} ${await res.text()}`);
-}
-
-async function member(email: string, name: string): Promise<Member> {
-  const m = await be.user(email);
-  const { error } = await m.client.rpc('complete_onboarding', { p_display_name: name, p_is_16_plus: true, p_terms_accepted: true, p_terms_version: '2026-10-23' });
-  if (error) throw error;
-  return m;
-}
-
-const queryClient = () => new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } } });
+const setNow = (iso: string) => setClock(be, iso);
 
 beforeAll(async () => {
-  be = await startBackend();
-  // Uploads go to the build's configured backend address, so the app's units load once it is known.
-  process.env.EXPO_PUBLIC_SUPABASE_URL = be.url;
-  process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = be.anonKey;
+  be = await startAppBackend();
   /* eslint-disable @typescript-eslint/no-require-imports */
   ({ fetchGroupDay, fetchGroupDayHistory, fetchHomeOverview } = require('../../data/groupDay') as GroupDayUnit);
   ({ castVote, submitAttempt } = require('../../data/groupDayWrites') as GroupDayWritesUnit);
@@ -81,20 +29,16 @@ beforeAll(async () => {
   if (error) throw error;
 }, 60000);
 
-afterAll(async () => {
-  const { supabase } = require('../../foundation/backendClient') as typeof import('../../foundation/backendClient'); // eslint-disable-line @typescript-eslint/no-require-imports
-  await supabase.auth.stopAutoRefresh();
-  await be?.stop();
-});
+afterAll(() => stopAppBackend(be));
 
 it('lets members hand in, vote in the evening and see the winner after midnight', async () => {
   // Wednesday 13 March 2030, 10:00 in Berlin.
   await setNow('2030-03-13T09:00:00Z');
   const [anna, ben, cleo, dora] = await Promise.all([
-    member('anna@example.com', 'Anna'),
-    member('ben@example.com', 'Ben'),
-    member('cleo@example.com', 'Cleo'),
-    member('dora@example.com', 'Dora'),
+    member(be, 'anna@example.com', 'Anna'),
+    member(be, 'ben@example.com', 'Ben'),
+    member(be, 'cleo@example.com', 'Cleo'),
+    member(be, 'dora@example.com', 'Dora'),
   ]);
   const { data: group, error } = await anna.client.rpc('create_group', { p_name: 'Die Vier' });
   if (error) throw error;
@@ -113,14 +57,11 @@ it('lets members hand in, vote in the evening and see the winner after midnight'
 
   const handedIn: Record<string, string> = {};
   for (const m of [anna, ben, cleo]) {
-    files.__files.set(`file:///photos/${m.id}.jpg`, `photo of ${m.id}`);
-    const rec = await submitAttempt({ groupId: group.id, uri: `file:///photos/${m.id}.jpg`, mediaType: 'photo' }, m.client);
+    const rec = await submitAttempt({ groupId: group.id, uri: photo(m), mediaType: 'photo' }, m.client);
     handedIn[m.id] = rec!.id as string;
   }
   // Addresses are signed through the app's own client, so that one is signed in too.
-  const { supabase } = require('../../foundation/backendClient') as typeof import('../../foundation/backendClient'); // eslint-disable-line @typescript-eslint/no-require-imports
-  const signedIn = await supabase.auth.signInWithPassword({ email: 'dora@example.com', password: 'pass-word-1' });
-  expect(signedIn.error).toBeNull();
+  await signInApp(dora);
   const morning = await fetchGroupDay(group.id, dayId, '2030-03-13', dora.client);
   expect(morning).toMatchObject({ groupDayId: dayId, questTitle: 'Der schönste Baum', closed: false, iSubmitted: false, rerollOpen: false, rerollMembers: 4 });
   expect(morning!.attempts.map((a) => [a.userId, a.authorName, a.mediaType, a.votes])).toEqual([
@@ -131,7 +72,7 @@ it('lets members hand in, vote in the evening and see the winner after midnight'
   expect(morning!.attempts.every((a) => typeof a.mediaUrl === 'string')).toBe(true);
   const proof = await fetch(morning!.attempts[0].mediaUrl!);
   // The stand-in image manipulator saved a record of what it did to the picture taken.
-  expect(await proof.text()).toContain(`photos/${anna.id}.jpg`);
+  expect(await proof.text()).toContain(`photos/${anna.id}-photo.jpg`);
 
   // Before 18:00 the vote is refused; after it, three members vote for Anna and Anna for Ben.
   await expect(castVote(queryClient(), handedIn[anna.id], ben.client)).rejects.toMatchObject({ message: expect.stringMatching(/18:00/) });
