@@ -129,17 +129,19 @@ export async function seedSampleData(deps: { db: Database; storage: StorageServi
       { name: 'Kletterfreunde', code: 'KLETT3', members: ['mia', 'finn', 'hanna', 'paul', 'lea'] },
     ];
     let seed = 1;
-    for (const g of groups) {
+    for (const [gi, g] of groups.entries()) {
       const gid = (
         await tx.query<{ id: string }>(
-          `insert into public.groups (name, join_code, audience, created_by, created_at) values ($1, $2, 'freunde', $3, now() - interval '10 days') returning id`,
-          [g.name, g.code, id[g.members[0]]],
+          `insert into public.groups (name, join_code, audience, created_by, created_at)
+           values ($1, $2, 'freunde', $3, now() - interval '10 days' + $4 * interval '1 hour') returning id`,
+          [g.name, g.code, id[g.members[0]], gi],
         )
       ).rows[0].id;
       for (const [i, m] of g.members.entries()) {
         await tx.query(
-          `insert into public.group_members (group_id, user_id, role, joined_at) values ($1, $2, $3, now() - interval '10 days' + $4 * interval '1 minute')`,
-          [gid, id[m], i === 0 ? 'admin' : 'member', i],
+          `insert into public.group_members (group_id, user_id, role, joined_at)
+           values ($1, $2, $3, now() - interval '10 days' + $4 * interval '1 hour' + $5 * interval '1 minute')`,
+          [gid, id[m], i === 0 ? 'admin' : 'member', gi, i],
         );
       }
       for (let back = 7; back >= 0; back--) {
@@ -180,6 +182,29 @@ export async function seedSampleData(deps: { db: Database; storage: StorageServi
     // The past days close in order, counting points, wins and streaks.
     await tx.query(`select localbackend.close_group_day(d.id) from public.group_days d
       where d.challenge_date < localbackend.berlin_today() order by d.challenge_date`);
+    // Everybody keeps the winners of their groups' last three days in the gallery.
+    await tx.query(`insert into public.submission_bookmarks (submission_id, user_id)
+      select d.winner_submission_id, m.user_id from public.group_days d join public.group_members m on m.group_id = d.group_id
+       where d.winner_submission_id is not null and d.challenge_date >= localbackend.berlin_today() - 3
+      on conflict do nothing`);
+    // A group's own quest, a pending suggestion and a few catalogue ratings.
+    const wg = (await tx.query<{ id: string }>(`select id from public.groups where join_code = 'SONNE7'`)).rows[0].id;
+    await tx.query(
+      `insert into public.quests (group_id, title, body, category, difficulty, status, proof_hint)
+       values ($1, 'Frühstück für alle', 'Mach der ganzen WG Frühstück.', 'familie', 2, 'published', 'photo')`,
+      [wg],
+    );
+    await tx.query(
+      `insert into public.quest_suggestions (group_id, title, body, category, difficulty)
+       values ($1, 'Balkon-Konzert', 'Spielt ein Lied auf dem Balkon.', 'mut', 3)`,
+      [wg],
+    );
+    for (const [i, u] of SAMPLE_USERS.entries()) {
+      await tx.query(
+        `insert into public.quest_ratings (quest_id, rater_id, value) values ('g-jonglieren', $1, $2), ('q-grimasse', $1, 1)`,
+        [id[u.key], i % 3 === 2 ? -1 : 1],
+      );
+    }
 
     // A duel league cohort: everybody in Silber with this week's points spread out.
     for (const [i, u] of SAMPLE_USERS.entries()) {

@@ -298,7 +298,7 @@ begin
     left join public.group_days d on d.group_id = gr.id and d.challenge_date = day
     left join public.quests q on q.id = d.quest_id
    where m.user_id = uid
-   order by m.joined_at, gr.created_at;
+   order by m.joined_at, gr.created_at, gr.id;
 end
 $$;
 
