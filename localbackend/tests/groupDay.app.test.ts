@@ -1,10 +1,16 @@
 // A group day as members live it, through the app's own data-layer operations against a running
-// server: today's overview, a hand-in (upload and submit_attempt), three members voting after 18:00,
-// the close at midnight with its winner, points and streaks, and the day's history.
+// server: today's overview, a hand-in (upload and submit_attempt), three members voting after 18:00
+// (an open day screen following the votes live), the close at midnight with its winner, points and
+// streaks, and the day's history.
 //
 // The server's clock runs in 2030 so that the device's own date (which the app sends) is never the
 // game's; the server then plays its own Berlin date, which the test reads by the day's id.
 
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
+
+import type { GroupDay } from '../../data/groupDayTypes';
 import type { Backend } from './harness';
 import { member, photo, queryClient, setNow as setClock, signInApp, startAppBackend, stopAppBackend } from './appHarness';
 
@@ -13,6 +19,8 @@ type GroupDayWritesUnit = typeof import('../../data/groupDayWrites');
 let fetchGroupDay: GroupDayUnit['fetchGroupDay'];
 let fetchGroupDayHistory: GroupDayUnit['fetchGroupDayHistory'];
 let fetchHomeOverview: GroupDayUnit['fetchHomeOverview'];
+let groupDayKey: GroupDayUnit['groupDayKey'];
+let useChallengeRealtime: typeof import('../../data/challengeRealtime')['useChallengeRealtime'];
 let castVote: GroupDayWritesUnit['castVote'];
 let submitAttempt: GroupDayWritesUnit['submitAttempt'];
 
@@ -22,7 +30,8 @@ const setNow = (iso: string) => setClock(be, iso);
 beforeAll(async () => {
   be = await startAppBackend();
   /* eslint-disable @typescript-eslint/no-require-imports */
-  ({ fetchGroupDay, fetchGroupDayHistory, fetchHomeOverview } = require('../../data/groupDay') as GroupDayUnit);
+  ({ fetchGroupDay, fetchGroupDayHistory, fetchHomeOverview, groupDayKey } = require('../../data/groupDay') as GroupDayUnit);
+  ({ useChallengeRealtime } = require('../../data/challengeRealtime') as typeof import('../../data/challengeRealtime'));
   ({ castVote, submitAttempt } = require('../../data/groupDayWrites') as GroupDayWritesUnit);
   /* eslint-enable @typescript-eslint/no-require-imports */
   const { error } = await be.service().from('quests').insert({ id: 'q-baum', title: 'Der schönste Baum', category: 'draussen', difficulty: 1, status: 'published', proof_hint: 'photo' });
@@ -77,8 +86,20 @@ it('lets members hand in, vote in the evening and see the winner after midnight'
   // Before 18:00 the vote is refused; after it, three members vote for Anna and Anna for Ben.
   await expect(castVote(queryClient(), handedIn[anna.id], ben.client)).rejects.toMatchObject({ message: expect.stringMatching(/18:00/) });
   await setNow('2030-03-13T17:10:00Z');
-  for (const m of [ben, cleo, dora]) await castVote(queryClient(), handedIn[anna.id], m.client);
+  // Dora's open day screen keeps its cached day current from the realtime channel.
+  const screen = queryClient();
+  const key = groupDayKey(group.id, dayId, '2030-03-13');
+  screen.setQueryData(key, morning);
+  const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client: screen }, children);
+  const hook = renderHook(() => useChallengeRealtime(true, dayId, dora.client), { wrapper });
+  await waitFor(() => expect(dora.client.getChannels().map((c) => c.state)).toEqual(['joined']), { timeout: 5000 });
+  for (const m of [ben, cleo]) await castVote(queryClient(), handedIn[anna.id], m.client);
   await castVote(queryClient(), handedIn[ben.id], anna.client);
+  await waitFor(() => expect(screen.getQueryData<GroupDay>(key)!.attempts.map((a) => a.votes)).toEqual([2, 1, 0]), { timeout: 5000 });
+  hook.unmount();
+  await act(async () => undefined);
+
+  await castVote(queryClient(), handedIn[anna.id], dora.client);
   const evening = await fetchGroupDay(group.id, dayId, '2030-03-13', dora.client);
   expect(evening!.myVoteSubmissionId).toBe(handedIn[anna.id]);
   expect(evening!.attempts.map((a) => a.votes)).toEqual([3, 1, 0]);
