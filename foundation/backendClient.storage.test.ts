@@ -2,6 +2,7 @@
 import type * as BackendClient from './backendClient';
 import type * as CrashReporting from './crashReporting';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../testing/secureStore').secureStoreStandIn());
 
 type SecureStoreMock = {

@@ -5,6 +5,7 @@ import { QueryClient } from '@tanstack/react-query';
 import type * as LocalePreference from './localePreference';
 import type * as I18n from './texts/i18n';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../testing/secureStore').secureStoreStandIn());
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageTag: 'de-DE' }]) }));
 

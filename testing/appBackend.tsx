@@ -30,6 +30,7 @@ function appClient(): SupabaseClient {
   return (require('../foundation/backendClient') as typeof import('../foundation/backendClient')).supabase;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('./secureStore').secureStoreStandIn());
 
 export type SecureStoreStandIn = {
