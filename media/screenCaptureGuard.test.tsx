@@ -91,11 +91,14 @@ describe('screen-capture guard', () => {
     expect(capture.allowScreenCaptureAsync.mock.calls).toEqual([['viewer'], ['day']]);
   });
 
-  it('lifts the block when the profile turns out to be a tester', () => {
+  it('lifts the block when the profile turns out to be a tester', async () => {
     const { capture, guard } = loadGuard('production');
     const view = renderWith(guard.usePreventScreenCapture, null, 'group');
     expect(capture.preventScreenCaptureAsync.mock.calls).toEqual([['group']]);
-    act(() => view.client.setQueryData(['profile'], { id: 'u1', isTester: true, isAdmin: false }));
+    await act(async () => {
+      view.client.setQueryData(['profile'], { id: 'u1', isTester: true, isAdmin: false });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(capture.allowScreenCaptureAsync.mock.calls).toEqual([['group']]);
   });
 

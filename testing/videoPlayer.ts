@@ -6,6 +6,8 @@ export type FakeStatus = 'idle' | 'loading' | 'readyToPlay' | 'error';
 export class FakeVideoPlayer {
   status: FakeStatus = 'loading';
   muted = false;
+  loop = false;
+  readonly play = jest.fn();
   private listeners = new Set<(payload: { status: FakeStatus; error?: { message: string } }) => void>();
   readonly release = jest.fn();
   /** Frames given for a thumbnail request; null fails the request. */
@@ -38,7 +40,14 @@ export class FakeVideoPlayer {
 export function videoPlayerStandIn() {
   const players: FakeVideoPlayer[] = [];
   const onCreate = { current: (player: FakeVideoPlayer) => void player };
+  // The video surface is native: a plain view that carries its player for assertions.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createElement } = require('react') as typeof import('react');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native') as typeof import('react-native');
+  const VideoView = (props: Record<string, unknown>) => createElement(View, { ...props, testID: props.testID ?? 'video-view' });
   return {
+    VideoView,
     __players: players,
     /** Set by tests: what a new player does right after it is made. */
     __onCreate: onCreate,
