@@ -224,25 +224,23 @@ function PlayingVideoFrom({
   const ready = usePlayerReady(player);
   const [held, setHeld] = useState(true);
   useEffect(() => {
-    if (!ready) return;
+    if (!ready || !held) return;
     const timer = setTimeout(() => setHeld(false), THUMBNAIL_HOLD_MS);
     return () => clearTimeout(timer);
-  }, [ready]);
+  }, [ready, held]);
 
   return (
     <View style={StyleSheet.absoluteFill}>
-      {player ? (
-        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-          <VideoView
-            testID="attempt-video"
-            player={player}
-            contentFit="cover"
-            nativeControls={false}
-            surfaceType="surfaceView"
-            style={StyleSheet.absoluteFill}
-          />
-        </View>
-      ) : null}
+      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+        <VideoView
+          testID="attempt-video"
+          player={player}
+          contentFit="cover"
+          nativeControls={false}
+          surfaceType="surfaceView"
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       {held ? (
         <View testID="video-cover" pointerEvents="none" style={StyleSheet.absoluteFill}>
           <ThumbnailLayer submissionId={submissionId} thumbnailUrl={thumbnailUrl} />

@@ -1,6 +1,6 @@
 // Which single video of a feed plays while the user scrolls: the upper playable
 // video in view, applied at once when still, or once the scroll has settled.
-import { useRef } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { ViewToken } from 'react-native';
 
 export const AUTOPLAY_VIEWABILITY = { itemVisiblePercentThreshold: 55, minimumViewTime: 150 } as const;
@@ -78,35 +78,45 @@ export type AutoplayListProps<T> = {
   onMomentumScrollEnd: () => void;
 };
 
+type AutoplayRules<T> = { setPlayingId: (id: string | null) => void; canPlay: (item: T) => boolean; onView?: (item: T) => void };
+
+function makeListProps<T extends AutoplayItem>(latest: { readonly current: AutoplayRules<T> }): AutoplayListProps<T> {
+  const gate = createAutoplayGate((id) => latest.current.setPlayingId(id), SETTLE_DELAY_MS);
+  return {
+    // A list may not change its viewability handler after mounting: one pair for its whole life.
+    viewabilityConfigCallbackPairs: [
+      {
+        viewabilityConfig: AUTOPLAY_VIEWABILITY,
+        onViewableItemsChanged: ({ viewableItems }) => {
+          const { canPlay: test, onView: view } = latest.current;
+          gate.onCandidate(pickAutoplayId(viewableItems, test));
+          if (!view) return;
+          for (const entry of viewableItems) if (entry.isViewable && test(entry.item)) view(entry.item);
+        },
+      },
+    ],
+    onScrollBeginDrag: () => gate.onScrollBeginDrag(),
+    onScrollEndDrag: () => gate.onScrollEndDrag(),
+    onMomentumScrollBegin: () => gate.onMomentumScrollBegin(),
+    onMomentumScrollEnd: () => gate.onMomentumScrollEnd(),
+  };
+}
+
 /** The list setting and scroll handlers of a feed; made once, always calling the latest canPlay and onView. */
 export function useAutoplayViewability<T extends AutoplayItem>(
   setPlayingId: (id: string | null) => void,
   canPlay: (item: T) => boolean,
   onView?: (item: T) => void,
 ): AutoplayListProps<T> {
-  const latest = useRef({ setPlayingId, canPlay, onView });
-  latest.current = { setPlayingId, canPlay, onView };
-  const made = useRef<AutoplayListProps<T> | null>(null);
-  if (!made.current) {
-    const gate = createAutoplayGate((id) => latest.current.setPlayingId(id), SETTLE_DELAY_MS);
-    made.current = {
-      // A list may not change its viewability handler after mounting: one pair for its whole life.
-      viewabilityConfigCallbackPairs: [
-        {
-          viewabilityConfig: AUTOPLAY_VIEWABILITY,
-          onViewableItemsChanged: ({ viewableItems }) => {
-            const { canPlay: test, onView: view } = latest.current;
-            gate.onCandidate(pickAutoplayId(viewableItems, test));
-            if (!view) return;
-            for (const entry of viewableItems) if (entry.isViewable && test(entry.item)) view(entry.item);
-          },
-        },
-      ],
-      onScrollBeginDrag: () => gate.onScrollBeginDrag(),
-      onScrollEndDrag: () => gate.onScrollEndDrag(),
-      onMomentumScrollBegin: () => gate.onMomentumScrollBegin(),
-      onMomentumScrollEnd: () => gate.onMomentumScrollEnd(),
-    };
-  }
-  return made.current;
+  // One box, handlers and gate for the life of the list; the box always holds the latest rules.
+  const [{ box, made }] = useState(() => {
+    const rules = { current: { setPlayingId, canPlay, onView } as AutoplayRules<T> };
+    return { box: rules, made: makeListProps(rules) };
+  });
+  useLayoutEffect(() => {
+    // Read only by list events, never for drawing.
+    // eslint-disable-next-line react-hooks/immutability
+    box.current = { setPlayingId, canPlay, onView };
+  });
+  return made;
 }

@@ -1,6 +1,6 @@
 // The heart that pops up where a vote was cast, once per instance.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
 export const HEART_COLOR = '#FF3040';
@@ -10,10 +10,12 @@ const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 export type HeartBurstProps = { x: number; y: number; onDone: () => void };
 
 export function HeartBurst({ x, y, onDone }: HeartBurstProps) {
-  const scale = useRef(new Animated.Value(0)).current;
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [scale] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => new Animated.Value(1));
   const done = useRef(onDone);
-  done.current = onDone;
+  useEffect(() => {
+    done.current = onDone;
+  });
 
   useEffect(() => {
     const sequence = Animated.sequence([

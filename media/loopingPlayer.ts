@@ -1,52 +1,27 @@
 // One looping player per address, started at once; a change of mute reaches the
 // same player without a restart. Released when the address changes or the view goes.
-import { createVideoPlayer, type VideoPlayer } from 'expo-video';
-import { useEffect, useRef, useState } from 'react';
+import { useEvent } from 'expo';
+import { useVideoPlayer, type VideoPlayer } from 'expo-video';
+import { useEffect, useState } from 'react';
 
-export function useLoopingPlayer(address: string, muted: boolean): VideoPlayer | null {
-  const [player, setPlayer] = useState<VideoPlayer | null>(null);
-  const mutedNow = useRef(muted);
-  mutedNow.current = muted;
-
-  useEffect(() => {
-    const made = createVideoPlayer(address);
+export function useLoopingPlayer(address: string, muted: boolean): VideoPlayer {
+  const player = useVideoPlayer(address, (made) => {
     made.loop = true;
-    made.muted = mutedNow.current;
+    made.muted = muted;
     made.play();
-    setPlayer(made);
-    return () => {
-      setPlayer(null);
-      try {
-        made.release();
-      } catch {
-        // Already gone with its view.
-      }
-    };
-  }, [address]);
-
+  });
   useEffect(() => {
-    if (player) player.muted = muted;
+    // The player is an imperative native object: its sound is set on it, not rendered.
+    // eslint-disable-next-line react-hooks/immutability
+    player.muted = muted;
   }, [player, muted]);
-
   return player;
 }
 
-/** True from the first time the player reports that it can play. */
-export function usePlayerReady(player: VideoPlayer | null): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    setReady(false);
-    if (!player) return;
-    if (player.status === 'readyToPlay') {
-      setReady(true);
-      return;
-    }
-    const subscription = player.addListener('statusChange', ({ status }) => {
-      if (status === 'readyToPlay') setReady(true);
-    });
-    return () => subscription.remove();
-  }, [player]);
-  return ready;
+/** Whether the player reports that it can play now. */
+export function usePlayerReady(player: VideoPlayer): boolean {
+  const { status } = useEvent(player, 'statusChange', { status: player.status });
+  return status === 'readyToPlay';
 }
 
 /**

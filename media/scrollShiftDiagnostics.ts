@@ -1,6 +1,6 @@
 // Diagnostic for feeds whose layout jumps after a vote: geometry is taken at the
 // vote and again 1500 ms later, and a shift of 2 points or more is reported.
-import { useRef } from 'react';
+import { useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { crashReporter } from '../foundation/crashReporting';
@@ -98,7 +98,6 @@ export function createScrollShiftProbe(screen: string): ScrollShiftProbe {
 
 /** One probe for the life of the shown screen. */
 export function useScrollShiftProbe(screen: string): ScrollShiftProbe {
-  const probe = useRef<ScrollShiftProbe | null>(null);
-  if (!probe.current) probe.current = createScrollShiftProbe(screen);
-  return probe.current;
+  const [probe] = useState(() => createScrollShiftProbe(screen));
+  return probe;
 }
