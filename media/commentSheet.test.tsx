@@ -155,7 +155,7 @@ describe('comment sheet', () => {
   });
 
   it('sends the trimmed draft, empties it and reads the list again', async () => {
-    backend.table('submission_comments').on('POST', (req) => {
+    backend.table('submission_comments').on('POST', (req: { body: unknown }) => {
       rows = [...rows, row('c3', ME, (req.body as { body: string }).body)];
     });
     renderSheet();
@@ -187,7 +187,7 @@ describe('comment sheet', () => {
 
   it('likes by heart and by a double tap on another’s comment, not on my own', async () => {
     const likes: unknown[] = [];
-    backend.rpc('toggle_comment_like', (req) => {
+    backend.rpc('toggle_comment_like', (req: { body: unknown }) => {
       likes.push(req.body);
       rows = rows.map((r) => (r.id === 'c1' ? { ...r, liked_by_me: !r.liked_by_me, like_count: r.like_count + (r.liked_by_me ? -1 : 1) } : r));
       return undefined;
