@@ -35,7 +35,7 @@ import {
   STROKE_WIDTH,
   strokePath,
 } from './drawingStrokes';
-import { ScreenTabBar } from './shellTabBars';
+import { ScreenTabBar } from './shellPieces';
 
 export type DrawingBoardProps = {
   seconds?: number;
