@@ -4,9 +4,9 @@ import { createTestQueryClient, setupAppBackend, signInApp } from '../testing/ap
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { AppState, type AppStateStatus, Text, Vibration } from 'react-native';
+import { AppState, type AppStateStatus, Platform, Text, Vibration } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { crashReporter } from '../foundation/crashReporting';
@@ -80,7 +80,7 @@ beforeEach(() => {
   keepAwake.deactivateKeepAwake.mockClear();
   jest.spyOn(crashReporter, 'captureMessage').mockImplementation(() => undefined);
   jest.spyOn(crashReporter, 'captureException').mockImplementation(() => undefined);
-  jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
+  jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined).mockClear();
   appStateListeners = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListeners.push(listener as (state: AppStateStatus) => void);
@@ -346,7 +346,8 @@ describe('photo and hand-in', () => {
 describe('camera controls', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.setSystemTime(new Date('2027-01-01T10:00:00Z'));
+    // The app's platform: a stop ends the recording by a change of facing.
+    jest.replaceProperty(Platform, 'OS', 'android');
   });
 
   async function live(url = '/submit/g1') {
@@ -416,7 +417,7 @@ describe('camera controls', () => {
     fireEvent.press(screen.getByLabelText('Aufnahme starten'));
     const shown: string[] = [];
     for (let i = 0; i < 5; i += 1) {
-      shown.push(String(screen.getByTestId('countdown-veil').findByType(Text).props.children));
+      shown.push(String(within(screen.getByTestId('countdown-veil')).getByText(/^\d$/).props.children));
       expect(camera.__camera.recordAsync).not.toHaveBeenCalled();
       act(() => jest.advanceTimersByTime(1000));
     }
@@ -503,6 +504,18 @@ describe('camera controls', () => {
     expect(Vibration.vibrate).toHaveBeenCalledTimes(1);
     await act(async () => recording.resolve({ uri: 'file:///camera/clip.mp4' }));
     fireEvent.press(screen.getByText('Nochmal'));
+    expect(cameraProps().facing).toBe('back');
+  });
+
+  it('asks the camera itself to stop on iOS', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    camera.__camera.recordAsync.mockImplementation(() => new Promise(() => undefined));
+    await live('/submit/g1?hint=video');
+    fireEvent.press(screen.getByLabelText('Aufnahme starten'));
+    act(() => jest.advanceTimersByTime(5000));
+    fireEvent.press(screen.getByLabelText('Stop'));
+    expect(camera.__camera.stopRecording).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('stopping-cover')).toBeNull();
     expect(cameraProps().facing).toBe('back');
   });
 
