@@ -109,6 +109,8 @@ export function DrawingBoard({ seconds = DRAWING_SECONDS, submitting = false, er
     if (timeLeft !== 0 || timedOut.current) return;
     timedOut.current = true;
     void capture();
+    // Once, when the time runs out; capture reads the moment's values from references.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [timeLeft]);
 
   useEffect(() => {
