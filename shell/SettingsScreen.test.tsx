@@ -101,7 +101,7 @@ describe('settings screen', () => {
     fireEvent.press(screen.getByText('Über die App'));
     await settle();
     expect(screen.getByText('Tavrimond')).toBeTruthy();
-    expect(screen.getByText(/^Version .*\n(Eingebauter Build|Update vom)/)).toBeTruthy();
+    expect(screen.getByText(/^Version \S+ (Eingebauter Build|Update vom)/)).toBeTruthy();
     expect(screen.getByText('Schließen')).toBeTruthy();
   });
 
