@@ -9,6 +9,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -35,7 +36,7 @@ import {
   STROKE_WIDTH,
   strokePath,
 } from './drawingStrokes';
-import { ScreenTabBar } from './shellTabBars';
+import { ScreenTabBar } from './shellPieces';
 
 export type DrawingBoardProps = {
   seconds?: number;
@@ -56,10 +57,12 @@ export function DrawingBoard({ seconds = DRAWING_SECONDS, submitting = false, er
   const [timeLeft, setTimeLeft] = useState(seconds);
   const [snapshot, setSnapshot] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const [area, setArea] = useState<CanvasSize | null>(null);
+  const window = useWindowDimensions();
+  // A first guess until the area's layout is known.
+  const [area, setArea] = useState<CanvasSize>({ width: window.width, height: window.height * 0.6 });
 
   const canvas = useRef<View | null>(null);
-  const size = useRef<CanvasSize>({ width: 0, height: 0 });
+  const size = useRef<CanvasSize | null>(null);
   const origin = useRef<Point | null>(null);
   const points = useRef<Point[]>([]);
   const timeLeftRef = useRef(timeLeft);
@@ -91,7 +94,7 @@ export function DrawingBoard({ seconds = DRAWING_SECONDS, submitting = false, er
       // A stroke under the finger is drawn as far as it came.
       const underway = finishStroke(points.current, colorRef.current);
       const drawn = underway ? [...strokesRef.current, underway] : strokesRef.current;
-      const uri = await snapshotDrawing(canvas.current, { strokes: drawn, size: size.current });
+      const uri = await snapshotDrawing(canvas.current, { strokes: drawn, size: size.current ?? canvasSizeFor(area) });
       snapshotRef.current = uri;
       setSnapshot(uri);
     } catch {
@@ -106,6 +109,8 @@ export function DrawingBoard({ seconds = DRAWING_SECONDS, submitting = false, er
     if (timeLeft !== 0 || timedOut.current) return;
     timedOut.current = true;
     void capture();
+    // Once, when the time runs out; capture reads the moment's values from references.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [timeLeft]);
 
   useEffect(() => {
@@ -116,14 +121,14 @@ export function DrawingBoard({ seconds = DRAWING_SECONDS, submitting = false, er
     if (timeLeftRef.current === 0) return;
     const { pageX, pageY, locationX, locationY } = event.nativeEvent;
     origin.current = canvasOrigin({ x: pageX, y: pageY }, { x: locationX, y: locationY });
-    points.current = [clampToCanvas({ x: locationX, y: locationY }, size.current)];
+    points.current = [clampToCanvas({ x: locationX, y: locationY }, size.current ?? canvasSizeFor(area))];
     setCurrent(points.current);
   };
 
   const extendStroke = (event: GestureResponderEvent) => {
     if (timeLeftRef.current === 0 || !origin.current) return;
     const { pageX, pageY } = event.nativeEvent;
-    points.current = [...points.current, canvasPoint({ x: pageX, y: pageY }, origin.current, size.current)];
+    points.current = [...points.current, canvasPoint({ x: pageX, y: pageY }, origin.current, size.current ?? canvasSizeFor(area))];
     setCurrent(points.current);
   };
 
@@ -148,7 +153,7 @@ export function DrawingBoard({ seconds = DRAWING_SECONDS, submitting = false, er
     setArea({ width, height });
   };
 
-  const canvasSize = area ? canvasSizeFor(area) : null;
+  const canvasSize = canvasSizeFor(area);
   const noStrokes = strokes.length === 0;
 
   return (
@@ -215,8 +220,7 @@ export function DrawingBoard({ seconds = DRAWING_SECONDS, submitting = false, er
       )}
 
       <View style={s.area} onLayout={onAreaLayout}>
-        {canvasSize ? (
-          snapshot ? (
+        {snapshot ? (
             <View style={[s.canvas, canvasSize]}>
               <Image testID="drawing-snapshot" source={{ uri: snapshot }} style={StyleSheet.absoluteFill} contentFit="contain" />
             </View>
@@ -242,8 +246,7 @@ export function DrawingBoard({ seconds = DRAWING_SECONDS, submitting = false, er
                 {current.length >= 2 ? <StrokePath points={current} color={color} /> : null}
               </Svg>
             </View>
-          )
-        ) : null}
+        )}
       </View>
 
       <View style={[s.bottomBar, { paddingBottom: insets.bottom + TAB_BAR_FLOAT_GAP + TAB_BAR_FLOAT_HEIGHT + 16 }]}>

@@ -58,7 +58,7 @@ import { DrawingBoard } from './DrawingBoard';
 import { useKeepScreenAwake } from './keepScreenAwake';
 import { mediaAspectRatio } from './mediaAspect';
 import { NoSwipeBack } from './NoSwipeBack';
-import { CameraTabBar } from './shellTabBars';
+import { CameraTabBar } from './shellPieces';
 import { VideoPreview } from './VideoPreview';
 
 export type CaptureTarget = { kind: SubmissionKind; id: string };
