@@ -1,3 +1,6 @@
+// The kit reads the backend client: the double goes in place before it loads.
+import { setupAppBackend } from '../testing/appBackend';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -10,6 +13,8 @@ import { MediaMasonry, type MasonryItem } from './mediaMasonry';
 jest.mock('expo-video', () => require('../testing/videoPlayer').videoPlayerStandIn());
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const video = require('expo-video') as VideoPlayerStandIn;
+
+setupAppBackend();
 
 const item = (id: string, over: Partial<MasonryItem> = {}): MasonryItem => ({
   id,
