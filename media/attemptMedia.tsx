@@ -52,7 +52,7 @@ export function AttemptMedia({ submissionId, mediaUrl, mediaType, thumbnailUrl, 
     );
   }
   return (
-    <View style={[s.box, s.empty0, { aspectRatio }]}>
+    <View style={[s.box, s.photoBox, { aspectRatio }]}>
       <CachedImage uri={mediaUrl} recyclingKey={submissionId} />
     </View>
   );
@@ -256,7 +256,7 @@ function makeStyles(theme: Theme) {
   return StyleSheet.create({
     box: { width: '100%', overflow: 'hidden' },
     empty: { backgroundColor: theme.color.surfaceAlt, opacity: 0.4 },
-    empty0: { backgroundColor: theme.color.surfaceAlt },
+    photoBox: { backgroundColor: theme.color.surfaceAlt },
     ink: { backgroundColor: theme.color.ink },
     centred: { alignItems: 'center', justifyContent: 'center' },
     centreOverlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

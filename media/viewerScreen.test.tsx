@@ -154,6 +154,28 @@ describe('submission viewer', () => {
     await waitFor(() => expect(r.getPathname()).toBe('/'));
   });
 
+  it('a failed reload keeps the earlier item’s details under the failure box; a tap on the title stays', async () => {
+    client.setQueryData(['viewer', 's5'], {
+      url: 'https://media.test/old.jpg',
+      thumbnailUrl: null,
+      type: 'photo',
+      questTitle: 'Alte Aufgabe',
+      authorName: 'Bo',
+      userId: 'u2',
+      date: '',
+      isWinner: false,
+    });
+    backend.table('submissions').on('GET', () => pgError('P0001', 'Zugriff verweigert'));
+    const r = openViewer('/viewer?id=s5');
+    expect(await screen.findByText('Nochmal versuchen')).toBeTruthy();
+    expect(screen.queryByTestId('viewer-photo')).toBeNull();
+    expect(screen.getByText('Alte Aufgabe')).toBeTruthy();
+    // No date: the author alone.
+    expect(screen.getByText('Bo')).toBeTruthy();
+    fireEvent.press(screen.getByText('Alte Aufgabe'));
+    expect(r.getPathname()).toBe('/viewer');
+  });
+
   it('a network failure shows only the offline page with its close cross', async () => {
     backend.table('submissions').on('GET', () => fail(400, { message: 'TypeError: Network request failed' }));
     const r = openViewer('/viewer?id=s4');
