@@ -97,6 +97,8 @@ export const groupTranslations: TranslationEntries = [
   ["Dein Streak hängt am seidenen Faden", "Your streak is hanging by a thread"],
   ["{days} Tage bei \"{group}\" - letzte Chance heute.", "{days} days at \"{group}\" - last chance today."],
   ["Nur noch 3 Stunden", "Only 3 hours left"],
+  ["Stimm ab, bevor dein Duell vorbei ist, sonst gibt es Punktabzug.", "Vote before your duel ends, or you lose points."],
+  ["Der Heute-Tab kommt bald.", "The Today tab is coming soon."],
   // capture and drawing
   ["Video aufnehmen", "Record video"],
   ["Foto machen", "Take photo"],
@@ -120,6 +122,8 @@ export const groupTranslations: TranslationEntries = [
   ["Aufnahme fehlgeschlagen.", "Recording failed."],
   ["Tippen für Ton", "Tap for sound"],
   ["Ton an", "Sound on"],
+  ["Auf diesem Gerät ist keine Kamera verfügbar.", "No camera is available on this device."],
+  ["Videos kann die App nur auf dem Handy aufnehmen.", "The app can record videos only on a phone."],
   ["{elapsed}s / {limit}s", "{elapsed}s / {limit}s"],
   ["Rückgängig", "Undo"],
   ["Leinwand leeren", "Clear canvas"],

@@ -1,0 +1,3 @@
+import { CommunityGuidelinesScreen } from '../../shell/LegalScreens';
+
+export default CommunityGuidelinesScreen;

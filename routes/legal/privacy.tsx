@@ -1,0 +1,3 @@
+import { PrivacyPolicyScreen } from '../../shell/LegalScreens';
+
+export default PrivacyPolicyScreen;

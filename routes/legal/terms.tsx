@@ -1,0 +1,3 @@
+import { TermsScreen } from '../../shell/LegalScreens';
+
+export default TermsScreen;

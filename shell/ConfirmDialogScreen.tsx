@@ -1,0 +1,74 @@
+// The app's own dialog route: shows the request taken at its first render.
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../design/kit';
+import { type Theme, useThemedStyles } from '../design/theme';
+import { type ConfirmButton, takePendingConfirmRequest } from './confirmAlert';
+
+export function ConfirmDialogScreen() {
+  const s = useThemedStyles(makeStyles);
+  const [request] = useState(takePendingConfirmRequest);
+  if (!request) return null;
+
+  const press = (button: ConfirmButton) => {
+    // Close first, so an onPress that navigates or asks again lands on the screen below.
+    router.back();
+    button.onPress?.();
+  };
+
+  return (
+    <Pressable style={s.backdrop} onPress={() => router.back()} testID="confirm-backdrop" accessibilityRole="none">
+      <Pressable style={s.cardWrap} onPress={() => undefined} testID="confirm-card">
+        <Card style={s.card}>
+          <View style={s.head}>
+            <Text style={s.title}>{request.title}</Text>
+            {request.message ? <Text style={s.message}>{request.message}</Text> : null}
+          </View>
+          {request.buttons.map((button, index) => (
+            <Pressable
+              key={button.text}
+              accessibilityRole="button"
+              onPress={() => press(button)}
+              style={({ pressed }) => [s.row, index > 0 && s.divider, pressed && s.pressed]}
+            >
+              <Text
+                style={[
+                  s.label,
+                  button.style === 'destructive' ? s.destructive : button.style === 'cancel' ? s.cancel : s.plain,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </Card>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+function makeStyles(theme: Theme) {
+  return StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: 'rgba(0,0,0,0.4)',
+      padding: 24,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    cardWrap: { width: '100%', maxWidth: 360 },
+    card: { padding: 0, overflow: 'hidden' },
+    head: { paddingTop: 24, paddingHorizontal: 24, paddingBottom: 16, gap: 8 },
+    title: { ...theme.text.h1, fontSize: 18, textAlign: 'center' },
+    message: { ...theme.text.bodyMuted, textAlign: 'center' },
+    row: { paddingVertical: 16, alignItems: 'center' },
+    divider: { borderTopWidth: 1, borderTopColor: theme.color.line },
+    pressed: { backgroundColor: theme.color.bg },
+    label: { fontSize: 16, textAlign: 'center' },
+    plain: { fontFamily: theme.font.family.semibold, color: theme.color.primary },
+    destructive: { fontFamily: theme.font.family.semibold, color: theme.color.danger },
+    cancel: { fontFamily: theme.font.family.body, color: theme.color.ink },
+  });
+}
