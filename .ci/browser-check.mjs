@@ -19,6 +19,8 @@ const PAGES = [
   { path: '/', expect: 'Tavrimond', shot: 'start' },
   { path: '/dev-gallery?theme=light', expect: 'theme: light', shot: 'gallery-light', fullHeight: true },
   { path: '/dev-gallery?theme=dark', expect: 'theme: dark', shot: 'gallery-dark', fullHeight: true },
+  { path: '/dev-shell?theme=light&lang=de', expect: 'Eine Aufgabe am Tag, mit deiner Crew', shot: 'welcome-light' },
+  { path: '/dev-shell?theme=dark&lang=en', expect: 'One quest a day, with your crew', shot: 'welcome-dark' },
 ];
 
 const TYPES = {
