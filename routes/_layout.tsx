@@ -1,5 +1,4 @@
-import { Stack } from 'expo-router';
+import { crashReporter } from '../foundation/crashReporting';
+import { RootLayout } from '../shell/RootLayout';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export default crashReporter.wrap(RootLayout);

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { type ReactNode, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
@@ -38,7 +38,7 @@ function Editor() {
       <Pressable
         onPress={() => {
           markSaved();
-          require('expo-router').router.back();
+          router.back();
         }}
       >
         <Text>Speichern</Text>
@@ -114,27 +114,26 @@ describe('confirm dialog', () => {
 
 function within(button: unknown): string {
   // The label text of a button row.
-  const node = button as { props: { children?: unknown }; findAllByType?: unknown };
-  const found = (node as { findByType: (t: unknown) => { props: { children: string } } }).findByType(Text);
+  const found = (button as { findByType: (t: unknown) => { props: { children: string } } }).findByType(Text);
   return found.props.children;
 }
 
 describe('discard guard', () => {
   beforeEach(() => {
-    ask = () => require('expo-router').router.push('/edit');
+    ask = () => router.push('/edit');
   });
 
   it('asks before losing input; keep editing stays, discard leaves without a second question', () => {
     const r = routes();
     fireEvent.press(screen.getByText('Startseite'));
     fireEvent.changeText(screen.getByTestId('field'), 'Entwurf');
-    act(() => require('expo-router').router.back());
+    act(() => router.back());
     expect(screen.getByText('Änderungen verwerfen?')).toBeTruthy();
     fireEvent.press(screen.getByText('Weiter bearbeiten'));
     expect(r.getPathname()).toBe('/edit');
     expect(screen.getByTestId('field').props.value).toBe('Entwurf');
 
-    act(() => require('expo-router').router.back());
+    act(() => router.back());
     fireEvent.press(screen.getByText('Verwerfen'));
     expect(r.getPathname()).toBe('/');
     expect(screen.queryByText('Änderungen verwerfen?')).toBeNull();
@@ -150,7 +149,7 @@ describe('discard guard', () => {
       fireEvent.changeText(screen.getByTestId('field'), 'Fertig');
       fireEvent.press(screen.getByText('Speichern'));
     } else {
-      act(() => require('expo-router').router.back());
+      act(() => router.back());
     }
     expect(r.getPathname()).toBe('/');
     expect(screen.queryByText('Änderungen verwerfen?')).toBeNull();

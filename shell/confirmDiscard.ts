@@ -14,7 +14,10 @@ type RemovableNavigation = {
 export function useConfirmDiscard(dirty: boolean): { markSaved: () => void } {
   const navigation = useNavigation() as unknown as RemovableNavigation;
   const dirtyRef = useRef(dirty);
-  dirtyRef.current = dirty;
+  // Stored after every render, so the listener always sees the latest flag.
+  useEffect(() => {
+    dirtyRef.current = dirty;
+  });
 
   useEffect(() => {
     return navigation.addListener('beforeRemove', (event) => {

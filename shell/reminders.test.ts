@@ -1,8 +1,7 @@
-import type { HomeOverviewRow } from '../data/homeTypes';
+import type { HomeOverviewRow, TodayChallenge } from '../data/homeTypes';
 import {
   eveningReminderContent,
   finalReminderContent,
-  pickStreakAtRisk,
   pickVariant,
   reminderStateFromRows,
   syncDailyReminders,
@@ -39,7 +38,7 @@ function at(hhmm: string): void {
   jest.setSystemTime(new Date(`2027-03-10T${hhmm}:00.000Z`));
 }
 
-function row(over: Partial<HomeOverviewRow> & { challenge?: Partial<NonNullable<HomeOverviewRow['challenge']>> | null }): HomeOverviewRow {
+function row(over: Partial<Omit<HomeOverviewRow, 'challenge'>> & { challenge?: Partial<TodayChallenge> | null }): HomeOverviewRow {
   const { challenge, ...rest } = over;
   return {
     groupId: 'g',

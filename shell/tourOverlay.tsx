@@ -161,12 +161,16 @@ export function Tooltip({ rect, title, text, stepIndex, stepCount, onNext, onSki
 export function TourOverlay({ onFinish }: { onFinish?: () => void }) {
   const tour = useTourState();
   const step = tour.active ? tour.steps[tour.stepIndex] : undefined;
-  const [rect, setRect] = useState<TourRect | null>(null);
-  const stepAnim = useRef(new Animated.Value(0)).current;
-  const backdrop = useRef(new Animated.Value(0)).current;
-  const wasActive = useRef(tour.active);
+  // The measured rectangle belongs to one step; a new step starts without one.
+  const [measured, setMeasured] = useState<{ step: unknown; rect: TourRect } | null>(null);
+  const rect = measured && measured.step === step ? measured.rect : null;
+  const [stepAnim] = useState(() => new Animated.Value(0));
+  const [backdrop] = useState(() => new Animated.Value(0));
+  const wasActive = useRef(false);
   const finish = useRef(onFinish);
-  finish.current = onFinish;
+  useEffect(() => {
+    finish.current = onFinish;
+  });
 
   useEffect(() => {
     if (tour.active && !wasActive.current) {
@@ -180,7 +184,6 @@ export function TourOverlay({ onFinish }: { onFinish?: () => void }) {
 
   useEffect(() => {
     if (!step) return undefined;
-    setRect(null);
     stepAnim.setValue(0);
     const reveal = () =>
       Animated.timing(stepAnim, { toValue: 1, duration: 260, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();
@@ -205,7 +208,7 @@ export function TourOverlay({ onFinish }: { onFinish?: () => void }) {
         target.measureInWindow((x, y, width, height) => {
           if (!live) return;
           if (width > 0 && height > 0) {
-            setRect({ x, y, width, height });
+            setMeasured({ step, rect: { x, y, width, height } });
             reveal();
           } else {
             nextTourStep();
@@ -243,7 +246,7 @@ export function TourOverlay({ onFinish }: { onFinish?: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, zIndex: 50, elevation: 50 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 50, elevation: 50 },
   dim: { backgroundColor: TOUR_DIM_COLOR },
 });
 

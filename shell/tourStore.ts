@@ -1,5 +1,5 @@
 // The one guided-tour state of the process; replaced as a whole at every change.
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 export type TourStep = { id: string; title: string; text: string; standalone?: boolean };
 export type TourState = { active: boolean; stepIndex: number; steps: TourStep[] };
@@ -29,16 +29,15 @@ export function skipTour(): void {
   publish({ ...state, active: false });
 }
 
+function subscribe(onChange: () => void): () => void {
+  const subscriber = () => onChange();
+  subscribers.push(subscriber);
+  return () => {
+    const at = subscribers.indexOf(subscriber);
+    if (at >= 0) subscribers.splice(at, 1);
+  };
+}
+
 export function useTourState(): TourState {
-  const [current, setCurrent] = useState(state);
-  useEffect(() => {
-    subscribers.push(setCurrent);
-    // A change between the first render and this effect must not be missed.
-    setCurrent(state);
-    return () => {
-      const at = subscribers.indexOf(setCurrent);
-      if (at >= 0) subscribers.splice(at, 1);
-    };
-  }, []);
-  return current;
+  return useSyncExternalStore(subscribe, getTourState, getTourState);
 }

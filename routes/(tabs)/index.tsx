@@ -1,0 +1,3 @@
+import { TodayPlaceholder } from '../../shell/TodayPlaceholder';
+
+export default TodayPlaceholder;

@@ -1,0 +1,3 @@
+import { ConfirmDialogScreen } from '../shell/ConfirmDialogScreen';
+
+export default ConfirmDialogScreen;

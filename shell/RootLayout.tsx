@@ -1,0 +1,57 @@
+// The app's root: load-time set-up in a fixed order, then the provider tree around the gate.
+// The imports below are ordered on purpose: each module sets itself up as it loads.
+import { t as _translate } from '../foundation/texts/i18n';
+import { persistOptions, queryClient } from '../foundation/queryPersistence';
+import { supabase as _backend } from '../foundation/backendClient';
+import { AnalyticsProvider } from '../foundation/analytics';
+import { CrashBoundary, CrashOverlay } from '../foundation/crashGuard';
+import { initSentry } from '../foundation/crashReporting';
+import { setupQueryFocusManager } from '../foundation/queryFocus';
+
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ProfileStatsHost } from '../design/profileCard';
+import { ThemeProvider, useIsDarkTheme } from '../design/theme';
+import { Gate } from './Gate';
+
+void _translate;
+void _backend;
+
+initSentry();
+setupQueryFocusManager();
+
+export function RootContent() {
+  const dark = useIsDarkTheme();
+  return (
+    <>
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      <CrashBoundary>
+        <Gate />
+      </CrashBoundary>
+      <CrashOverlay />
+      <ProfileStatsHost />
+    </>
+  );
+}
+
+export function RootLayout() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions()}>
+          <AnalyticsProvider>
+            <ThemeProvider>
+              <RootContent />
+            </ThemeProvider>
+          </AnalyticsProvider>
+        </PersistQueryClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,48 @@
+// Who reaches which screen and how it is presented. Paths not listed here are
+// reachable signed in and signed out, with the default presentation.
+
+export type RoutePresentation = 'push' | 'modal' | 'transparentModal';
+export type GroupedRoute = { name: string; presentation: RoutePresentation; gestureEnabled?: false };
+
+export const SIGNED_IN_ROUTES: readonly GroupedRoute[] = [
+  { name: '(tabs)', presentation: 'push' },
+  { name: 'onboarding', presentation: 'push', gestureEnabled: false },
+  { name: 'accept-terms', presentation: 'push', gestureEnabled: false },
+  { name: 'interests', presentation: 'push' },
+  { name: 'legal/privacy', presentation: 'modal' },
+  { name: 'legal/terms', presentation: 'modal' },
+  { name: 'legal/guidelines', presentation: 'modal' },
+  { name: 'account', presentation: 'modal' },
+  { name: 'password', presentation: 'modal' },
+  { name: 'settings', presentation: 'modal' },
+  { name: 'group/add', presentation: 'modal' },
+  { name: 'group/settings', presentation: 'modal' },
+  { name: 'group/quests', presentation: 'modal' },
+  { name: 'group/quest-add', presentation: 'modal' },
+  { name: 'group/new', presentation: 'modal' },
+  { name: 'group/join', presentation: 'modal' },
+  { name: 'quest/edit', presentation: 'modal' },
+  { name: 'feedback/index', presentation: 'push' },
+  { name: 'feedback/new', presentation: 'modal' },
+  { name: 'admin/duel-status', presentation: 'modal' },
+  { name: 'submit/[groupId]', presentation: 'push' },
+  { name: 'submit-duel/[duelId]', presentation: 'push' },
+  { name: 'react-photo', presentation: 'push' },
+  { name: 'duell/league', presentation: 'modal' },
+  { name: 'clan/league', presentation: 'modal' },
+  { name: 'viewer', presentation: 'transparentModal' },
+  { name: 'confirm-dialog', presentation: 'transparentModal' },
+];
+
+export const SIGNED_OUT_ROUTES: readonly GroupedRoute[] = [
+  { name: 'welcome', presentation: 'push', gestureEnabled: false },
+];
+
+/** Stack options of a grouped route; transparent modals fade in. */
+export function routeOptions(route: GroupedRoute) {
+  return {
+    presentation: route.presentation === 'push' ? ('card' as const) : route.presentation,
+    ...(route.presentation === 'transparentModal' ? { animation: 'fade' as const } : {}),
+    ...(route.gestureEnabled === false ? { gestureEnabled: false } : {}),
+  };
+}
