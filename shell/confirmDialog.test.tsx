@@ -1,3 +1,6 @@
+// The double goes in place before the app's client loads.
+import '../testing/appBackend';
+
 import { QueryClientProvider } from '@tanstack/react-query';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';

@@ -1,3 +1,6 @@
+// The double goes in place before the app's client loads.
+import '../testing/appBackend';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
