@@ -21,6 +21,8 @@ const PAGES = [
   { path: '/dev-gallery?theme=dark', expect: 'theme: dark', shot: 'gallery-dark', fullHeight: true },
   { path: '/dev-shell?theme=light&lang=de', expect: 'Eine Aufgabe am Tag, mit deiner Crew', shot: 'welcome-light' },
   { path: '/dev-shell?theme=dark&lang=en', expect: 'One quest a day, with your crew', shot: 'welcome-dark' },
+  { path: '/dev-shell?screen=password&lang=de', expect: 'Mindestens 8 Zeichen.', shot: 'password-light' },
+  { path: '/dev-shell?screen=terms&lang=de', expect: 'Nutzungsbedingungen', shot: 'terms-light', fullHeight: true },
 ];
 
 const TYPES = {

@@ -10,7 +10,13 @@ const ShellGallery: ((props: ShellGalleryProps) => React.JSX.Element) | null =
     : null;
 
 export default function DevShell() {
-  const { theme, lang } = useLocalSearchParams<{ theme?: string; lang?: string }>();
+  const { screen, theme, lang } = useLocalSearchParams<{ screen?: string; theme?: string; lang?: string }>();
   if (!ShellGallery) return <Redirect href="/" />;
-  return <ShellGallery theme={theme === 'dark' ? 'dark' : 'light'} lang={lang === 'de' || lang === 'en' ? lang : undefined} />;
+  return (
+    <ShellGallery
+      screen={screen === 'terms' || screen === 'password' ? screen : 'welcome'}
+      theme={theme === 'dark' ? 'dark' : 'light'}
+      lang={lang === 'de' || lang === 'en' ? lang : undefined}
+    />
+  );
 }

@@ -5,11 +5,17 @@ import { useState } from 'react';
 
 import { ThemeProvider, themeModeKey, useAppFonts } from '../../design/theme';
 import { setLocale, type AppLocale } from '../../foundation/texts/i18n';
+import { TermsScreen } from '../LegalScreens';
+import { PasswordScreen } from '../PasswordScreen';
 import { WelcomeScreen } from '../WelcomeScreen';
 
-export type ShellGalleryProps = { theme?: 'light' | 'dark'; lang?: AppLocale };
+const SCREENS = { welcome: WelcomeScreen, terms: TermsScreen, password: PasswordScreen };
+export type ShellGalleryScreen = keyof typeof SCREENS;
 
-export function ShellGallery({ theme = 'light', lang }: ShellGalleryProps) {
+export type ShellGalleryProps = { screen?: ShellGalleryScreen; theme?: 'light' | 'dark'; lang?: AppLocale };
+
+export function ShellGallery({ screen = 'welcome', theme = 'light', lang }: ShellGalleryProps) {
+  const Screen = SCREENS[screen];
   const [fontsLoaded, fontError] = useAppFonts();
   const [client] = useState(() => {
     // Set before the first draw, so every text comes in the asked language.
@@ -22,7 +28,7 @@ export function ShellGallery({ theme = 'light', lang }: ShellGalleryProps) {
   return (
     <QueryClientProvider client={client}>
       <ThemeProvider>
-        <WelcomeScreen />
+        <Screen />
       </ThemeProvider>
     </QueryClientProvider>
   );
