@@ -1,7 +1,7 @@
 // The double goes in place before the app's client loads.
 import { setupAppBackend, signInApp } from '../testing/appBackend';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fail, TEST_USER_ID } from '../testing/backend';
 import { profileRow, scriptProfile } from '../testing/shell/profileFixture';
@@ -51,6 +51,18 @@ describe('account screen', () => {
     fireEvent.press(button('Speichern'));
     await settle();
     expect(backend.request({ path: '/rest/v1/profiles', method: 'PATCH' }).body).toEqual({ display_name: 'Anna B' });
+  });
+
+  it('while the account status loads, the sign-in section shows placeholders only', async () => {
+    let answer!: () => void;
+    backend.auth.on('user', () => new Promise((resolve) => (answer = () => resolve(backend.auth.user(TEST_USER_ID)))));
+    await open();
+    expect(screen.getByTestId('account-status-loading')).toBeTruthy();
+    expect(screen.queryByText('Konto mit E-Mail sichern')).toBeNull();
+    expect(screen.queryByText('Abmelden')).toBeNull();
+    await act(async () => answer());
+    await settle();
+    expect(screen.queryByTestId('account-status-loading')).toBeNull();
   });
 
   it('a confirmed account without password offers to set one and to sign out, and no e-mail field', async () => {

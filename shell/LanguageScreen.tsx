@@ -35,7 +35,10 @@ export function LanguageScreen() {
   const [picked, setPicked] = useState<LocalePref>(atOpening);
 
   const apply = () => {
-    if (picked === atOpening) router.back();
+    // Compared with the preference in force now, not at opening: after an
+    // apply that left the language as it was, the screen is still open, and
+    // going back to the first choice must store it again.
+    if (picked === getLocalePref()) router.back();
     else setLocalePref(picked);
   };
 

@@ -26,6 +26,11 @@ export const NOTIFICATION_KINDS: readonly { key: NotificationPrefKey; icon: Glyp
 // The development sandbox client, named in the hint where notifications cannot work.
 const SANDBOX_CLIENT = 'Expo Go';
 
+// Where the platform cannot open its settings page the row simply does nothing.
+function openSystemSettings(): void {
+  Linking.openSettings().catch(() => {});
+}
+
 async function readPermission(): Promise<PermissionState> {
   try {
     const current = await loadNotifications().getPermissionsAsync();
@@ -108,7 +113,7 @@ export function NotificationSettingsScreen() {
             accessibilityRole="button"
             accessibilityState={{ disabled: busy }}
             disabled={busy}
-            onPress={() => (permission === 'denied' ? void Linking.openSettings() : void requestPermission())}
+            onPress={() => (permission === 'denied' ? openSystemSettings() : void requestPermission())}
             style={s.row}
           >
             <View style={s.iconBox}>

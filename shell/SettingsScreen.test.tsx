@@ -155,6 +155,20 @@ describe('language screen', () => {
     expect(view.getPathname()).toBe('/settings/language');
   });
 
+  it('going back to "Wie Gerät" after an apply that stayed stores "Wie Gerät" again', async () => {
+    await openSettings();
+    act(() => router.push('/settings/language'));
+    await settle();
+    fireEvent.press(screen.getByRole('radio', { name: /Deutsch/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Übernehmen' }));
+    await settle();
+    fireEvent.press(screen.getByRole('radio', { name: /Wie Gerät/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Übernehmen' }));
+    await settle();
+    expect(getLocalePref()).toBe('system');
+    expect(deviceSecureStore().__items.get('tavrimond-locale')).toBe('system');
+  });
+
   it('"English" switches the app language at once', async () => {
     await openSettings();
     act(() => router.push('/settings/language'));
