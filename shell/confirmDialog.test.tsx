@@ -1,3 +1,6 @@
+// The app's client loads with the icons' addresses; Node 20 needs a WebSocket for it.
+import '../testing/nodeWebSocket';
+
 import { QueryClientProvider } from '@tanstack/react-query';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';

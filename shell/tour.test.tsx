@@ -1,3 +1,6 @@
+// The app's client loads with the icons' addresses; Node 20 needs a WebSocket for it.
+import '../testing/nodeWebSocket';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
