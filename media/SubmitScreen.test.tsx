@@ -435,6 +435,17 @@ describe('camera controls', () => {
     expect(camera.__camera.recordAsync).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the mode during a countdown, so it always ends in a video recording', async () => {
+    camera.__camera.recordAsync.mockImplementation(() => new Promise(() => undefined));
+    await live('/submit/g1');
+    fireEvent.press(screen.getByText('Video'));
+    fireEvent.press(screen.getByLabelText('Aufnahme starten'));
+    fireEvent.press(screen.getByText('Foto'));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(cameraProps().mode).toBe('video');
+    expect(camera.__camera.recordAsync).toHaveBeenCalledTimes(1);
+  });
+
   it('cancels the countdown on a veil tap without recording', async () => {
     await live('/submit/g1?hint=video');
     fireEvent.press(screen.getByLabelText('Aufnahme starten'));

@@ -556,8 +556,9 @@ function CameraCapture({ target, hint, limit, cam, mic, requestCam, requestMic, 
               <Pressable
                 key={item}
                 accessibilityRole="button"
-                accessibilityState={{ selected: mode === item, disabled: recording }}
-                disabled={recording}
+                // A countdown ends in a recording: the mode stays as it was chosen.
+                accessibilityState={{ selected: mode === item, disabled: recording || counting }}
+                disabled={recording || counting}
                 onPress={() => setMode(item)}
               >
                 <Text style={[s.modeItem, mode === item ? s.modeChosen : s.modeDimmed]}>
