@@ -1,5 +1,5 @@
-// The app's client loads with the icons' addresses; Node 20 needs a WebSocket for it.
-import '../testing/nodeWebSocket';
+// The kit reads the backend client: the double goes in place before it loads.
+import { setupAppBackend } from '../testing/appBackend';
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import { router, Stack } from 'expo-router';
@@ -12,6 +12,8 @@ import { newQueryClient } from '../testing/design/themeHarness';
 import { type ConfirmButton, confirmAlert } from './confirmAlert';
 import { ConfirmDialogScreen } from './ConfirmDialogScreen';
 import { useConfirmDiscard } from './confirmDiscard';
+
+setupAppBackend();
 
 function Wrapper({ children }: { children: ReactNode }) {
   const [client] = useState(newQueryClient);
