@@ -28,6 +28,8 @@ const PAGES = [
   { path: '/dev-media?theme=dark', expect: 'theme: dark', shot: 'media-dark', fullHeight: true },
   { path: '/dev-media?theme=light&sheet=1', expect: 'Wie hoch war das denn', shot: 'media-comments-light', settleMs: 1000 },
   { path: '/dev-media?theme=dark&sheet=1', expect: 'Wie hoch war das denn', shot: 'media-comments-dark', settleMs: 1000 },
+  { path: '/dev-capture?theme=light', expect: 'theme: light', shot: 'capture-light', fullHeight: true },
+  { path: '/dev-capture?theme=dark', expect: 'theme: dark', shot: 'capture-dark', fullHeight: true },
 ];
 
 const TYPES = {

@@ -19,6 +19,7 @@ import { selectionHaptic } from '../foundation/haptics';
 import { t } from '../foundation/texts/i18n';
 import { PrimaryButton } from '../design/kit';
 import { TAB_BAR_FLOAT_GAP, TAB_BAR_FLOAT_HEIGHT, type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { ScreenTabBar } from '../shell/tabBar';
 import { DRAWING_SECONDS } from './captureRules';
 import { snapshotDrawing } from './drawingSnapshot';
 import {
@@ -36,7 +37,6 @@ import {
   STROKE_WIDTH,
   strokePath,
 } from './drawingStrokes';
-import { ScreenTabBar } from './shellPieces';
 
 export type DrawingBoardProps = {
   seconds?: number;

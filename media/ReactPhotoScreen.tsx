@@ -14,9 +14,9 @@ import { usePhotoReaction } from '../data/reactionPhoto';
 import type { SubmissionKind } from '../data/reactions';
 import { PrimaryButton } from '../design/kit';
 import { type Theme, useThemedStyles } from '../design/theme';
+import { WelcomeLogo } from '../shell/WelcomeLogo';
 import { type CameraFacing, guardedCapture, nextFacing } from './captureRules';
 import { REACTION_CIRCLE_SIZE, REACTION_MASK_WIDTH, REACTION_PHOTO_QUALITY } from './reactionRules';
-import { WelcomeLogo } from './shellPieces';
 
 export type ReactPhotoScreenProps = { kind?: string | null; submissionId?: string | null };
 

@@ -13,6 +13,7 @@ import { crashReporter } from '../foundation/crashReporting';
 import { ThemeProvider, themeModeKey } from '../design/theme';
 import type { CameraStandIn } from '../testing/camera';
 import type { FileSystemStandIn } from '../testing/fileSystem';
+import { profileRow, scriptProfile } from '../testing/shell/profileFixture';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('expo-camera', () => require('../testing/camera').cameraStandIn());
@@ -72,6 +73,10 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 let appStateListeners: ((state: AppStateStatus) => void)[] = [];
 
 beforeEach(() => {
+  // The camera tab bar reads the badge counts.
+  backend.rpc('home_overview', []);
+  backend.rpc('duel_overview', { in_queue: false, queue_count: 0, duels: [] });
+  scriptProfile(backend, profileRow());
   camera.__reset();
   mockSupport.canRecordVideo = true;
   mockSupport.available = true;
@@ -284,7 +289,7 @@ describe('photo and hand-in', () => {
     expect(screen.getByLabelText('Abgeben').props.accessibilityState).toMatchObject({ disabled: false });
     expect(view.getPathname()).toBe('/submit/g1');
     expect(Haptics.notificationAsync).not.toHaveBeenCalled();
-    expect(backend.requests({ area: 'rpc' })).toEqual([]);
+    expect(backend.requests({ area: 'rpc', name: 'submit_attempt' })).toEqual([]);
   });
 
   it('hands in once when "Abgeben" is pressed twice at once', async () => {
@@ -427,6 +432,17 @@ describe('camera controls', () => {
     expect(camera.__camera.recordAsync).toHaveBeenCalledWith({ maxDuration: 12 });
     act(() => jest.advanceTimersByTime(20000));
     expect(screen.getByText('12s / 12s')).toBeTruthy();
+    expect(camera.__camera.recordAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the mode during a countdown, so it always ends in a video recording', async () => {
+    camera.__camera.recordAsync.mockImplementation(() => new Promise(() => undefined));
+    await live('/submit/g1');
+    fireEvent.press(screen.getByText('Video'));
+    fireEvent.press(screen.getByLabelText('Aufnahme starten'));
+    fireEvent.press(screen.getByText('Foto'));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(cameraProps().mode).toBe('video');
     expect(camera.__camera.recordAsync).toHaveBeenCalledTimes(1);
   });
 

@@ -27,6 +27,7 @@ import { useSubmitDuelAttempt } from '../data/duelDayWrites';
 import { useSubmitAttempt } from '../data/groupDayWrites';
 import type { SubmissionKind } from '../data/reactions';
 import { TAB_BAR_FLOAT_GAP, TAB_BAR_FLOAT_HEIGHT, type Theme, useThemedStyles } from '../design/theme';
+import { CameraTabBar } from '../shell/tabBar';
 import { cameraAvailable, canRecordVideo } from './cameraSupport';
 import {
   CAPTURE_PREVIEW_RADIUS,
@@ -58,7 +59,6 @@ import { DrawingBoard } from './DrawingBoard';
 import { useKeepScreenAwake } from './keepScreenAwake';
 import { mediaAspectRatio } from './mediaAspect';
 import { NoSwipeBack } from './NoSwipeBack';
-import { CameraTabBar } from './shellPieces';
 import { VideoPreview } from './VideoPreview';
 
 export type CaptureTarget = { kind: SubmissionKind; id: string };
@@ -556,8 +556,9 @@ function CameraCapture({ target, hint, limit, cam, mic, requestCam, requestMic, 
               <Pressable
                 key={item}
                 accessibilityRole="button"
-                accessibilityState={{ selected: mode === item, disabled: recording }}
-                disabled={recording}
+                // A countdown ends in a recording: the mode stays as it was chosen.
+                accessibilityState={{ selected: mode === item, disabled: recording || counting }}
+                disabled={recording || counting}
                 onPress={() => setMode(item)}
               >
                 <Text style={[s.modeItem, mode === item ? s.modeChosen : s.modeDimmed]}>
