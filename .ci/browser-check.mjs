@@ -12,13 +12,24 @@ const root = path.resolve(process.argv[2] ?? 'dist-web');
 const shots = path.resolve(process.argv[3] ?? '.ci-artifacts/screenshots');
 
 // Each entry: the path to open, a text that must appear, the screenshot name;
-// fullHeight grows the window to the page's scrolled content so the shot holds all of it.
+// fullHeight grows the window to the page's scrolled content so the shot holds all of it;
+// settleMs waits that long before the shot (a sheet that slides in).
 // Query parameters such as ?theme= are read by the pages themselves.
 // The gallery exists only in a web export built with EXPO_PUBLIC_DEV_GALLERY=1.
 const PAGES = [
   { path: '/', expect: 'Tavrimond', shot: 'start' },
   { path: '/dev-gallery?theme=light', expect: 'theme: light', shot: 'gallery-light', fullHeight: true },
   { path: '/dev-gallery?theme=dark', expect: 'theme: dark', shot: 'gallery-dark', fullHeight: true },
+  { path: '/dev-shell?theme=light&lang=de', expect: 'Eine Aufgabe am Tag, mit deiner Crew', shot: 'welcome-light' },
+  { path: '/dev-shell?theme=dark&lang=en', expect: 'One quest a day, with your crew', shot: 'welcome-dark' },
+  { path: '/dev-shell?screen=password&lang=de', expect: 'Mindestens 8 Zeichen.', shot: 'password-light' },
+  { path: '/dev-shell?screen=terms&lang=de', expect: 'Nutzungsbedingungen', shot: 'terms-light', fullHeight: true },
+  { path: '/dev-media?theme=light', expect: 'theme: light', shot: 'media-light', fullHeight: true },
+  { path: '/dev-media?theme=dark', expect: 'theme: dark', shot: 'media-dark', fullHeight: true },
+  { path: '/dev-media?theme=light&sheet=1', expect: 'Wie hoch war das denn', shot: 'media-comments-light', settleMs: 1000 },
+  { path: '/dev-media?theme=dark&sheet=1', expect: 'Wie hoch war das denn', shot: 'media-comments-dark', settleMs: 1000 },
+  { path: '/dev-capture?theme=light', expect: 'theme: light', shot: 'capture-light', fullHeight: true },
+  { path: '/dev-capture?theme=dark', expect: 'theme: dark', shot: 'capture-dark', fullHeight: true },
 ];
 
 const TYPES = {
@@ -114,6 +125,7 @@ try {
       for (const e of errors) console.error(`     page error: ${e}`);
     }
     if (page.fullHeight) await growToContent(tab);
+    if (page.settleMs) await tab.waitForTimeout(page.settleMs);
     const file = path.join(shots, `${page.shot}.png`);
     await tab.screenshot({ path: file, fullPage: true });
     console.log(`     screenshot ${path.relative(process.cwd(), file)}`);

@@ -8,9 +8,11 @@ import { supabase } from '../foundation/backendClient';
 import { debounce } from '../foundation/debounce';
 import { uniqueChannelName } from '../foundation/uniqueChannelName';
 import { invalidateFamilies } from './cacheKeys';
+import { reportedUserId } from './currentUser';
 import { countVotes, groupDayKeys, VOTE_SELECT } from './groupDay';
 import type { GroupDay } from './groupDayTypes';
 import type { HomeOverviewRow } from './homeTypes';
+import { recountedVotesPatch } from './votePatches';
 
 export const CHALLENGE_CHANNEL_PREFIX = 'challenge';
 export const CHALLENGE_REFRESH_DEBOUNCE_MS = 250;
@@ -24,14 +26,8 @@ export function patchVoteCounts(
 ): void {
   for (const [key, day] of queryClient.getQueriesData<GroupDay | null>({ queryKey: groupDayKeys.groupDayFamily() })) {
     if (!day || day.groupDayId !== groupDayId) continue;
-    let changed = day.myVoteSubmissionId !== myVote;
-    const attempts = day.attempts.map((attempt) => {
-      const votes = counts.get(attempt.submissionId) ?? 0;
-      if (votes === attempt.votes) return attempt;
-      changed = true;
-      return { ...attempt, votes };
-    });
-    if (changed) queryClient.setQueryData<GroupDay | null>(key, { ...day, attempts, myVoteSubmissionId: myVote });
+    const patched = recountedVotesPatch(day, counts, myVote);
+    if (patched !== day) queryClient.setQueryData<GroupDay | null>(key, patched);
   }
   const iVoted = myVote !== null;
   for (const [key, rows] of queryClient.getQueriesData<HomeOverviewRow[]>({ queryKey: groupDayKeys.todayFamily() })) {
@@ -55,10 +51,7 @@ async function recountVotes(
     refresh();
     return;
   }
-  const myId = await client.auth
-    .getUser()
-    .then(({ data }) => data.user?.id ?? null)
-    .catch(() => null);
+  const myId = await reportedUserId(client);
   const { data, error } = await client.from('votes').select(VOTE_SELECT).eq('group_day_id', groupDayId);
   if (error) {
     refresh();

@@ -25,3 +25,13 @@ export async function requireUserId(message: string, client: SupabaseClient = su
   if (!id) throw new Error(message);
   return id;
 }
+
+/** The user id as the authentication service reports it; none when signed out or unreachable (for reads and cache patches). */
+export async function reportedUserId(client: SupabaseClient = supabase): Promise<string | null> {
+  try {
+    const { data } = await client.auth.getUser();
+    return data.user?.id ?? null;
+  } catch {
+    return null;
+  }
+}

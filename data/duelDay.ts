@@ -7,6 +7,7 @@ import { supabase } from '../foundation/backendClient';
 import { getSignedUrls, type SignedUrlMap } from '../foundation/signedUrls';
 import { t } from '../foundation/texts/i18n';
 import { firstRow } from './backendCalls';
+import { reportedUserId } from './currentUser';
 import { duelKeys } from './duels';
 import { countVotes } from './groupDay';
 import type { Attempt, MediaType } from './groupDayTypes';
@@ -77,16 +78,6 @@ function mediaTypeOf(value: string | null | undefined): MediaType {
   return value === 'video' ? 'video' : 'photo';
 }
 
-/** My user id as the authentication service confirms it; none when signed out or unreachable. */
-export async function confirmedUserId(client: SupabaseClient): Promise<string | null> {
-  try {
-    const { data } = await client.auth.getUser();
-    return data.user?.id ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /** Votes per attempt and my vote (the last row of mine when there are several); counted as on a group day. */
 export const countDuelVotes: (rows: readonly DuelVoteRow[], myId: string | null) => { counts: Map<string, number>; myVote: string | null } =
   countVotes;
@@ -120,7 +111,7 @@ function toDuelAttempt(
 
 export async function fetchDuelDay(duelId: string, client: SupabaseClient = supabase): Promise<DuelDay> {
   if (!duelId) throw new Error(t('Kein Duell ausgewählt'));
-  const myId = await confirmedUserId(client);
+  const myId = await reportedUserId(client);
 
   // The backend closes an expired duel before it is read.
   const closing = await client.rpc('ensure_duel_closed', { p_duel_id: duelId });

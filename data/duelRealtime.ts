@@ -8,8 +8,10 @@ import { supabase } from '../foundation/backendClient';
 import { debounce } from '../foundation/debounce';
 import { uniqueChannelName } from '../foundation/uniqueChannelName';
 import { invalidateFamilies } from './cacheKeys';
-import { confirmedUserId, countDuelVotes, DUEL_VOTE_SELECT, type DuelDay, type DuelVoteRow } from './duelDay';
+import { reportedUserId } from './currentUser';
+import { countDuelVotes, DUEL_VOTE_SELECT, type DuelDay, type DuelVoteRow } from './duelDay';
 import { type DuelOverview, duelKeys } from './duels';
+import { recountedVotesPatch } from './votePatches';
 
 export const DUEL_CHANNEL_PREFIX = 'duel';
 export const REALTIME_DEBOUNCE_MS = 250;
@@ -49,14 +51,8 @@ export function patchDuelVoteCounts(
   const dayKey = duelKeys.day(duelId);
   const day = queryClient.getQueryData<DuelDay>(dayKey);
   if (day) {
-    let changed = day.myVoteSubmissionId !== myVote;
-    const attempts = day.attempts.map((attempt) => {
-      const votes = counts.get(attempt.submissionId) ?? 0;
-      if (votes === attempt.votes) return attempt;
-      changed = true;
-      return { ...attempt, votes };
-    });
-    if (changed) queryClient.setQueryData<DuelDay>(dayKey, { ...day, attempts, myVoteSubmissionId: myVote });
+    const patched = recountedVotesPatch(day, counts, myVote);
+    if (patched !== day) queryClient.setQueryData<DuelDay>(dayKey, patched);
   }
   const iVoted = myVote !== null;
   const overview = queryClient.getQueryData<DuelOverview>(duelKeys.overview());
@@ -69,7 +65,7 @@ export function patchDuelVoteCounts(
 }
 
 async function recountDuelVotes(queryClient: QueryClient, client: SupabaseClient, duelId: string, fallback: () => void) {
-  const myId = await confirmedUserId(client);
+  const myId = await reportedUserId(client);
   const { data, error } = await client.from('duel_votes').select(DUEL_VOTE_SELECT).eq('duel_id', duelId);
   if (error) {
     fallback();

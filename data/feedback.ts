@@ -4,6 +4,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { supabase } from '../foundation/backendClient';
 import { t } from '../foundation/texts/i18n';
+import { firstRow } from './backendCalls';
 import { requireUserId } from './currentUser';
 
 export const feedbackKeys = {
@@ -78,10 +79,6 @@ type FeedbackRow = {
   quests?: Embedded<{ title: string | null }>;
 };
 
-function first<T>(value: Embedded<T>): T | null {
-  return (Array.isArray(value) ? value[0] : value) ?? null;
-}
-
 export function mapFeedbackItem(row: FeedbackRow): FeedbackItem {
   return {
     id: row.id,
@@ -89,8 +86,8 @@ export function mapFeedbackItem(row: FeedbackRow): FeedbackItem {
     body: row.body ?? '',
     rating: row.rating ?? null,
     questId: row.quest_id ?? null,
-    questTitle: first(row.quests)?.title ?? null,
-    authorName: first(row.profiles)?.display_name || '?',
+    questTitle: firstRow<{ title: string | null }>(row.quests)?.title ?? null,
+    authorName: firstRow<{ display_name: string | null }>(row.profiles)?.display_name || '?',
     resolved: row.resolved === true,
     date: row.created_at,
   };

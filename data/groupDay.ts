@@ -7,6 +7,7 @@ import { supabase } from '../foundation/backendClient';
 import { localToday } from '../foundation/dates';
 import { getSignedUrls, type SignedUrlMap } from '../foundation/signedUrls';
 import { callRpc, firstRow } from './backendCalls';
+import { reportedUserId } from './currentUser';
 import type { Attempt, GroupDay, GroupDayHistoryEntry, HistoryRanking, MediaType } from './groupDayTypes';
 import type { HomeOverviewRow, TodayChallenge } from './homeTypes';
 import { avatarUrlFromPath } from './profile';
@@ -132,12 +133,6 @@ export const SUBMISSION_SELECT =
   'profiles!submissions_user_id_fkey(display_name), submission_bookmarks(user_id), ' +
   'submission_reactions(user_id, emoji, photo_path, profiles(display_name))';
 export const VOTE_SELECT = 'submission_id, voter_id';
-
-/** My user id as the authentication service reports it; none when signed out or unreachable. */
-async function reportedUserId(client: SupabaseClient): Promise<string | null> {
-  const { data } = await client.auth.getUser();
-  return data.user?.id ?? null;
-}
 
 /** Votes per submission and my own vote, from the day's vote rows. */
 export function countVotes(rows: readonly VoteRow[], myId: string | null): { counts: Map<string, number>; myVote: string | null } {

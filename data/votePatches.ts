@@ -27,3 +27,15 @@ export function retractVotePatch<D extends VotedDay | null | undefined>(day: D, 
     attempts: day.attempts.map((a) => (a.submissionId === target ? addVotes(a, -1) : a)),
   };
 }
+
+/** The day with the backend's vote counts and my vote; the same object when nothing changed. */
+export function recountedVotesPatch<D extends VotedDay>(day: D, counts: ReadonlyMap<string, number>, myVote: string | null): D {
+  let changed = day.myVoteSubmissionId !== myVote;
+  const attempts = day.attempts.map((attempt) => {
+    const votes = counts.get(attempt.submissionId) ?? 0;
+    if (votes === attempt.votes) return attempt;
+    changed = true;
+    return { ...attempt, votes };
+  });
+  return changed ? { ...day, attempts, myVoteSubmissionId: myVote } : day;
+}

@@ -2,15 +2,8 @@
 import type * as BackendClient from './backendClient';
 import type * as CrashReporting from './crashReporting';
 
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    __items: items,
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
-  };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-secure-store', () => require('../testing/secureStore').secureStoreStandIn());
 
 type SecureStoreMock = {
   __items: Map<string, string>;

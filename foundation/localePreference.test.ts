@@ -5,15 +5,8 @@ import { QueryClient } from '@tanstack/react-query';
 import type * as LocalePreference from './localePreference';
 import type * as I18n from './texts/i18n';
 
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    __items: items,
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
-  };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-secure-store', () => require('../testing/secureStore').secureStoreStandIn());
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageTag: 'de-DE' }]) }));
 
 type SecureStoreMock = { __items: Map<string, string>; getItemAsync: jest.Mock; setItemAsync: jest.Mock };

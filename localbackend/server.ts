@@ -10,6 +10,8 @@ import { signJwt, verifyJwt, type Claims } from './jwt';
 import { attachRealtime, type Realtime } from './realtime';
 import { handleRpc, handleTable } from './rest';
 import { loadSchema, type Schema } from './schema';
+import { Clock } from './clock';
+import { seedSampleData } from './sampleData';
 import { loadSecret, settingsFromEnv, type Settings } from './settings';
 import { StorageService } from './storage';
 
@@ -109,6 +111,10 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     log,
   });
   const storage = new StorageService({ db, secret, dataDir: join(settings.dataDir, 'storage') });
+  const clock = new Clock(db, log);
+  if (settings.nowOffsetMs !== null) await clock.setOffset(settings.nowOffsetMs);
+  if (settings.sampleData) await seedSampleData({ db, storage, log });
+  await clock.runDue();
 
   /** Claims of the request's token; a missing or forged token is refused. */
   function claimsOf(req: IncomingMessage): Claims {
@@ -148,8 +154,21 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     if (method === 'OPTIONS') return send(res, 204, {}, null);
     const path = url.pathname;
 
+    if (path === '/localbackend/v1/clock') {
+      // The administrator's clock: the service key only, since it moves every game rule.
+      const claims = claimsOf(req);
+      if (claims.role !== 'service_role') return sendJson(res, 403, { message: 'The clock needs the service key' });
+      if (method === 'POST') {
+        const body = parseJson(await readBody(req, MAX_JSON_BYTES));
+        await clock.set(body);
+      }
+      return sendJson(res, 200, await clock.state());
+    }
+
     if (path.startsWith('/rest/v1/')) {
       const claims = claimsOf(req);
+      // Whatever fell due (a day's close, a duel's end, the week's turn) happens before the read.
+      await clock.runDueSoon();
       const body = method === 'GET' || method === 'HEAD' || method === 'DELETE' ? undefined : parseJson(await readBody(req, MAX_JSON_BYTES));
       const sub = decodeURIComponent(path.slice('/rest/v1/'.length));
       const restReq = { method, path: sub, search: url.searchParams, headers: req.headers, body };
@@ -240,6 +259,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   siteUrl = `http://127.0.0.1:${port}`;
   realtime = await attachRealtime({ server, db, secret, log, asUser });
+  clock.start();
   log(`ready on ${siteUrl} in ${Date.now() - started} ms (pid ${process.pid}, ${Math.round(process.memoryUsage().rss / 1e6)} MB resident)`);
   log(`anon key: ${anonKey}`);
 
@@ -249,6 +269,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     anonKey,
     db,
     async close() {
+      clock.stop();
       realtime?.close();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();

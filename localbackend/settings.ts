@@ -15,6 +15,10 @@ export interface Settings {
   maxRows: number;
   /** Quiet log (tests). */
   quiet: boolean;
+  /** Shifts the server's "now" for every game rule; null keeps the offset stored in the database. */
+  nowOffsetMs: number | null;
+  /** Sample users, groups, duels, clans and pixels on the first start of an empty database. */
+  sampleData: boolean;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -29,7 +33,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     autoconfirm: env.LOCALBACKEND_AUTOCONFIRM === '1' || env.LOCALBACKEND_AUTOCONFIRM === 'true',
     quiet: env.LOCALBACKEND_QUIET === '1',
     maxRows: Math.max(0, Math.floor(Number(env.LOCALBACKEND_MAX_ROWS ?? '1000')) || 0),
+    nowOffsetMs: parseOffset(env.LOCALBACKEND_NOW_OFFSET_MS),
+    sampleData: !(env.LOCALBACKEND_SAMPLE_DATA === '0' || env.LOCALBACKEND_SAMPLE_DATA === 'false'),
   };
+}
+
+function parseOffset(raw: string | undefined): number | null {
+  if (raw === undefined || raw.trim() === '') return null;
+  const n = Number(raw);
+  if (!Number.isFinite(n)) throw new Error(`LOCALBACKEND_NOW_OFFSET_MS is not a number: ${raw}`);
+  return Math.round(n);
 }
 
 /** The token-signing secret: made on first start and kept in the data folder, readable by its owner only. */

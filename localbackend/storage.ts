@@ -64,6 +64,21 @@ export class StorageService {
     return join(this.deps.dataDir, h.slice(0, 2), h);
   }
 
+  /** Stores a file as the server itself (sample data). */
+  async putObject(bucketId: string, name: string, data: Buffer, contentType: string, owner: string | null) {
+    checkObjectPath(name);
+    await this.bucket(bucketId);
+    const file = this.fileOf(bucketId, name);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, data);
+    await this.deps.db.query(
+      `insert into storage.objects (bucket_id, name, owner, content_type, size) values ($1, $2, $3, $4, $5)
+       on conflict (bucket_id, name) do update set owner = excluded.owner, content_type = excluded.content_type,
+         size = excluded.size, updated_at = now()`,
+      [bucketId, name, owner, contentType, data.length],
+    );
+  }
+
   private async bucket(id: string): Promise<{ id: string; public: boolean }> {
     const { rows } = await this.deps.db.query<{ id: string; public: boolean }>('select id, public from storage.buckets where id = $1', [id]);
     if (!rows[0]) throw new StorageError(404, 'Bucket not found', 'Bucket not found');

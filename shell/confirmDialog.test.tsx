@@ -1,3 +1,6 @@
+// The kit reads the backend client: the double goes in place before it loads.
+import { setupAppBackend } from '../testing/appBackend';
+
 import { QueryClientProvider } from '@tanstack/react-query';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
@@ -9,6 +12,8 @@ import { newQueryClient } from '../testing/design/themeHarness';
 import { type ConfirmButton, confirmAlert } from './confirmAlert';
 import { ConfirmDialogScreen } from './ConfirmDialogScreen';
 import { useConfirmDiscard } from './confirmDiscard';
+
+setupAppBackend();
 
 function Wrapper({ children }: { children: ReactNode }) {
   const [client] = useState(newQueryClient);

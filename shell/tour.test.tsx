@@ -1,3 +1,6 @@
+// The kit reads the backend client: the double goes in place before it loads.
+import { setupAppBackend } from '../testing/appBackend';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,6 +10,8 @@ import { holeFor, tooltipPlacement, TourOverlay } from './tourOverlay';
 import { buildTourSteps } from './tourSteps';
 import { getTourState, startTour } from './tourStore';
 import { getTourTarget, useTourTarget } from './tourTargets';
+
+setupAppBackend();
 
 describe('tour steps per role', () => {
   it.each([

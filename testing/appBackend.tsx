@@ -30,15 +30,8 @@ function appClient(): SupabaseClient {
   return (require('../foundation/backendClient') as typeof import('../foundation/backendClient')).supabase;
 }
 
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    __items: items,
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
-  };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-secure-store', () => require('./secureStore').secureStoreStandIn());
 
 export type SecureStoreStandIn = {
   __items: Map<string, string>;

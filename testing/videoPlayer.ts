@@ -6,6 +6,8 @@ export type FakeStatus = 'idle' | 'loading' | 'readyToPlay' | 'error';
 export class FakeVideoPlayer {
   status: FakeStatus = 'loading';
   muted = false;
+  loop = false;
+  readonly play = jest.fn();
   private listeners = new Set<(payload: { status: FakeStatus; error?: { message: string } }) => void>();
   readonly release = jest.fn();
   /** Frames given for a thumbnail request; null fails the request. */
@@ -38,16 +40,38 @@ export class FakeVideoPlayer {
 export function videoPlayerStandIn() {
   const players: FakeVideoPlayer[] = [];
   const onCreate = { current: (player: FakeVideoPlayer) => void player };
+  // The video surface is native: a plain view that carries its player for assertions.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createElement } = require('react') as typeof import('react');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native') as typeof import('react-native');
+  const VideoView = (props: Record<string, unknown>) => createElement(View, { ...props, testID: (props.testID as string) ?? 'video-view' });
+  // The hook as the library has it: one player per source, released when the source changes or the view goes.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const React = require('react') as typeof import('react');
+  function useVideoPlayer(source: string, setup?: (player: FakeVideoPlayer) => void) {
+    const player = React.useMemo(() => {
+      const made = createVideoPlayer(source);
+      setup?.(made);
+      return made;
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [source]);
+    React.useEffect(() => () => player.release(), [player]);
+    return player;
+  }
+  const createVideoPlayer = jest.fn((source: string) => {
+    const player = new FakeVideoPlayer(source);
+    players.push(player);
+    onCreate.current(player);
+    return player;
+  });
   return {
+    VideoView,
+    useVideoPlayer,
     __players: players,
     /** Set by tests: what a new player does right after it is made. */
     __onCreate: onCreate,
-    createVideoPlayer: jest.fn((source: string) => {
-      const player = new FakeVideoPlayer(source);
-      players.push(player);
-      onCreate.current(player);
-      return player;
-    }),
+    createVideoPlayer,
   };
 }
 

@@ -3,10 +3,11 @@ import { router } from 'expo-router';
 import type { Ref, RefObject } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { useProfile } from '../../data/profile';
 import { t } from '../../foundation/texts/i18n';
 import { Avatar } from '../kit/kit';
 import { useThemedStyles, type Theme } from '../theme';
-import { useGlassColors, type HeaderRole } from './glass';
+import { useGlassColors, useHeaderRole, type HeaderRole } from './glass';
 import { GlassSurface } from './GlassSurface';
 
 // What the pill reads of the signed-in user's profile.
@@ -18,7 +19,7 @@ export function accountPillName(profile: AccountPillProfile | null | undefined):
 }
 
 export type AccountHeaderPillProps = {
-  // The acting role and the profile; the tabs layout passes them from the profile and role data.
+  // Read from the profile and the preview role unless given (the gallery shows every role).
   headerRole?: HeaderRole;
   profile?: AccountPillProfile | null;
   blurTarget?: RefObject<View | null>;
@@ -28,14 +29,18 @@ export type AccountHeaderPillProps = {
 };
 
 export function AccountHeaderPill({
-  headerRole = 'normal',
-  profile,
+  headerRole: givenRole,
+  profile: givenProfile,
   blurTarget,
   avatarRef,
   settingsRef,
   onLayout,
 }: AccountHeaderPillProps) {
   const s = useThemedStyles(makeStyles);
+  const actingRole = useHeaderRole();
+  const ownProfile = useProfile().data;
+  const headerRole = givenRole ?? actingRole;
+  const profile = givenProfile === undefined ? ownProfile : givenProfile;
   const colours = useGlassColors(headerRole);
   return (
     <GlassSurface

@@ -1,10 +1,15 @@
+// The double goes in place before the app's client loads.
+import { setupAppBackend } from '../../testing/appBackend';
+
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderThemed } from '../../testing/design/themeHarness';
+import { newQueryClient, renderThemed } from '../../testing/design/themeHarness';
 import { AccountHeaderPill, accountPillName } from './AccountHeaderPill';
 import { glassSpec, headerRoleFor, type HeaderRole } from './glass';
 import { GlassSurface } from './GlassSurface';
+
+setupAppBackend();
 
 // Loosely typed: assertions read any style key.
 const flat = (style: unknown): Record<string, any> => StyleSheet.flatten(style as never) ?? {};
@@ -63,6 +68,23 @@ describe('AccountHeaderPill', () => {
     expect(flat(screen.getByTestId('account-header-pill-divider').props.style).backgroundColor).toBe(divider);
     expect(UNSAFE_getByProps({ name: 'settings-outline' }).props.color).toBe(icon);
     expect(screen.getByLabelText('Einstellungen')).toBeTruthy();
+  });
+
+  it.each([
+    // An admin previewing "user" acts as a normal user; previewing "tester" gets the tester glass.
+    [{ isAdmin: true, isTester: false }, null, 'rgba(27,23,18,0.15)', 'A'],
+    [{ isAdmin: true, isTester: false }, 'user', 'rgba(255,255,255,0.25)', 'A'],
+    [{ isAdmin: true, isTester: false }, 'tester', 'rgba(255,255,255,0.3)', 'A'],
+    [{ isAdmin: false, isTester: true }, null, 'rgba(255,255,255,0.3)', 'A'],
+  ])('without props reads the role and the name from the cache: %p previewing %p', (flags, preview, divider, letter) => {
+    const client = newQueryClient();
+    // Kept fresh, so no profile read replaces it while the test looks.
+    client.setQueryDefaults(['profile'], { staleTime: Infinity });
+    client.setQueryData(['profile'], { id: 'me', displayName: 'Anna', avatarUrl: null, ...flags });
+    client.setQueryData(['viewAsRole'], preview);
+    renderThemed(<AccountHeaderPill />, 'light', client);
+    expect(flat(screen.getByTestId('account-header-pill-divider').props.style).backgroundColor).toBe(divider);
+    expect(screen.getByText(letter)).toBeTruthy();
   });
 
   it('before the profile has loaded shows the letter D on the colour of "Du"', () => {

@@ -1,5 +1,6 @@
 import type { BlurMethod, BlurTint } from 'expo-blur';
 
+import { useEffectiveRole } from '../../data/profile';
 import { useTheme } from '../theme';
 
 export type HeaderRole = 'normal' | 'tester' | 'admin';
@@ -61,4 +62,9 @@ export function useGlassColors(role: HeaderRole): { icon: string; divider: strin
   const theme = useTheme();
   const spec = glassSpec(role);
   return { icon: glassIconColor(spec, theme.color.ink), divider: glassDividerColor(spec, role) };
+}
+
+// The glass of the role the app is acting in, previews included.
+export function useHeaderRole(): HeaderRole {
+  return headerRoleFor(useEffectiveRole());
 }

@@ -1,26 +1,30 @@
+// The double goes in place before the app's client loads.
+import { setupAppBackend } from '../../testing/appBackend';
+
 import { render } from '@testing-library/react-native';
 
+import { supabase } from '../../foundation/backendClient';
 import { AppIcon } from './AppIcon';
 import { publicAssetUrl } from './publicAsset';
 
-const saved = process.env.EXPO_PUBLIC_SUPABASE_URL;
-afterEach(() => {
-  process.env.EXPO_PUBLIC_SUPABASE_URL = saved;
-});
+setupAppBackend();
+
+// What the one backend client itself gives for a public object.
+const clientAddress = (bucket: string, path: string) => supabase.storage.from(bucket).getPublicUrl(path).data.publicUrl;
 
 describe('public asset addresses', () => {
   it.each([
-    ['https://abc.supabase.co', 'icons', 'crown.png', 'https://abc.supabase.co/storage/v1/object/public/icons/crown.png?v=5'],
-    ['https://abc.supabase.co/', 'icons', '/clan_gold.png', 'https://abc.supabase.co/storage/v1/object/public/icons/clan_gold.png?v=5'],
-  ])('%s + %s/%s gives %s', (base, bucket, path, expected) => {
-    process.env.EXPO_PUBLIC_SUPABASE_URL = base;
-    expect(publicAssetUrl(bucket, path)).toBe(expected);
+    ['icons', 'crown.png', 'crown.png'],
+    ['icons', '/clan_gold.png', 'clan_gold.png'],
+    ['icons', 'clan_perle.png', 'clan_perle.png'],
+  ])('%s/%s is the client\'s public address of %s with the asset version', (bucket, path, object) => {
+    expect(publicAssetUrl(bucket, path)).toBe(`${clientAddress(bucket, object)}?v=5`);
+    expect(publicAssetUrl(bucket, path)).toMatch(/^http.*\/storage\/v1\/object\/public\/icons\//);
   });
 
   it('an app icon loads its bucket object, scaled to fit its square', () => {
-    process.env.EXPO_PUBLIC_SUPABASE_URL = 'https://abc.supabase.co';
     const { UNSAFE_getByProps } = render(<AppIcon name="medalGold" size={26} />);
     const image = UNSAFE_getByProps({ contentFit: 'contain' });
-    expect(image.props.source).toEqual({ uri: 'https://abc.supabase.co/storage/v1/object/public/icons/medal-gold.png?v=5' });
+    expect(image.props.source).toEqual({ uri: `${clientAddress('icons', 'medal-gold.png')}?v=5` });
   });
 });

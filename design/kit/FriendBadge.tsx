@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
+import { useIsFriend } from '../../data/follows';
 import { t } from '../../foundation/texts/i18n';
 import { useTheme } from '../theme';
 import { Avatar } from './kit';
@@ -41,15 +42,17 @@ export type FriendAvatarProps = {
   name: string;
   size?: number;
   uri?: string | null;
-  // Whether the signed-in user follows userId; false while the follow list is not loaded.
+  // Taken from the cached follow list unless given (the gallery shows badges without a backend).
   isFriend?: boolean;
 };
 
-export function FriendAvatar({ name, size = 40, uri, isFriend = false }: FriendAvatarProps) {
+export function FriendAvatar({ userId, name, size = 40, uri, isFriend }: FriendAvatarProps) {
+  const follows = useIsFriend(userId);
+  const friend = isFriend ?? follows;
   return (
     <View style={{ width: size, height: size }}>
       <Avatar name={name} size={size} uri={uri} />
-      {isFriend ? <FriendBadge avatarSize={size} /> : null}
+      {friend ? <FriendBadge avatarSize={size} /> : null}
     </View>
   );
 }

@@ -1,3 +1,6 @@
+// The double goes in place before the app's client loads.
+import { setupAppBackend } from '../../testing/appBackend';
+
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -9,6 +12,8 @@ import { FriendAvatar, friendBadgeDiameter } from './FriendBadge';
 import { Avatar, GhostButton, ModalHeader, Pill, PrimaryButton, primaryButtonStyle } from './kit';
 import { kitStyles } from './kitStyles';
 import { Skeleton, SkeletonList } from '../placeholders/Skeleton';
+
+setupAppBackend();
 
 // Loosely typed: assertions read any style key.
 const flat = (style: unknown): Record<string, any> => StyleSheet.flatten(style as never) ?? {};

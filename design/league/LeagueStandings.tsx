@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useIsFriend } from '../../data/follows';
 import { t } from '../../foundation/texts/i18n';
 import { FriendAvatar } from '../kit';
 import { showProfileStats } from '../profileCard/profileStatsSlot';
@@ -56,10 +55,8 @@ export function LeagueStandings({ overview, myId }: LeagueStandingsProps) {
   );
 }
 
-// The friend badge shows when the signed-in user follows this user.
 function StandingsAvatar({ userId, name, uri }: { userId: string; name: string; uri?: string | null }) {
-  const isFriend = useIsFriend(userId);
-  return <FriendAvatar userId={userId} name={name} size={32} uri={uri} isFriend={isFriend} />;
+  return <FriendAvatar userId={userId} name={name} size={32} uri={uri} />;
 }
 
 function ZoneDivider({ kind }: { kind: 'promote' | 'demote' }) {

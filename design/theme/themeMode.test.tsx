@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
+import { queryClient } from '../../foundation/queryDefaults';
 import { newQueryClient, renderThemed } from '../../testing/design/themeHarness';
 import { darkTheme, lightTheme, type Theme } from './buildTheme';
 import { readStoredThemeMode, setThemeModePref, THEME_MODE_KEY, themeModeKey } from './themeMode';
@@ -117,6 +118,13 @@ describe('setThemeModePref', () => {
     expect(client.getQueryData(themeModeKey)).toBe('dark');
     await waitFor(() => expect(setItem).toHaveBeenCalledTimes(1));
     expect(client.getQueryData(themeModeKey)).toBe('dark');
+  });
+
+  it('without a client given changes the app cache, as the settings switch calls it', async () => {
+    setThemeModePref('dark');
+    expect(queryClient.getQueryData(themeModeKey)).toBe('dark');
+    await waitFor(() => expect(mockStore.get(THEME_MODE_KEY)).toBe('dark'));
+    queryClient.clear();
   });
 
   it('two quick changes are written in call order and the cache holds the last', async () => {

@@ -1,5 +1,6 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
+import { queryClient } from '../../foundation/queryDefaults';
 import { secureStore } from '../../foundation/secureStore';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -31,7 +32,7 @@ export function useThemeModePref() {
 }
 
 // The cache first, so the theme switches at once; the durable write runs on its own.
-export function setThemeModePref(mode: ThemeMode, client: QueryClient): void {
+export function setThemeModePref(mode: ThemeMode, client: QueryClient = queryClient): void {
   client.setQueryData<ThemeMode>(themeModeKey, mode);
   secureStore.setItem(THEME_MODE_KEY, mode).catch(() => {
     // The cached entry already shows the new mode; a later start falls back to the old value.

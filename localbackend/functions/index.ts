@@ -39,19 +39,79 @@ const deleteAccount: EdgeFunction = async (ctx) => {
   return { body: { ok: true } };
 };
 
-/** Not built locally yet: says so instead of pretending the change happened. */
-const notYet =
-  (name: string): EdgeFunction =>
-  async (ctx) => {
-    ctx.log(`function ${name} is not available on the local backend`);
-    return { status: 501, body: { error: `${name} is not available on the local backend` } };
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+function bodyField(ctx: FunctionContext, name: string): string | null {
+  const b = ctx.body;
+  const v = b && typeof b === 'object' ? (b as Record<string, unknown>)[name] : undefined;
+  return typeof v === 'string' && UUID.test(v) ? v : null;
+}
+
+/** A group's admin (or an app administrator) takes a member out of the group. */
+const removeGroupMember: EdgeFunction = async (ctx) => {
+  const uid = signedInUser(ctx);
+  if (!uid) return { status: 401, body: { error: 'Nicht angemeldet' } };
+  const groupId = bodyField(ctx, 'groupId');
+  const userId = bodyField(ctx, 'userId');
+  if (!groupId || !userId) return { status: 400, body: { error: 'groupId und userId fehlen' } };
+  if (userId === uid) return { status: 400, body: { error: 'Verlasse die Gruppe stattdessen' } };
+  const { rows } = await ctx.db.query<{ role: string | null; admin: boolean }>(
+    `select (select role from public.group_members where group_id = $1 and user_id = $2) as role,
+            coalesce((select is_admin from public.profiles where id = $2), false) as admin`,
+    [groupId, uid],
+  );
+  if (rows[0].role !== 'admin' && !rows[0].admin) return { status: 403, body: { error: 'Nur Gruppen-Admins können Mitglieder entfernen' } };
+  const removed = await ctx.db.query('delete from public.group_members where group_id = $1 and user_id = $2 returning user_id', [groupId, userId]);
+  if (removed.rows.length === 0) return { status: 404, body: { error: 'Mitglied nicht gefunden' } };
+  ctx.log(`function remove-group-member: ${uid} removed ${userId} from group ${groupId}`);
+  return { body: { ok: true } };
+};
+
+/** Three catalogue quests the group has not played lately become pending suggestions. */
+const suggestGroupQuests: EdgeFunction = async (ctx) => {
+  const uid = signedInUser(ctx);
+  if (!uid) return { status: 401, body: { error: 'Nicht angemeldet' } };
+  const groupId = bodyField(ctx, 'groupId');
+  if (!groupId) return { status: 400, body: { error: 'groupId fehlt' } };
+  const member = await ctx.db.query('select 1 from public.group_members where group_id = $1 and user_id = $2', [groupId, uid]);
+  if (member.rows.length === 0) return { status: 403, body: { error: 'Du bist kein Mitglied dieser Gruppe' } };
+  const { rows } = await ctx.db.query(
+    `insert into public.quest_suggestions (group_id, title, body, category, difficulty)
+     select $1, q.title, q.body, q.category, q.difficulty
+       from public.quests q, public.groups g
+      where g.id = $1 and q.group_id is null and q.status = 'published'
+        and not (q.tags && g.excluded_tags) and not (q.category = any (g.excluded_categories))
+        and q.id not in (select quest_id from public.group_days where group_id = $1 and quest_id is not null)
+        and q.title not in (select title from public.quest_suggestions where group_id = $1 and status = 'pending')
+      order by random() limit 3
+     returning id, title, body, category, difficulty`,
+    [groupId],
+  );
+  ctx.log(`function suggest-group-quests: ${rows.length} suggestions for group ${groupId}`);
+  return { body: { suggestions: rows } };
+};
+
+/** Win notices are sent once per day or duel, however often the app asks. */
+function notifyOnce(name: string, idField: string): EdgeFunction {
+  const sent = new Set<string>();
+  return async (ctx) => {
+    if (!signedInUser(ctx)) return { status: 401, body: { error: 'Not signed in' } };
+    const raw = ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>)[idField] : undefined;
+    const id = typeof raw === 'string' && raw.length > 0 && raw.length <= 100 ? raw : null;
+    if (!id) return { status: 400, body: { error: `${idField} missing` } };
+    if (!sent.has(id)) {
+      sent.add(id);
+      ctx.log(`function ${name}: would send the win notice for ${id}`);
+    }
+    return { body: { ok: true } };
   };
+}
 
 export const FUNCTIONS: Record<string, EdgeFunction> = {
   'delete-account': deleteAccount,
   'moderate-post': logOnly('moderate-post'),
-  'notify-group-win': logOnly('notify-group-win'),
-  'remove-group-member': notYet('remove-group-member'),
-  'suggest-group-quests': notYet('suggest-group-quests'),
-  'notify-duel-win': logOnly('notify-duel-win'),
+  'notify-group-win': notifyOnce('notify-group-win', 'groupDayId'),
+  'remove-group-member': removeGroupMember,
+  'suggest-group-quests': suggestGroupQuests,
+  'notify-duel-win': notifyOnce('notify-duel-win', 'duelId'),
 };

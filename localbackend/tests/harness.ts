@@ -63,6 +63,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
       LOCALBACKEND_PORT: '0',
       LOCALBACKEND_DATA_DIR: dataDir,
       LOCALBACKEND_TEMPLATE_DIR: TEMPLATES,
+      LOCALBACKEND_SAMPLE_DATA: '0',
       ...(databaseUrl ? { LOCALBACKEND_DATABASE_URL: databaseUrl } : {}),
       ...env,
     },

@@ -49,6 +49,7 @@ export const authTranslations: TranslationEntries = [
   // settings, view-as switch, language screen
   ["Ansicht", "View as"],
   ["Dunkler Modus", "Dark mode"],
+  ["Dark mode", "Dark mode"],
   ["Wie Gerät", "Same as device"],
   ["Abbrechen", "Cancel"],
   ["Einstellungen", "Settings"],

@@ -122,6 +122,8 @@ export const groupTranslations: TranslationEntries = [
   ["Aufnahme fehlgeschlagen.", "Recording failed."],
   ["Tippen für Ton", "Tap for sound"],
   ["Ton an", "Sound on"],
+  ["Auf diesem Gerät ist keine Kamera verfügbar.", "No camera is available on this device."],
+  ["Videos kann die App nur auf dem Handy aufnehmen.", "The app can record videos only on a phone."],
   ["{elapsed}s / {limit}s", "{elapsed}s / {limit}s"],
   ["Rückgängig", "Undo"],
   ["Leinwand leeren", "Clear canvas"],

@@ -1,0 +1,48 @@
+// Timings of the wall image on a fully painted wall: `npm run bench`.
+// Not a test: it prints the median milliseconds per call.
+import { PIXEL_CELL_COUNT, PIXEL_PALETTE, PIXEL_SIZE, renderRegion, toIndices } from '../data/pixelGrid';
+import { buildPixelImage } from './pixelImage';
+import { encodeIndexedPng, toBase64 } from './pngWriter';
+
+const RUNS = 15;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const kept: unknown[] = [];
+
+function time(fn: () => unknown): number {
+  for (let i = 0; i < 3; i += 1) kept[0] = fn(); // warm up the JIT
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const start = performance.now();
+    kept[0] = fn(); // keep the result so the call is not optimised away
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+// Every cell a pseudo-random colour, in key order as the backend sends it.
+const cells: number[] = [];
+let state = 0x2f6b1d;
+for (let key = 0; key < PIXEL_CELL_COUNT; key += 1) {
+  state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+  cells.push(key, 1 + ((state >>> 16) % 15));
+}
+const grid = toIndices(cells);
+const wallFile = encodeIndexedPng(grid, PIXEL_SIZE, PIXEL_PALETTE);
+const region = renderRegion(grid, -12.5, 40.25, 2.75, 1080, 2100);
+const regionFile = encodeIndexedPng(region, 1080, PIXEL_PALETTE, 2100);
+
+const line = (name: string, ms: number, size: string) =>
+  `  ${name.padEnd(34)} ${ms.toFixed(2).padStart(7)} ms   ${size}`;
+
+console.log(`\nwall image, ${PIXEL_CELL_COUNT} painted cells, median of ${RUNS} calls, node ${process.version}`);
+console.log(line('encodeIndexedPng 512 x 512', time(() => encodeIndexedPng(grid, PIXEL_SIZE, PIXEL_PALETTE)), `${wallFile.length} bytes`));
+console.log(line('toBase64 of the wall file', time(() => toBase64(wallFile)), `${toBase64(wallFile).length} characters`));
+console.log(line('whole wall image (usePixelImage)', time(() => buildPixelImage(cells)), 'indices, file and text'));
+console.log(line('encodeIndexedPng 1080 x 2100', time(() => encodeIndexedPng(region, 1080, PIXEL_PALETTE, 2100)), `${regionFile.length} bytes`));
+console.log(line('toBase64 of the 1080 x 2100 file', time(() => toBase64(regionFile)), `${toBase64(regionFile).length} characters`));

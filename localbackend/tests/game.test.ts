@@ -1,0 +1,171 @@
+// A group day's live updates and refusals, with the server's clock moved on purpose, through the real
+// client by the names the app uses (the realtime hook needs a screen). The main roads of a group day
+// and a duel run through the app's own operations in groupDay.app.test.ts and duel.app.test.ts.
+
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { proofPng } from '../sampleData';
+import { startBackend, type Backend } from './harness';
+
+let be: Backend;
+
+type Member = { client: SupabaseClient; id: string };
+
+async function setNow(iso: string) {
+  const res = await fetch(`${be.url}/localbackend/v1/clock`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${be.serviceKey}`, apikey: be.serviceKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ now: iso }),
+  });
+  if (!res.ok) throw new Error(`clock: ${res.status} ${await res.text()}`);
+  return (await res.json()) as { now: string; offsetMs: number };
+}
+
+async function member(email: string, name: string): Promise<Member> {
+  const m = await be.user(email);
+  const { error } = await m.client.rpc('complete_onboarding', {
+    p_display_name: name,
+    p_is_16_plus: true,
+    p_terms_accepted: true,
+    p_terms_version: '2026-10-23',
+  });
+  if (error) throw error;
+  return m;
+}
+
+let proofSeed = 0;
+async function uploadProof(m: Member): Promise<string> {
+  const path = `${m.id}/${Date.now()}-${++proofSeed}.jpg`;
+  const { error } = await m.client.storage.from('proofs').upload(path, proofPng(proofSeed), { contentType: 'image/png', upsert: true });
+  if (error) throw error;
+  return path;
+}
+
+function ok<T>(r: { data: T; error: unknown }): T {
+  if (r.error) throw new Error(JSON.stringify(r.error));
+  return r.data;
+}
+
+function waitFor<T>(list: T[], pred: (x: T) => boolean, ms = 5000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const t0 = Date.now();
+    const tick = () => {
+      const hit = list.find(pred);
+      if (hit) return resolve(hit);
+      if (Date.now() - t0 > ms) return reject(new Error('no matching change arrived'));
+      setTimeout(tick, 50);
+    };
+    tick();
+  });
+}
+
+beforeAll(async () => {
+  be = await startBackend();
+  // A small catalogue; the sample one is off in tests.
+  const { error } = await be.service().from('quests').insert([
+    { id: 'q-foto', title: 'Der schönste Baum', category: 'draussen', difficulty: 1, status: 'published' },
+    { id: 'q-mut', title: 'Kalt duschen', category: 'mut', difficulty: 3, status: 'published' },
+    { id: 'q-entwurf', title: 'Noch nicht fertig', category: 'quatsch', difficulty: 1, status: 'draft' },
+  ]);
+  if (error) throw error;
+}, 60000);
+
+afterAll(async () => {
+  await be?.stop();
+});
+
+describe('a group day', () => {
+  it('reaches its open screen live, refuses a second or foreign hand-in and an early vote, and closes at midnight', async () => {
+    // Wednesday 10 March, 10:00 in Berlin.
+    await setNow('2027-03-10T09:00:00Z');
+    const [anna, ben, cleo, dora] = await Promise.all([
+      member('anna@example.com', 'Anna'),
+      member('ben@example.com', 'Ben'),
+      member('cleo@example.com', 'Cleo'),
+      member('dora@example.com', 'Dora'),
+    ]);
+    const group = ok(await anna.client.rpc('create_group', { p_name: 'Die Vier' })) as { id: string; join_code: string };
+    for (const m of [ben, cleo, dora]) ok(await m.client.rpc('join_group', { p_code: group.join_code }));
+
+    const overview = ok(await anna.client.rpc('home_overview', { p_today: '2027-03-10' })) as Record<string, unknown>[];
+    expect(overview).toHaveLength(1);
+    expect(overview[0]).toMatchObject({
+      group_id: group.id,
+      group_name: 'Die Vier',
+      member_count: 4,
+      closed: false,
+      submission_count: 0,
+      i_submitted: false,
+    });
+    expect(['Der schönste Baum', 'Kalt duschen']).toContain(overview[0].quest_title);
+    const dayId = overview[0].group_day_id as string;
+
+    // A reroll needs more than half of the members, and then there is a new quest.
+    const votesFor = async (m: Member) => (ok(await m.client.rpc('vote_reroll', { p_group_id: group.id, p_today: '2027-03-10' })) as { rerolled: boolean }[])[0].rerolled;
+    expect([await votesFor(anna), await votesFor(ben), await votesFor(cleo)]).toEqual([false, false, true]);
+    const rerolled = ok(await dora.client.rpc('home_overview', { p_today: '2027-03-10' })) as Record<string, unknown>[];
+    expect(rerolled[0]).toMatchObject({ group_day_id: dayId });
+    expect(rerolled[0].quest_title).not.toBe(overview[0].quest_title);
+    expect((await dora.client.rpc('vote_reroll', { p_group_id: group.id, p_today: '2027-03-10' })).error).not.toBeNull();
+
+    // An open day watched by its screen sees the hand-ins arrive.
+    const changes: { table: string; eventType: string; new: Record<string, unknown> }[] = [];
+    await new Promise<void>((resolve, reject) => {
+      anna.client
+        .channel(`challenge-${Date.now()}`)
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'submissions', filter: `group_day_id=eq.${dayId}` }, (p) =>
+          changes.push(p as never),
+        )
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'group_days', filter: `id=eq.${dayId}` }, (p) =>
+          changes.push(p as never),
+        )
+        .subscribe((status, err) => (status === 'SUBSCRIBED' ? resolve() : status === 'CHANNEL_ERROR' ? reject(err) : undefined));
+    });
+
+    const subs: Record<string, string> = {};
+    for (const m of [anna, ben, cleo]) {
+      const path = await uploadProof(m);
+      const rec = ok(await m.client.rpc('submit_attempt', { p_group_id: group.id, p_media_path: path, p_today: '2027-03-10', p_media_type: 'photo' })) as {
+        id: string;
+      };
+      subs[m.id] = rec.id;
+    }
+    await waitFor(changes, (c) => c.table === 'submissions' && c.eventType === 'INSERT' && c.new.user_id === cleo.id);
+    // One hand-in a day, and only one's own uploads.
+    const again = await anna.client.rpc('submit_attempt', { p_group_id: group.id, p_media_path: await uploadProof(anna), p_today: '2027-03-10', p_media_type: 'photo' });
+    expect(again.error?.code).toBe('23505');
+    const foreign = await dora.client.rpc('submit_attempt', { p_group_id: group.id, p_media_path: `${anna.id}/x.jpg`, p_today: '2027-03-10', p_media_type: 'photo' });
+    expect(foreign.error).not.toBeNull();
+
+    // Voting waits for 18:00 Berlin time.
+    expect((await ben.client.rpc('cast_vote', { p_submission_id: subs[anna.id] })).error?.message).toMatch(/18:00/);
+    await setNow('2027-03-10T17:30:00Z');
+    expect((await anna.client.rpc('cast_vote', { p_submission_id: subs[anna.id] })).error).not.toBeNull();
+    for (const m of [ben, cleo, dora]) ok(await m.client.rpc('cast_vote', { p_submission_id: subs[anna.id] }));
+    ok(await anna.client.rpc('cast_vote', { p_submission_id: subs[cleo.id] }));
+    // A second vote moves the first one.
+    ok(await anna.client.rpc('cast_vote', { p_submission_id: subs[ben.id] }));
+    const votes = ok(await anna.client.from('votes').select('submission_id, voter_id').eq('group_day_id', dayId)) as { submission_id: string }[];
+    expect(votes.filter((v) => v.submission_id === subs[anna.id])).toHaveLength(3);
+    expect(votes.filter((v) => v.submission_id === subs[cleo.id])).toHaveLength(0);
+    const evening = ok(await dora.client.rpc('home_overview', { p_today: '2027-03-10' })) as Record<string, unknown>[];
+    expect(evening[0]).toMatchObject({ submission_count: 3, i_submitted: false, i_voted: true });
+
+    // Five past midnight in Berlin: the day closes on its own and its screen hears of it.
+    await setNow('2027-03-10T23:05:00Z');
+    await waitFor(changes, (c) => c.table === 'group_days' && c.eventType === 'UPDATE' && c.new.closed === true);
+    const day = ok(await anna.client.from('group_days').select('id, closed, winner_submission_id').eq('id', dayId).single()) as Record<string, unknown>;
+    expect(day).toEqual({ id: dayId, closed: true, winner_submission_id: subs[anna.id] });
+
+    // (Points, streaks and the history are checked through the app's own operations in groupDay.app.test.ts.)
+    const history = ok(await ben.client.rpc('group_day_history', { p_group_id: group.id })) as Record<string, unknown>[];
+    const signed = await anna.client.storage.from('proofs').createSignedUrl(history[0].winner_media_path as string, 60);
+    expect((await fetch(signed.data!.signedUrl)).status).toBe(200);
+
+    const wins = ok(await anna.client.rpc('recent_wins')) as Record<string, unknown>[];
+    expect(wins[0]).toMatchObject({ kind: 'group', id: subs[anna.id], context: 'Die Vier', votes: 3 });
+    const next = ok(await anna.client.rpc('home_overview', { p_today: '2027-03-11' })) as Record<string, unknown>[];
+    expect(next[0]).toMatchObject({ closed: false, submission_count: 0, group_streak: 1, my_streak: 1 });
+    expect(next[0].group_day_id).not.toBe(dayId);
+  }, 60000);
+});

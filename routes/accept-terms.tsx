@@ -1,0 +1,3 @@
+import { AcceptTermsScreen } from '../shell/AcceptTermsScreen';
+
+export default AcceptTermsScreen;

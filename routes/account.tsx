@@ -1,0 +1,3 @@
+import { AccountScreen } from '../shell/AccountScreen';
+
+export default AccountScreen;

@@ -1,0 +1,3 @@
+import { AuthCallback } from '../shell/AuthCallback';
+
+export default AuthCallback;

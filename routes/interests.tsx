@@ -1,0 +1,3 @@
+import { InterestsScreen } from '../shell/InterestsScreen';
+
+export default InterestsScreen;

@@ -1,0 +1,5 @@
+import { CommunityGuidelinesScreen } from '../../shell/LegalScreens';
+
+export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+
+export default CommunityGuidelinesScreen;

@@ -1,0 +1,3 @@
+import { OnboardingScreen } from '../shell/OnboardingScreen';
+
+export default OnboardingScreen;

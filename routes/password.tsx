@@ -1,0 +1,3 @@
+import { PasswordScreen } from '../shell/PasswordScreen';
+
+export default PasswordScreen;

@@ -1,0 +1,5 @@
+import { SettingsScreen } from '../shell/SettingsScreen';
+
+export { RouteError as ErrorBoundary } from '../shell/RouteError';
+
+export default SettingsScreen;

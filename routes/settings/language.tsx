@@ -1,0 +1,3 @@
+import { LanguageScreen } from '../../shell/LanguageScreen';
+
+export default LanguageScreen;

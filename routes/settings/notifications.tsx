@@ -1,0 +1,3 @@
+import { NotificationSettingsScreen } from '../../shell/NotificationSettingsScreen';
+
+export default NotificationSettingsScreen;

@@ -1,0 +1,54 @@
+import { useRouter } from 'expo-router';
+import { ScrollView, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAcceptTerms, useProfile } from '../data/profile';
+import { AppIcon, PrimaryButton } from '../design/kit';
+import { useThemedStyles } from '../design/theme';
+import { friendlyErrorMessage } from '../foundation/errorTexts';
+import { t } from '../foundation/texts/i18n';
+import { firstRunStyles } from './firstRunStyles';
+import { useLeaveToTabs } from './useLeaveToTabs';
+
+export function AcceptTermsScreen() {
+  const s = useThemedStyles(firstRunStyles);
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const profile = useProfile();
+  const accept = useAcceptTerms();
+  const accepted = profile.data?.termsAccepted === true;
+  const leave = useLeaveToTabs(accepted);
+
+  if (accepted) return null;
+
+  const submit = async () => {
+    if (accept.isPending) return;
+    try {
+      await accept.mutateAsync();
+    } catch {
+      return; // the error line shows it
+    }
+    leave();
+  };
+
+  return (
+    <ScrollView style={s.page} contentContainerStyle={[s.column, { paddingTop: insets.top + 48 }]}>
+      <Text style={s.product}>Tavrimond</Text>
+      <AppIcon name="scroll" size={64} />
+      <Text style={s.hero}>{t('Aktualisierte Bedingungen')}</Text>
+      <Text style={s.line}>
+        {t('Wir haben unsere')}{' '}
+        <Text style={s.link} accessibilityRole="link" onPress={() => router.push('/legal/terms')}>
+          {t('Nutzungsbedingungen')}
+        </Text>{' '}
+        {t('und unsere')}{' '}
+        <Text style={s.link} accessibilityRole="link" onPress={() => router.push('/legal/privacy')}>
+          {t('Datenschutzerklärung')}
+        </Text>{' '}
+        {t('aktualisiert. Um weiterzumachen, stimme bitte erneut zu.')}
+      </Text>
+      {accept.isError ? <Text style={s.error}>{friendlyErrorMessage(accept.error)}</Text> : null}
+      <PrimaryButton label={t('Zustimmen und weiter')} pending={accept.isPending} onPress={submit} />
+    </ScrollView>
+  );
+}

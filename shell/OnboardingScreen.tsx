@@ -1,0 +1,104 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, Text, TextInput } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DISPLAY_NAME_MAX_LENGTH, useCompleteOnboarding, useProfile } from '../data/profile';
+import { AppIcon, PrimaryButton } from '../design/kit';
+import { useThemedStyles, useTheme } from '../design/theme';
+import { friendlyErrorMessage } from '../foundation/errorTexts';
+import { t } from '../foundation/texts/i18n';
+import { firstRunStyles } from './firstRunStyles';
+import { useLeaveToTabs } from './useLeaveToTabs';
+
+export type OnboardingStep = 'age' | 'name' | 'terms';
+
+export function OnboardingScreen() {
+  const s = useThemedStyles(firstRunStyles);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const profile = useProfile();
+  const complete = useCompleteOnboarding();
+  const [step, setStep] = useState<OnboardingStep>('age');
+  const [name, setName] = useState('');
+  const onboarded = profile.data?.onboarded === true;
+  const leave = useLeaveToTabs(onboarded);
+  const trimmed = name.trim();
+
+  if (onboarded) return null;
+
+  const toTerms = () => {
+    if (trimmed !== '') setStep('terms');
+  };
+  const submit = async () => {
+    if (trimmed === '' || complete.isPending) return;
+    try {
+      await complete.mutateAsync({ displayName: trimmed, is16Plus: true });
+    } catch {
+      return; // the error line shows it
+    }
+    leave();
+  };
+
+  return (
+    <ScrollView
+      style={s.page}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[s.column, { paddingTop: insets.top + 48 }]}
+    >
+      <Text style={s.product}>Tavrimond</Text>
+      {step === 'age' ? (
+        <>
+          <AppIcon name="swords" size={64} />
+          <Text style={s.hero}>{t('Kurz vorab')}</Text>
+          <Text style={s.line}>
+            {t('In Tavrimond teilst du Fotos und Videos mit deiner Gruppe. Die App ist deshalb ab 16 Jahren.')}
+          </Text>
+          <PrimaryButton label={t('Ich bin 16 oder älter')} onPress={() => setStep('name')} />
+          <Text style={s.smallCentred}>{t('Jünger? Dann ist die App leider nichts für dich.')}</Text>
+        </>
+      ) : step === 'name' ? (
+        <>
+          <AppIcon name="wave" size={64} />
+          <Text style={s.hero}>{t('Wie heißt du?')}</Text>
+          <Text style={s.line}>{t('So sehen dich deine Freunde in der Gruppe und auf der Rangliste.')}</Text>
+          <TextInput
+            testID="onboarding-name"
+            style={s.input}
+            value={name}
+            onChangeText={setName}
+            placeholder={t('Dein Name')}
+            placeholderTextColor={theme.color.muted}
+            maxLength={DISPLAY_NAME_MAX_LENGTH}
+            autoFocus
+            returnKeyType="done"
+            onSubmitEditing={toTerms}
+          />
+          <PrimaryButton label={t('Weiter')} disabled={trimmed === ''} onPress={toTerms} />
+        </>
+      ) : (
+        <>
+          <AppIcon name="scroll" size={64} />
+          <Text style={s.hero}>{t('Fast geschafft')}</Text>
+          <Text style={s.line}>
+            {t('Mit "Zustimmen" akzeptierst du unsere')}{' '}
+            <Text style={s.link} accessibilityRole="link" onPress={() => router.push('/legal/terms')}>
+              {t('Nutzungsbedingungen')}
+            </Text>{' '}
+            {t('und unsere')}{' '}
+            <Text style={s.link} accessibilityRole="link" onPress={() => router.push('/legal/privacy')}>
+              {t('Datenschutzerklärung')}
+            </Text>
+            .
+          </Text>
+          {complete.isError ? <Text style={s.error}>{friendlyErrorMessage(complete.error)}</Text> : null}
+          <PrimaryButton label={t('Zustimmen und loslegen')} pending={complete.isPending} onPress={submit} />
+          <Text style={s.smallCentred} accessibilityRole="button" onPress={() => setStep('name')}>
+            {t('Zurück')}
+          </Text>
+        </>
+      )}
+    </ScrollView>
+  );
+}

@@ -1,0 +1,98 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PASSWORD_MIN_LENGTH, useSetPassword } from '../data/account';
+import { Card, ModalHeader, PrimaryButton } from '../design/kit';
+import { useThemedStyles, useTheme, type Theme } from '../design/theme';
+import { authErrorMessage } from '../foundation/errorTexts';
+import { t } from '../foundation/texts/i18n';
+import { passwordFormState } from './passwordRules';
+
+export function PasswordScreen() {
+  const s = useThemedStyles(makeStyles);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const save = useSetPassword();
+  const { canSave, showMismatch } = passwordFormState(password, repeat);
+  const saved = save.isSuccess;
+
+  const field = {
+    style: s.input,
+    placeholderTextColor: theme.color.muted,
+    secureTextEntry: true,
+    autoCapitalize: 'none' as const,
+    autoComplete: 'new-password' as const,
+    textContentType: 'newPassword' as const,
+  };
+
+  return (
+    <ScrollView
+      style={s.page}
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={[s.content, { paddingTop: insets.top + 16 }]}
+    >
+      <ModalHeader title={t('Passwort')} closeLabel={saved ? t('Fertig') : t('Abbrechen')} onClose={() => router.back()} />
+      <Card style={s.card}>
+        {saved ? (
+          <Text style={s.saved}>{t('Passwort gespeichert.')}</Text>
+        ) : (
+          <>
+            <TextInput
+              {...field}
+              testID="password-new"
+              value={password}
+              onChangeText={setPassword}
+              placeholder={t('Neues Passwort')}
+              autoFocus
+            />
+            <TextInput
+              {...field}
+              testID="password-repeat"
+              value={repeat}
+              onChangeText={setRepeat}
+              placeholder={t('Wiederholen')}
+            />
+            <Text style={s.small}>{t('Mindestens {n} Zeichen.', { n: PASSWORD_MIN_LENGTH })}</Text>
+            {showMismatch ? <Text style={s.error}>{t('Die Passwörter stimmen nicht überein.')}</Text> : null}
+            {save.isError ? <Text style={s.error}>{authErrorMessage(save.error)}</Text> : null}
+            <PrimaryButton
+              label={t('Speichern')}
+              disabled={!canSave}
+              pending={save.isPending}
+              onPress={() => canSave && !save.isPending && save.mutate(password)}
+            />
+          </>
+        )}
+      </Card>
+    </ScrollView>
+  );
+}
+
+function makeStyles(theme: Theme) {
+  const c = theme.color;
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.bg },
+    content: { padding: 24, gap: 24 },
+    card: { padding: 16, gap: 12 },
+    input: {
+      borderWidth: 1,
+      borderColor: c.line,
+      borderRadius: theme.radius.sm,
+      backgroundColor: c.bg,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      fontFamily: theme.font.family.body,
+      fontSize: 16,
+      color: c.ink,
+    },
+    small: theme.text.small,
+    error: { ...theme.text.small, color: c.danger },
+    saved: { fontFamily: theme.font.family.semibold, fontSize: 15, color: c.ink },
+  });
+}
