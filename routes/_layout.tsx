@@ -1,4 +1,4 @@
-import { crashReporter } from '../foundation/crashReporting';
 import { RootLayout } from '../shell/RootLayout';
+import { crashReporter } from '../foundation/crashReporting';
 
 export default crashReporter.wrap(RootLayout);

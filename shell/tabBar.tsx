@@ -115,19 +115,28 @@ type CustomTabBarProps = {
   badgeCounts: Partial<TabBadgeCounts>;
 };
 
-/** Shrinks once content scrolls past 24 points, ignores jitter up there, grows on a real step up. */
+export type ShrinkState = { last: number; shrunk: boolean };
+
+/**
+ * One scroll value: the bar shrinks once content scrolls down past 24 points,
+ * ignores jitter under 2 points up there, and grows on a real step up.
+ */
+export function shrinkStep(state: ShrinkState, y: number): ShrinkState {
+  const step = y - state.last;
+  if (Math.abs(step) < JITTER && y > SHRINK_FROM) return { last: y, shrunk: state.shrunk };
+  return { last: y, shrunk: y > SHRINK_FROM && step > 0 };
+}
+
 export function useShrinkingScale(): Animated.Value {
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
-    let last = 0;
-    let shrunk = false;
+    let state: ShrinkState = { last: 0, shrunk: false };
     const id = tabScrollY.addListener(({ value }) => {
-      const step = value - last;
-      last = value;
-      if (Math.abs(step) < JITTER && value > SHRINK_FROM) return;
-      const want = value > SHRINK_FROM && step > 0;
-      if (want === shrunk) return;
-      shrunk = want;
+      const next = shrinkStep(state, value);
+      const changed = next.shrunk !== state.shrunk;
+      state = next;
+      if (!changed) return;
+      const want = next.shrunk;
       Animated.spring(scale, {
         toValue: want ? TAB_BAR_SHRUNK_SCALE : 1,
         speed: 18,

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TERMS_VERSION } from '../foundation/texts/legalDocuments';
 import { ThemeProvider } from '../design/theme';
-import { badgeText } from './tabBar';
+import { badgeText, shrinkStep, type ShrinkState } from './tabBar';
 import { isTabName, tabList, visibleTabsFor } from './tabMeta';
 import { TabsLayout } from './TabsLayout';
 import { getTourState, skipTour } from './tourStore';
@@ -98,6 +98,19 @@ describe('tabs per role', () => {
     [10, '9+'],
   ])('badge %i reads %s', (count, text) => {
     expect(badgeText(count)).toBe(text);
+  });
+
+  it('the bar shrinks past 24 points, ignores small jitter there and grows on a step up', () => {
+    const walk = (values: number[]) => {
+      let state: ShrinkState = { last: 0, shrunk: false };
+      return values.map((y) => (state = shrinkStep(state, y)).shrunk);
+    };
+    // 25 is a 1-point step above 24: ignored; 299 is jitter; 294 is a real step up.
+    expect(walk([10, 24, 25, 100, 300, 299, 294, 300, 20, 30])).toEqual([
+      false, false, false, true, true, true, false, true, false, true,
+    ]);
+    // Scrolling up inside the top 24 points always shows the full bar.
+    expect(walk([40, 23.5, 23])).toEqual([true, false, false]);
   });
 
   it('knows only its own tab names', () => {
