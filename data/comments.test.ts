@@ -20,13 +20,8 @@ import {
   useMarkCommentsSeen,
 } from './comments';
 
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(async () => undefined),
-  notificationAsync: jest.fn(async () => undefined),
-  selectionAsync: jest.fn(async () => undefined),
-  ImpactFeedbackStyle: { Light: 'light' },
-  NotificationFeedbackType: { Success: 'success' },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-haptics', () => require('../testing/haptics').hapticsStandIn());
 
 const backend = setupAppBackend();
 const ME = TEST_USER_ID;

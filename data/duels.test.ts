@@ -29,13 +29,8 @@ import {
 } from './duels';
 
 // Native touch feedback and the outside analytics service are the boundaries here.
-jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Light: 'light' },
-  NotificationFeedbackType: { Success: 'success' },
-  impactAsync: jest.fn(async () => undefined),
-  notificationAsync: jest.fn(async () => undefined),
-  selectionAsync: jest.fn(async () => undefined),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-haptics', () => require('../testing/haptics').hapticsStandIn());
 jest.mock('../foundation/analytics', () => ({ posthog: { capture: jest.fn() } }));
 
 const backend = setupAppBackend();

@@ -27,13 +27,8 @@ import {
 } from './groupDayWrites';
 
 // Native touch feedback and the outside analytics service are the boundaries here.
-jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Light: 'light' },
-  NotificationFeedbackType: { Success: 'success' },
-  impactAsync: jest.fn(async () => undefined),
-  notificationAsync: jest.fn(async () => undefined),
-  selectionAsync: jest.fn(async () => undefined),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-haptics', () => require('../testing/haptics').hapticsStandIn());
 jest.mock('../foundation/analytics', () => ({ posthog: { capture: jest.fn() } }));
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('expo-file-system/legacy', () => require('../testing/fileSystem').fileSystemStandIn());

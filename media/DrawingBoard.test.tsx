@@ -13,13 +13,8 @@ import { ThemeProvider, themeModeKey } from '../design/theme';
 import { DrawingBoard } from './DrawingBoard';
 
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(async () => 'file:///cache/drawing.png') }));
-jest.mock('expo-haptics', () => ({
-  NotificationFeedbackType: { Success: 'success' },
-  ImpactFeedbackStyle: { Light: 'light' },
-  notificationAsync: jest.fn(async () => undefined),
-  impactAsync: jest.fn(async () => undefined),
-  selectionAsync: jest.fn(async () => undefined),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-haptics', () => require('../testing/haptics').hapticsStandIn());
 
 const backend = setupAppBackend();
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 40, left: 0, right: 0, bottom: 20 } };

@@ -21,13 +21,8 @@ jest.mock('expo-file-system/legacy', () => require('../testing/fileSystem').file
 jest.mock('expo-image-manipulator', () => require('../testing/imageManipulator').imageManipulatorStandIn());
 jest.mock('expo-video', () => require('../testing/videoPlayer').videoPlayerStandIn());
 /* eslint-enable @typescript-eslint/no-require-imports */
-jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Light: 'light' },
-  NotificationFeedbackType: { Success: 'success' },
-  impactAsync: jest.fn(async () => undefined),
-  notificationAsync: jest.fn(async () => undefined),
-  selectionAsync: jest.fn(async () => undefined),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-haptics', () => require('../testing/haptics').hapticsStandIn());
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const camera = require('expo-camera') as CameraStandIn;

@@ -13,13 +13,8 @@ import { lightTheme, ThemeProvider, themeModeKey } from '../design/theme';
 import { CommentChip, CommentSheet } from './commentSheet';
 import { commentAge, commentSheetHead, createTapTracker } from './commentRules';
 
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(async () => undefined),
-  notificationAsync: jest.fn(async () => undefined),
-  selectionAsync: jest.fn(async () => undefined),
-  ImpactFeedbackStyle: { Light: 'light' },
-  NotificationFeedbackType: { Success: 'success' },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-haptics', () => require('../testing/haptics').hapticsStandIn());
 
 const backend = setupAppBackend();
 const ME = TEST_USER_ID;

@@ -5,13 +5,7 @@ const g = globalThis as unknown as Record<string, unknown> & { __nodeFetch: Reco
 Object.assign(g, g.__nodeFetch);
 g.WebSocket ??= require('ws');
 
-jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Light: 'light' },
-  NotificationFeedbackType: { Success: 'success' },
-  impactAsync: jest.fn(async () => undefined),
-  notificationAsync: jest.fn(async () => undefined),
-  selectionAsync: jest.fn(async () => undefined),
-}));
+jest.mock('expo-haptics', () => require('../../testing/haptics').hapticsStandIn());
 jest.mock('../../foundation/analytics', () => ({ posthog: { capture: jest.fn() } }));
 jest.mock('expo-file-system/legacy', () => require('../../testing/fileSystem').fileSystemStandIn());
 jest.mock('expo-image-manipulator', () => require('../../testing/imageManipulator').imageManipulatorStandIn());
