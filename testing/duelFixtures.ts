@@ -2,36 +2,14 @@
 import type { DuelDay } from '../data/duelDay';
 import type { DuelSummary } from '../data/duels';
 import type { Attempt } from '../data/groupDayTypes';
+import { attemptFixture, dayQuestFixture } from './data/groupDayFixtures';
 
-export const duelAttempt = (submissionId: string, votes: number, extra: Partial<Attempt> = {}): Attempt => ({
-  submissionId,
-  userId: `author-${submissionId}`,
-  authorName: '',
-  mediaUrl: null,
-  thumbnailUrl: null,
-  mediaType: 'photo',
-  hidden: false,
-  votes,
-  isMine: false,
-  isWinner: false,
-  bookmarked: false,
-  reactions: {},
-  myReaction: null,
-  myReactionIsPhoto: false,
-  reactionEntries: [],
-  ...extra,
-});
+export const duelAttempt = (submissionId: string, votes: number, extra: Partial<Attempt> = {}): Attempt =>
+  attemptFixture(submissionId, votes, { authorName: '', ...extra });
 
 export const duelDay = (duelId: string, attempts: Attempt[], myVoteSubmissionId: string | null = null): DuelDay => ({
   duelId,
-  questId: 'q',
-  questTitle: 'Q',
-  questBody: null,
-  category: 'mut',
-  difficulty: 1,
-  proofHint: 'either',
-  videoSeconds: 20,
-  closed: false,
+  ...dayQuestFixture,
   expiresAt: '2027-01-02T00:00:00Z',
   isParticipant: true,
   iSubmitted: true,

@@ -24,17 +24,22 @@ export function attemptFixture(submissionId: string, votes = 0, over: Partial<At
   };
 }
 
+/** The quest part that a group day and a duel day share. */
+export const dayQuestFixture = {
+  questId: 'q',
+  questTitle: 'Q',
+  questBody: null,
+  category: 'mut',
+  difficulty: 1,
+  proofHint: 'either',
+  videoSeconds: 20,
+  closed: false,
+} satisfies Partial<GroupDay>;
+
 export function groupDayFixture(groupDayId: string, attempts: Attempt[], myVoteSubmissionId: string | null = null): GroupDay {
   return {
     groupDayId,
-    questId: 'q',
-    questTitle: 'Q',
-    questBody: null,
-    category: 'mut',
-    difficulty: 1,
-    proofHint: 'either',
-    videoSeconds: 20,
-    closed: false,
+    ...dayQuestFixture,
     iSubmitted: true,
     myVoteSubmissionId,
     attempts,
