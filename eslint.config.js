@@ -41,8 +41,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Tests may use the test double next to the code they test.
-    files: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'jest.setup.ts'],
+    // Tests may use the test double next to the code they test; bench scripts share its timing helper.
+    files: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'jest.setup.ts', '**/*.bench.ts'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
     },

@@ -1,29 +1,13 @@
 // Timings of the wall image on a fully painted wall: `npm run bench`.
 // Not a test: it prints the median milliseconds per call.
 import { PIXEL_CELL_COUNT, PIXEL_PALETTE, PIXEL_SIZE, renderRegion, toIndices } from '../data/pixelGrid';
+import { medianMs } from '../testing/bench';
 import { buildPixelImage } from './pixelImage';
 import { encodeIndexedPng, toBase64 } from './pngWriter';
 
 const RUNS = 15;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const kept: unknown[] = [];
-
-function time(fn: () => unknown): number {
-  for (let i = 0; i < 3; i += 1) kept[0] = fn(); // warm up the JIT
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = performance.now();
-    kept[0] = fn(); // keep the result so the call is not optimised away
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const time = (fn: () => unknown) => medianMs(fn, RUNS, 3);
 
 // Every cell a pseudo-random colour, in key order as the backend sends it.
 const cells: number[] = [];

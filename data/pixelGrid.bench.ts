@@ -1,5 +1,6 @@
 // Timings of the pixel grid functions on fully painted walls: `npm run bench`.
 // Not a test: it prints the median milliseconds per call next to the target.
+import { medianMs } from '../testing/bench';
 import {
   PIXEL_CELL_COUNT,
   PIXEL_SIZE,
@@ -55,24 +56,7 @@ function strokeWall(): number[] {
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const kept: unknown[] = [];
-
-function time(fn: () => unknown): number {
-  for (let i = 0; i < 5; i += 1) kept[0] = fn(); // warm up the JIT
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = performance.now();
-    kept[0] = fn(); // keep the result so the call is not optimised away
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const time = (fn: () => unknown) => medianMs(fn, RUNS, 5);
 
 type Case = { name: string; target: number; run: (cells: number[], grid: PixelIndexGrid) => unknown };
 
