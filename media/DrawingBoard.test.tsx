@@ -1,15 +1,12 @@
 // The double goes in place before the app's client loads (the tab bar reads its badges).
 import { createTestQueryClient, setupAppBackend } from '../testing/appBackend';
 
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { captureRef } from 'react-native-view-shot';
 import { Path } from 'react-native-svg';
 
-import { ThemeProvider, themeModeKey } from '../design/theme';
+import { phoneWrapper } from '../testing/design/phoneFrame';
 import { DrawingBoard } from './DrawingBoard';
 
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(async () => 'file:///cache/drawing.png') }));
@@ -17,7 +14,6 @@ jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(async () => 'fi
 jest.mock('expo-haptics', () => require('../testing/haptics').hapticsStandIn());
 
 const backend = setupAppBackend();
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 40, left: 0, right: 0, bottom: 20 } };
 const snapshot = captureRef as jest.Mock;
 
 beforeEach(() => {
@@ -31,14 +27,7 @@ function renderBoard(props: { submitting?: boolean; error?: string | null } = {}
   const onSubmit = jest.fn();
   const onCancel = jest.fn();
   const queryClient = createTestQueryClient();
-  queryClient.setQueryData(themeModeKey, 'light');
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <ThemeProvider>{children}</ThemeProvider>
-      </SafeAreaProvider>
-    </QueryClientProvider>
-  );
+  const wrapper = phoneWrapper(queryClient);
   renderRouter({ index: () => <DrawingBoard onSubmit={onSubmit} onCancel={onCancel} {...props} /> }, { initialUrl: '/', wrapper });
   const canvas = screen.getByTestId('drawing-canvas');
   // A 300 x 366 canvas whose top left corner sits at (45, 200) on the screen.

@@ -2,18 +2,15 @@
 import { createTestQueryClient, setupAppBackend, signInApp } from '../testing/appBackend';
 
 import type { QueryClient } from '@tanstack/react-query';
-import { QueryClientProvider } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { GroupDay } from '../data/groupDayTypes';
-import { ThemeProvider, themeModeKey } from '../design/theme';
 import type { CameraStandIn } from '../testing/camera';
 import { attemptFixture, groupDayFixture } from '../testing/data/groupDayFixtures';
+import { phoneWrapper } from '../testing/design/phoneFrame';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('expo-camera', () => require('../testing/camera').cameraStandIn());
@@ -30,7 +27,6 @@ const camera = require('expo-camera') as CameraStandIn;
 const ReactPhotoRoute = require('../routes/react-photo').default;
 
 const backend = setupAppBackend();
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 40, left: 0, right: 0, bottom: 20 } };
 const DAY_KEY = ['group-day', 'g1', '2027-01-01'];
 
 beforeEach(() => {
@@ -40,15 +36,8 @@ beforeEach(() => {
 
 function open(url: string) {
   const queryClient: QueryClient = createTestQueryClient();
-  queryClient.setQueryData(themeModeKey, 'light');
   queryClient.setQueryData<GroupDay>(DAY_KEY, groupDayFixture('d1', [attemptFixture('s1')]));
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <ThemeProvider>{children}</ThemeProvider>
-      </SafeAreaProvider>
-    </QueryClientProvider>
-  );
+  const wrapper = phoneWrapper(queryClient);
   const view = renderRouter({ index: () => <Text>Tag</Text>, 'react-photo': ReactPhotoRoute }, { initialUrl: '/', wrapper });
   act(() => router.push(url));
   return { view, queryClient };

@@ -1,28 +1,18 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ReactionEntry } from '../data/groupDayTypes';
-import { ThemeProvider, themeModeKey } from '../design/theme';
 import { newQueryClient } from '../testing/design/themeHarness';
+import { phoneWrapper } from '../testing/design/phoneFrame';
 import { FloatingBubble } from './FloatingBubble';
 import { REACTION_EMOJIS, ReactionSummary } from './ReactionSummary';
 
 const [LAUGH, HEART, WOW, , FIRE] = REACTION_EMOJIS;
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 40, left: 0, right: 0, bottom: 20 } };
 
 function show(ui: ReactElement) {
   const client = newQueryClient();
-  client.setQueryData(themeModeKey, 'light');
-  return render(
-    <QueryClientProvider client={client}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <ThemeProvider>{ui}</ThemeProvider>
-      </SafeAreaProvider>
-    </QueryClientProvider>,
-  );
+  return render(ui, { wrapper: phoneWrapper(client) });
 }
 
 const entry = (over: Partial<ReactionEntry>): ReactionEntry => ({ userId: 'u', name: '', emoji: null, photoUrl: null, ...over });

@@ -1,18 +1,15 @@
 // The double goes in place before the app's client loads.
 import { createTestQueryClient, setupAppBackend, signInApp } from '../testing/appBackend';
 
-import { QueryClientProvider } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus, Platform, Text, Vibration } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { crashReporter } from '../foundation/crashReporting';
-import { ThemeProvider, themeModeKey } from '../design/theme';
 import type { CameraStandIn } from '../testing/camera';
 import type { FileSystemStandIn } from '../testing/fileSystem';
+import { phoneWrapper } from '../testing/design/phoneFrame';
 import { profileRow, scriptProfile } from '../testing/shell/profileFixture';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -63,7 +60,6 @@ const files = require('expo-file-system/legacy') as FileSystemStandIn;
 const keepAwake = require('expo-keep-awake') as { activateKeepAwakeAsync: jest.Mock; deactivateKeepAwake: jest.Mock };
 
 const backend = setupAppBackend();
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 40, left: 0, right: 0, bottom: 20 } };
 
 let appStateListeners: ((state: AppStateStatus) => void)[] = [];
 
@@ -100,14 +96,7 @@ const SubmitDuelRoute = require('../routes/submit-duel/[duelId]').default;
 
 function open(url: string) {
   const queryClient = createTestQueryClient();
-  queryClient.setQueryData(themeModeKey, 'light');
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <ThemeProvider>{children}</ThemeProvider>
-      </SafeAreaProvider>
-    </QueryClientProvider>
-  );
+  const wrapper = phoneWrapper(queryClient);
   const view = renderRouter(
     { index: () => <Text>Heute</Text>, 'submit/[groupId]': SubmitRoute, 'submit-duel/[duelId]': SubmitDuelRoute },
     { initialUrl: '/', wrapper },
