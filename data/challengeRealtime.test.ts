@@ -1,5 +1,6 @@
 // The double goes in place before the app's client loads.
 import { createTestQueryClient, queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
+import { invalidated } from '../testing/queryState';
 
 import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
@@ -31,7 +32,6 @@ function seedCache(queryClient: QueryClient) {
   queryClient.setQueryData(KEYS.otherDay, groupDay('d2', [attempt('t1', 5)]));
 }
 
-const invalidated = (queryClient: QueryClient, key: readonly unknown[]) => queryClient.getQueryState(key)?.isInvalidated ?? false;
 
 async function advance(ms: number) {
   await act(async () => {

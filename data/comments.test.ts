@@ -1,5 +1,6 @@
 // The double goes in place before the app's client loads.
 import { createTestQueryClient, queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
+import { invalidated } from '../testing/queryState';
 
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
@@ -26,7 +27,6 @@ jest.mock('expo-haptics', () => require('../testing/haptics').hapticsStandIn());
 const backend = setupAppBackend();
 const ME = TEST_USER_ID;
 
-const invalidated = (queryClient: QueryClient, key: QueryKey) => queryClient.getQueryState(key)?.isInvalidated ?? false;
 
 function seeded(entries: [QueryKey, unknown][]): QueryClient {
   const queryClient = createTestQueryClient();

@@ -1,5 +1,6 @@
 // The double goes in place before the app's client loads.
 import { createTestQueryClient, queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
+import { invalidatedNames } from '../testing/queryState';
 
 import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
@@ -30,11 +31,7 @@ function seed(): QueryClient {
   return queryClient;
 }
 
-const invalidated = (queryClient: QueryClient, key: readonly unknown[]) => queryClient.getQueryState(key)?.isInvalidated ?? false;
-const refreshed = (queryClient: QueryClient) =>
-  Object.entries(KEYS)
-    .filter(([, key]) => invalidated(queryClient, key))
-    .map(([name]) => name);
+const refreshed = (queryClient: QueryClient) => invalidatedNames(queryClient, KEYS);
 
 async function advance(ms: number) {
   await act(async () => {

@@ -1,5 +1,6 @@
 // The double goes in place before the app's client loads.
 import { createTestQueryClient, queryWrapper, setupAppBackend } from '../testing/appBackend';
+import { invalidated } from '../testing/queryState';
 
 import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
@@ -36,7 +37,6 @@ jest.mock('../foundation/analytics', () => ({ posthog: { capture: jest.fn() } })
 const backend = setupAppBackend();
 const capture = posthog!.capture as jest.Mock;
 
-const invalidated = (queryClient: QueryClient, key: readonly unknown[]) => queryClient.getQueryState(key)?.isInvalidated ?? false;
 
 function hook<T>(use: () => T, queryClient: QueryClient) {
   return renderHook(use, { wrapper: queryWrapper(queryClient) });

@@ -1,5 +1,6 @@
 // The double goes in place before the app's client loads.
 import { createTestQueryClient, queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
+import { deferred, invalidated } from '../testing/queryState';
 
 import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
@@ -67,17 +68,10 @@ function seed(): QueryClient {
   return queryClient;
 }
 
-const invalidated = (queryClient: QueryClient, key: readonly unknown[]) => queryClient.getQueryState(key)?.isInvalidated ?? false;
 const votesOf = (queryClient: QueryClient, key: readonly unknown[]) => {
   const d = queryClient.getQueryData<GroupDay>(key);
   return { my: d?.myVoteSubmissionId, votes: d?.attempts.map((a) => [a.submissionId, a.votes]) };
 };
-
-function deferred() {
-  let resolve!: (value: unknown) => void;
-  const promise = new Promise((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function hook<T>(use: () => T, queryClient: QueryClient) {
   return renderHook(use, { wrapper: queryWrapper(queryClient) }).result;

@@ -1,5 +1,6 @@
 // The double goes in place before the app's client loads.
 import { createTestQueryClient, deviceSecureStore, queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
+import { invalidated } from '../testing/queryState';
 
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
@@ -48,7 +49,6 @@ function seeded(keys: QueryKey[]): QueryClient {
   return queryClient;
 }
 
-const invalidated = (queryClient: QueryClient, key: QueryKey) => queryClient.getQueryState(key)?.isInvalidated ?? false;
 
 describe('my groups', () => {
   it('reads every group the row rules give, oldest first, with the member count', async () => {

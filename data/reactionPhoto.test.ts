@@ -1,5 +1,6 @@
 // The double goes in place before the app's client loads.
 import { createTestQueryClient, failureOf, queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
+import { deferred, invalidated } from '../testing/queryState';
 
 import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
@@ -36,13 +37,6 @@ function seed(): QueryClient {
   return queryClient;
 }
 
-const invalidated = (queryClient: QueryClient, key: readonly unknown[]) => queryClient.getQueryState(key)?.isInvalidated ?? false;
-
-function deferred() {
-  let resolve!: (value: unknown) => void;
-  const promise = new Promise((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   sizes.clear();

@@ -1,5 +1,6 @@
 // The double goes in place before the app's client loads.
 import { createTestQueryClient, queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
+import { invalidated } from '../testing/queryState';
 
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
@@ -35,7 +36,6 @@ function seeded(): QueryClient {
   return queryClient;
 }
 
-const invalidated = (queryClient: QueryClient, key: QueryKey) => queryClient.getQueryState(key)?.isInvalidated ?? false;
 
 let messages: jest.SpyInstance;
 beforeEach(() => {

@@ -1,5 +1,6 @@
 // The double goes in place before the app's client loads.
 import { createTestQueryClient, setupAppBackend, signInApp } from '../testing/appBackend';
+import { deferred } from '../testing/queryState';
 
 import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
@@ -124,16 +125,6 @@ function grant(cam: boolean | null, mic: boolean | null = null) {
 
 const cameraProps = () => screen.getByTestId('camera-view').props as Record<string, unknown>;
 const messages = () => (crashReporter.captureMessage as jest.Mock).mock.calls.map(([text]) => text as string);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('permissions', () => {
   it('shows an empty box until the camera permission is known', async () => {
