@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { ScrollView, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,12 +7,12 @@ import { useThemedStyles } from '../design/theme';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { firstRunStyles } from './firstRunStyles';
+import { LegalLinks } from './LegalLinks';
 import { useLeaveToTabs } from './useLeaveToTabs';
 
 export function AcceptTermsScreen() {
   const s = useThemedStyles(firstRunStyles);
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const profile = useProfile();
   const accept = useAcceptTerms();
   const accepted = profile.data?.termsAccepted === true;
@@ -38,13 +37,7 @@ export function AcceptTermsScreen() {
       <Text style={s.hero}>{t('Aktualisierte Bedingungen')}</Text>
       <Text style={s.line}>
         {t('Wir haben unsere')}{' '}
-        <Text style={s.link} accessibilityRole="link" onPress={() => router.push('/legal/terms')}>
-          {t('Nutzungsbedingungen')}
-        </Text>{' '}
-        {t('und unsere')}{' '}
-        <Text style={s.link} accessibilityRole="link" onPress={() => router.push('/legal/privacy')}>
-          {t('Datenschutzerklärung')}
-        </Text>{' '}
+        <LegalLinks />{' '}
         {t('aktualisiert. Um weiterzumachen, stimme bitte erneut zu.')}
       </Text>
       {accept.isError ? <Text style={s.error}>{friendlyErrorMessage(accept.error)}</Text> : null}

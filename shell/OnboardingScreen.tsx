@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, Text, TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { useThemedStyles, useTheme } from '../design/theme';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { firstRunStyles } from './firstRunStyles';
+import { LegalLinks } from './LegalLinks';
 import { useLeaveToTabs } from './useLeaveToTabs';
 
 export type OnboardingStep = 'age' | 'name' | 'terms';
@@ -17,7 +17,6 @@ export function OnboardingScreen() {
   const s = useThemedStyles(firstRunStyles);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const profile = useProfile();
   const complete = useCompleteOnboarding();
   const [step, setStep] = useState<OnboardingStep>('age');
@@ -83,13 +82,7 @@ export function OnboardingScreen() {
           <Text style={s.hero}>{t('Fast geschafft')}</Text>
           <Text style={s.line}>
             {t('Mit "Zustimmen" akzeptierst du unsere')}{' '}
-            <Text style={s.link} accessibilityRole="link" onPress={() => router.push('/legal/terms')}>
-              {t('Nutzungsbedingungen')}
-            </Text>{' '}
-            {t('und unsere')}{' '}
-            <Text style={s.link} accessibilityRole="link" onPress={() => router.push('/legal/privacy')}>
-              {t('Datenschutzerklärung')}
-            </Text>
+            <LegalLinks />
             .
           </Text>
           {complete.isError ? <Text style={s.error}>{friendlyErrorMessage(complete.error)}</Text> : null}
