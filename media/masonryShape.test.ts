@@ -1,16 +1,6 @@
 import { mediaAspectRatio } from './mediaAspect';
 import { idHash, masonryRatio, splitColumns } from './masonryShape';
-
-// An id whose hash wraps to exactly -2^31: the base-31 digits of 2^31 as code units.
-function idHashingToMinInt(): string {
-  let rest = 2 ** 31;
-  const digits: number[] = [];
-  while (rest > 0) {
-    digits.unshift(rest % 31);
-    rest = Math.floor(rest / 31);
-  }
-  return String.fromCharCode(...digits);
-}
+import { textHashingToMinInt } from '../testing/hashCases';
 
 describe('media box proportions', () => {
   it.each([
@@ -46,7 +36,7 @@ describe('gallery tile shape', () => {
   });
 
   it('gives index 2 for a hash of -2^31', () => {
-    const id = idHashingToMinInt();
+    const id = textHashingToMinInt();
     expect(idHash(id)).toBe(-(2 ** 31));
     expect(masonryRatio(id)).toBe(0.85);
   });

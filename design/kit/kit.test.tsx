@@ -4,6 +4,7 @@ import { setupAppBackend } from '../../testing/appBackend';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { textHashingToMinInt } from '../../testing/hashCases';
 import { renderThemed } from '../../testing/design/themeHarness';
 import { darkTheme, lightTheme } from '../theme';
 import { avatarColorIndex, AVATAR_COLORS } from './avatarColor';
@@ -17,17 +18,6 @@ setupAppBackend();
 
 // Loosely typed: assertions read any style key.
 const flat = (style: unknown): Record<string, any> => StyleSheet.flatten(style as never) ?? {};
-
-// A name whose hash is exactly 2^31, which wraps to -2^31: its base-31 digits as code units.
-function nameHashingToMinInt(): string {
-  let rest = 2 ** 31;
-  const digits: number[] = [];
-  while (rest > 0) {
-    digits.unshift(rest % 31);
-    rest = Math.floor(rest / 31);
-  }
-  return String.fromCharCode(...digits);
-}
 
 describe('avatar colour', () => {
   it.each([
@@ -45,7 +35,7 @@ describe('avatar colour', () => {
   });
 
   it('takes the magnitude of -2^31 without overflow', () => {
-    expect(avatarColorIndex(nameHashingToMinInt())).toBe(2);
+    expect(avatarColorIndex(textHashingToMinInt())).toBe(2);
   });
 
   it.each([
