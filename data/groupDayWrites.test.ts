@@ -1,6 +1,6 @@
 // The double goes in place before the app's client loads.
 import { createTestQueryClient, queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
-import { deferred, invalidated } from '../testing/queryState';
+import { deferred, invalidated, votesOf } from '../testing/queryState';
 
 import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
@@ -68,10 +68,6 @@ function seed(): QueryClient {
   return queryClient;
 }
 
-const votesOf = (queryClient: QueryClient, key: readonly unknown[]) => {
-  const d = queryClient.getQueryData<GroupDay>(key);
-  return { my: d?.myVoteSubmissionId, votes: d?.attempts.map((a) => [a.submissionId, a.votes]) };
-};
 
 function hook<T>(use: () => T, queryClient: QueryClient) {
   return renderHook(use, { wrapper: queryWrapper(queryClient) }).result;

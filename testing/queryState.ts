@@ -19,3 +19,9 @@ export function deferred<T = unknown>() {
   });
   return { promise, resolve, reject };
 }
+
+/** My vote and every attempt's count in a cached group day or duel day. */
+export const votesOf = (queryClient: QueryClient, key: QueryKey) => {
+  const d = queryClient.getQueryData<{ myVoteSubmissionId: string | null; attempts: { submissionId: string; votes: number }[] }>(key);
+  return { my: d?.myVoteSubmissionId, votes: d?.attempts.map((a) => [a.submissionId, a.votes]) };
+};
