@@ -15,6 +15,7 @@ import { useThemedStyles, useTheme, type Theme } from '../design/theme';
 import { authErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { isEmailValid } from './emailPattern';
+import { firstRunInput } from './firstRunStyles';
 import { WelcomeLogo } from './WelcomeLogo';
 
 export type WelcomeMode = 'landing' | 'login' | 'signup' | 'forgot';
@@ -211,16 +212,6 @@ export function WelcomeScreen() {
 
 function makeStyles(theme: Theme) {
   const c = theme.color;
-  const input = {
-    borderWidth: 1,
-    borderColor: c.line,
-    borderRadius: theme.radius.sm,
-    backgroundColor: c.surface,
-    padding: 16,
-    fontFamily: theme.font.family.body,
-    fontSize: 18,
-    color: c.ink,
-  };
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: c.bg, overflow: 'hidden' },
     circle: { position: 'absolute', borderRadius: 999 },
@@ -254,7 +245,7 @@ function makeStyles(theme: Theme) {
       backgroundColor: c.surface,
     },
     sentTitle: theme.text.title,
-    input,
+    input: firstRunInput(theme),
     error: { ...theme.text.small, color: c.danger },
     primaryGap: { marginTop: 12 },
     linkRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },

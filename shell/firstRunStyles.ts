@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import type { Theme } from '../design/theme';
 
@@ -14,15 +14,21 @@ export function firstRunStyles(theme: Theme) {
     link: { fontFamily: theme.font.family.semibold, color: c.primary },
     smallCentred: { ...theme.text.small, textAlign: 'center' },
     error: { ...theme.text.small, color: c.danger },
-    input: {
-      borderWidth: 1,
-      borderColor: c.line,
-      borderRadius: theme.radius.sm,
-      backgroundColor: c.surface,
-      padding: 16,
-      fontFamily: theme.font.family.body,
-      fontSize: 18,
-      color: c.ink,
-    },
+    input: firstRunInput(theme),
   });
+}
+
+/** The text field of the first-run screens (sign-in, name). */
+export function firstRunInput(theme: Theme): TextStyle {
+  const c = theme.color;
+  return {
+    borderWidth: 1,
+    borderColor: c.line,
+    borderRadius: theme.radius.sm,
+    backgroundColor: c.surface,
+    padding: 16,
+    fontFamily: theme.font.family.body,
+    fontSize: 18,
+    color: c.ink,
+  };
 }
