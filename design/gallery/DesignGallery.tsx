@@ -1,11 +1,11 @@
 // Development-only screen that shows every widget of the design system in one theme.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { QueryClient, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
+import { QueryClient, useQueryClient } from '@tanstack/react-query';
 import { BlurTargetView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState, type RefObject } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QUEST_CATEGORIES } from '../../data/vocabulary';
 import { AccountHeaderPill, GlassSurface, useGlassColors, type HeaderRole } from '../chrome';
@@ -34,9 +34,7 @@ import {
 import {
   setThemeModePref,
   TAB_BAR_FLOAT_HEIGHT,
-  ThemeProvider,
   themeModeKey,
-  useAppFonts,
   useIsDarkTheme,
   useTheme,
   useThemedStyles,
@@ -45,6 +43,7 @@ import {
   type Theme,
 } from '../theme';
 import { ThemeToggle } from '../theme/ThemeToggle';
+import { GalleryFrame } from './GalleryFrame';
 import { MotionLeagueGallery } from './MotionLeagueGallery';
 
 export type DesignGalleryProps = { theme?: 'light' | 'dark' };
@@ -56,13 +55,10 @@ export function DesignGallery({ theme }: DesignGalleryProps) {
     if (theme) c.setQueryData(themeModeKey, theme);
     return c;
   });
-  const [fontsLoaded, fontError] = useAppFonts();
   return (
-    <SafeAreaProvider>
-      <QueryClientProvider client={client}>
-        <ThemeProvider>{fontsLoaded || fontError ? <GalleryBody /> : <ActivityIndicator />}</ThemeProvider>
-      </QueryClientProvider>
-    </SafeAreaProvider>
+    <GalleryFrame client={client}>
+      <GalleryBody />
+    </GalleryFrame>
   );
 }
 

@@ -1,17 +1,17 @@
 // Development-only screen that shows the reaction bar and the drawing board with
 // sample data in one theme. Its own query cache is filled up front, so nothing is fetched.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { localToday } from '../../foundation/dates';
 import { duelKeys } from '../../data/duels';
 import { groupDayKeys } from '../../data/groupDay';
 import type { ReactionEntry } from '../../data/groupDayTypes';
 import { SectionLabel } from '../../design/kit';
-import { ThemeProvider, themeModeKey, useAppFonts, useIsDarkTheme, useThemedStyles, type Theme } from '../../design/theme';
+import { GalleryFrame } from '../../design/gallery/GalleryFrame';
+import { themeModeKey, useIsDarkTheme, useThemedStyles, type Theme } from '../../design/theme';
 import { DrawingBoard } from '../DrawingBoard';
 import { REACTION_EMOJIS, ReactionSummary } from '../ReactionSummary';
 import { FACE_PNG, LAKE_PNG } from './sampleImages';
@@ -35,13 +35,10 @@ export function CaptureGallery({ theme }: CaptureGalleryProps) {
     c.setQueryData(duelKeys.overview(), { inQueue: false, queueCount: 0, duels: [] });
     return c;
   });
-  const [fontsLoaded, fontError] = useAppFonts();
   return (
-    <SafeAreaProvider>
-      <QueryClientProvider client={client}>
-        <ThemeProvider>{fontsLoaded || fontError ? <GalleryBody /> : <ActivityIndicator />}</ThemeProvider>
-      </QueryClientProvider>
-    </SafeAreaProvider>
+    <GalleryFrame client={client}>
+      <GalleryBody />
+    </GalleryFrame>
   );
 }
 

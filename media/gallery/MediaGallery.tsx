@@ -1,15 +1,16 @@
 // Development-only screen that shows the media components with sample data in one theme.
 // Its own query cache is filled up front, so nothing is fetched.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { commentKeys, type Comment } from '../../data/comments';
 import { profileKeys } from '../../data/profile';
 import { viewerKeys, type ViewerItem } from '../../data/viewer';
 import { Card, SectionLabel } from '../../design/kit';
-import { ThemeProvider, themeModeKey, useAppFonts, useIsDarkTheme, useTheme, useThemedStyles, type Theme } from '../../design/theme';
+import { GalleryFrame } from '../../design/gallery/GalleryFrame';
+import { themeModeKey, useIsDarkTheme, useTheme, useThemedStyles, type Theme } from '../../design/theme';
 import { AttemptMedia } from '../attemptMedia';
 import { CommentChip, CommentSheet } from '../commentSheet';
 import { HeartBurst } from '../heartBurst';
@@ -57,13 +58,10 @@ export function MediaGallery({ theme, sheet }: MediaGalleryProps) {
     c.setQueryData(viewerKeys.group('g-viewer'), VIEWER_ITEM);
     return c;
   });
-  const [fontsLoaded, fontError] = useAppFonts();
   return (
-    <SafeAreaProvider>
-      <QueryClientProvider client={client}>
-        <ThemeProvider>{fontsLoaded || fontError ? <GalleryBody openSheet={sheet === true} /> : <ActivityIndicator />}</ThemeProvider>
-      </QueryClientProvider>
-    </SafeAreaProvider>
+    <GalleryFrame client={client}>
+      <GalleryBody openSheet={sheet === true} />
+    </GalleryFrame>
   );
 }
 
