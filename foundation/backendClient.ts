@@ -107,6 +107,16 @@ export const chunkedSecureStorage = createChunkedStorage(secureStore);
 
 const requestLogGate = createRequestLogGate(REQUEST_LOG_WINDOW_MS);
 const inflight = createAbortRegistry();
+let lastBackgroundAbort = 0;
+
+/**
+ * When requests were last aborted because the app went to the background
+ * (epoch ms, 0 if never). Screens use it so such an abort, which the focus
+ * refetch repairs on return, does not show as "offline".
+ */
+export function lastBackgroundAbortAt(): number {
+  return lastBackgroundAbort;
+}
 
 /** Requests in flight through the wrapper (for diagnostics and tests). */
 export function inflightRequestCount(): number {
@@ -195,7 +205,10 @@ export async function fetchWithTimeout(input: RequestInfo | URL, init?: RequestI
 }
 
 AppState.addEventListener('change', (state) => {
-  if (shouldAbortForAppState(state)) inflight.abortAll();
+  if (shouldAbortForAppState(state)) {
+    if (inflight.size() > 0) lastBackgroundAbort = Date.now();
+    inflight.abortAll();
+  }
 });
 
 export const supabase = createClient(

@@ -9,6 +9,14 @@ import { duelTranslations } from './en/duelTranslations';
 import { groupTranslations } from './en/groupTranslations';
 import { profileTranslations } from './en/profileTranslations';
 import { serverTranslations } from './en/serverTranslations';
+import { clanScreenTranslations } from './en/clanScreenTranslations';
+import { communityScreenTranslations } from './en/communityScreenTranslations';
+import { dayScreenTranslations } from './en/dayScreenTranslations';
+import { duelScreenTranslations } from './en/duelScreenTranslations';
+import { questScreenTranslations } from './en/questScreenTranslations';
+import { screenTranslations } from './en/screenTranslations';
+import { shellFixTranslations } from './en/shellFixTranslations';
+import { todayGroupsTranslations } from './en/todayGroupsTranslations';
 import { englishTable } from './i18n';
 import { placeholdersOf } from './translate';
 
@@ -16,7 +24,8 @@ jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'de-DE
 
 const ROOT = path.resolve(__dirname, '../..');
 const APP_FOLDERS = ['foundation', 'data', 'design', 'shell', 'media', 'groups', 'competition', 'community', 'routes'];
-const TABLES = { authTranslations, duelTranslations, groupTranslations, profileTranslations, serverTranslations };
+const TABLES = { authTranslations, duelTranslations, groupTranslations, profileTranslations, serverTranslations,
+  clanScreenTranslations, communityScreenTranslations, dayScreenTranslations, duelScreenTranslations, questScreenTranslations, screenTranslations, shellFixTranslations, todayGroupsTranslations };
 
 const sortedPlaceholders = (text: string) => placeholdersOf(text).sort();
 

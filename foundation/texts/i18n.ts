@@ -8,6 +8,14 @@ import { duelTranslations } from './en/duelTranslations';
 import { groupTranslations } from './en/groupTranslations';
 import { profileTranslations } from './en/profileTranslations';
 import { serverTranslations } from './en/serverTranslations';
+import { clanScreenTranslations } from './en/clanScreenTranslations';
+import { communityScreenTranslations } from './en/communityScreenTranslations';
+import { dayScreenTranslations } from './en/dayScreenTranslations';
+import { duelScreenTranslations } from './en/duelScreenTranslations';
+import { questScreenTranslations } from './en/questScreenTranslations';
+import { screenTranslations } from './en/screenTranslations';
+import { shellFixTranslations } from './en/shellFixTranslations';
+import { todayGroupsTranslations } from './en/todayGroupsTranslations';
 import {
   interpolate,
   localeFromTag,
@@ -28,6 +36,14 @@ export const englishTable: ReadonlyMap<string, string> = mergeTables(
   groupTranslations,
   profileTranslations,
   serverTranslations,
+  clanScreenTranslations,
+  communityScreenTranslations,
+  dayScreenTranslations,
+  duelScreenTranslations,
+  questScreenTranslations,
+  screenTranslations,
+  shellFixTranslations,
+  todayGroupsTranslations,
 );
 
 /** The device language; German when it cannot be read. */

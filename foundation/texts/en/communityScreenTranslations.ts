@@ -1,0 +1,6 @@
+// English texts of the profile tab, friends, user links, feedback and the pixel wall.
+// Each entry: the German text exactly as the app shows it, then its English text.
+import type { TranslationEntries } from '../translate';
+
+export const communityScreenTranslations: TranslationEntries = [
+];
