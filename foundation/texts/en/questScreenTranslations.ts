@@ -3,4 +3,6 @@
 import type { TranslationEntries } from '../translate';
 
 export const questScreenTranslations: TranslationEntries = [
+  ["entfernen", "remove"],
+  ["Aufgabe nicht gefunden", "Quest not found"],
 ];
