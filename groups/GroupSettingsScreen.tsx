@@ -21,6 +21,7 @@ import { t } from '../foundation/texts/i18n';
 import { confirmAlert } from '../shell/confirmAlert';
 import { QueryErrorLine, QueryView } from '../shell/QueryView';
 import { groupIdParam } from './groupQuestRules';
+import { GroupPrefsSaveNotice } from './GroupPrefsSaveNotice';
 import { type PrefsSaveFailure, useGroupPrefsAutosave } from './groupPrefsSaves';
 import {
   CATEGORY_HINT,
@@ -53,6 +54,11 @@ function GroupSettings({ groupId }: { groupId: string }) {
   const theme = useTheme();
   const router = useRouter();
   const detail = useGroupDetail(groupId);
+  // The switches are filled from data that is not being replaced: a cache entry
+  // marked stale by the last save waits for its refetch.
+  const [fillable, setFillable] = useState(false);
+  if (!fillable && detail.data !== undefined && !(detail.isStale && detail.isFetching)) setFillable(true);
+  const spinner = <ActivityIndicator color={theme.color.primary} style={s.spinner} />;
   return (
     <>
       <Pressable
@@ -63,8 +69,8 @@ function GroupSettings({ groupId }: { groupId: string }) {
         <Text style={s.linkText}>{t('Eigene Aufgaben verwalten')}</Text>
         <Text style={s.chevron}>›</Text>
       </Pressable>
-      <QueryView query={detail} variant="inline" placeholder={<ActivityIndicator color={theme.color.primary} style={s.spinner} />}>
-        {(group) => <FilledSettings groupId={groupId} group={group} />}
+      <QueryView query={detail} variant="inline" placeholder={spinner}>
+        {(group) => (fillable ? <FilledSettings groupId={groupId} group={group} /> : spinner)}
       </QueryView>
     </>
   );
@@ -131,7 +137,7 @@ function FilledSettings({ groupId, group }: { groupId: string; group: GroupDetai
           </View>
         ))}
       </View>
-      {saves.failure ? <QueryErrorLine error={saves.failure.error} onRetry={saves.retry} /> : null}
+      <GroupPrefsSaveNotice groupId={groupId} />
       <Members groupId={groupId} members={group.members} />
     </>
   );
