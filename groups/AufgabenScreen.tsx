@@ -78,6 +78,7 @@ export function AufgabenScreen() {
           {QUEST_TAGS.map((tag) => (
             <Chip
               key={tag}
+              testID={`hide-tag-${tag}`}
               tone="accent"
               label={t(QUEST_TAG_LABEL[tag])}
               selected={hiddenTags.includes(tag)}

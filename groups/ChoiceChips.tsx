@@ -13,14 +13,16 @@ export type ChipProps = {
   onPress: () => void;
   tone?: ChipTone;
   disabled?: boolean;
+  testID?: string;
 };
 
-export function Chip({ label, selected, onPress, tone = 'ink', disabled }: ChipProps) {
+export function Chip({ label, selected, onPress, tone = 'ink', disabled, testID }: ChipProps) {
   const s = useThemedStyles(makeStyles);
   const on = selected ? (tone === 'accent' ? s.accentOn : s.inkOn) : null;
   const onText = selected ? (tone === 'accent' ? s.accentOnText : s.inkOnText) : null;
   return (
     <Pressable
+      testID={testID}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"

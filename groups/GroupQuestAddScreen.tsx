@@ -34,13 +34,16 @@ function AddForm({ groupId }: { groupId: string }) {
   const router = useRouter();
   const [form, setForm] = useState<GroupQuestForm>(NEW_GROUP_QUEST_FORM);
   const add = useAddGroupQuest();
-  const { markSaved } = useConfirmDiscard(groupQuestDirty(form));
+  // Kept after the add: a draw before the screen has gone must not guard it again.
+  const [added, setAdded] = useState(false);
+  const { markSaved } = useConfirmDiscard(!added && groupQuestDirty(form));
   const set = (change: Partial<GroupQuestForm>) => setForm((current) => ({ ...current, ...change }));
 
   const submit = () => {
     if (!canAddGroupQuest(form) || add.isPending) return;
     add.mutate(groupQuestInput(groupId, form), {
       onSuccess: () => {
+        setAdded(true);
         markSaved();
         router.back();
       },

@@ -83,7 +83,14 @@ function EditorForm({ isNew, initial, catalog }: EditorFormProps) {
   const [form, setForm] = useState<QuestForm>(first);
   const save = useSaveQuest();
   const remove = useDeleteQuest();
-  const { markSaved } = useConfirmDiscard(!formsEqual(form, first));
+  // Kept after a save or delete: a draw before the screen has gone must not guard it again.
+  const [done, setDone] = useState(false);
+  const { markSaved } = useConfirmDiscard(!done && !formsEqual(form, first));
+  const leave = () => {
+    setDone(true);
+    markSaved();
+    router.back();
+  };
   const set = (change: Partial<QuestForm>) => setForm((current) => ({ ...current, ...change }));
   const taken = isIdTaken(form, isNew, catalog);
   const canSave = canSaveQuest(form, isNew, catalog);
@@ -93,10 +100,7 @@ function EditorForm({ isNew, initial, catalog }: EditorFormProps) {
     save.mutate(
       { isNew, input: questInput(form) },
       {
-        onSuccess: () => {
-          markSaved();
-          router.back();
-        },
+        onSuccess: leave,
       },
     );
   };
@@ -104,8 +108,7 @@ function EditorForm({ isNew, initial, catalog }: EditorFormProps) {
   const runDelete = () =>
     remove.mutate(first.id, {
       onSuccess: (result) => {
-        markSaved();
-        router.back();
+        leave();
         if (result === 'retired') {
           confirmAlert(t('Zurückgezogen'), t('Die Aufgabe war schon im Einsatz und wurde auf „Zurückgezogen“ gesetzt statt gelöscht.'), [
             { text: t('OK') },
