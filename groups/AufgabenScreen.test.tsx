@@ -4,7 +4,7 @@ import { setupAppBackend, signInApp } from '../testing/appBackend';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { pgError, TEST_USER_ID } from '../testing/backend';
+import { type BackendRequest, pgError, TEST_USER_ID } from '../testing/backend';
 import { profileRow, scriptProfile } from '../testing/shell/profileFixture';
 import { marker, renderScreens, settle } from '../testing/shell/screenHarness';
 import { AufgabenScreen } from './AufgabenScreen';
@@ -34,9 +34,12 @@ const CATALOG = [
 async function open(roles: { admin?: boolean; tester?: boolean }, catalog: unknown = CATALOG) {
   await signInApp();
   scriptProfile(backend, profileRow(), roles);
-  backend.table('quests').on('GET', (req) =>
-    req.query.filters.some((f) => f.column === 'status') ? (catalog as { status: string }[]).filter?.((q) => q.status === 'published') ?? catalog : catalog,
-  );
+  // The row rules leave a published-only read with the published rows.
+  const answer = (req: BackendRequest) =>
+    Array.isArray(catalog) && req.query.filters.some((f) => f.column === 'status')
+      ? catalog.filter((q: { status: string }) => q.status === 'published')
+      : catalog;
+  backend.table('quests').on('GET', answer);
   backend.table('quest_ratings').on('GET', [
     { quest_id: 'Dachklettern', rater_id: TEST_USER_ID, value: 1 },
     { quest_id: 'Dachklettern', rater_id: 'x', value: 1 },
