@@ -5,7 +5,7 @@ export default async function (w) {
   await w.step('welcome screen', async () => {
     await page.getByText('Eine Aufgabe am Tag, mit deiner Crew').waitFor();
     await page.getByRole('button', { name: 'Konto erstellen' }).waitFor();
-    await w.shot(page, 'welcome');
+    await w.shot(page, '10-welcome');
   });
 
   await w.step('wrong password is refused with its message', async () => {
@@ -16,6 +16,6 @@ export default async function (w) {
     w.expectRefused(/\/auth\/v1\/token/);
     await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
     await page.getByText('E-Mail oder Passwort stimmt nicht.').waitFor();
-    await w.shot(page, 'wrong-password');
+    await w.shot(page, '10-wrong-password');
   });
 }

@@ -2,6 +2,6 @@
 export default async function (w) {
   await w.step('sign in as a sample member', async () => {
     const page = await w.member('mia@beispiel.local');
-    await w.shot(page, 'signed-in');
+    await w.shot(page, '15-signed-in');
   });
 }

@@ -36,18 +36,18 @@ export default async function (w) {
       for (const [i, label] of labels.entries()) {
         await page.getByRole('tab', { name: label, exact: true }).click();
         await page.waitForTimeout(300);
-        await w.shot(page, `tab-${i + 1}-${locale}`);
+        await w.shot(page, `18-tab-${i + 1}-${locale}`);
       }
       await page.getByRole('tab', { name: labels[0], exact: true }).click();
     });
 
     await w.step(`settings and the screens it opens (${locale})`, async () => {
       await openSettings(w, page);
-      await w.shot(page, `settings-${locale}`, { fullPage: true });
-      await settingsScreen(w, page, 'Sprache', { expect: 'Sprache wählen', shot: `language-${locale}`, close: back(w) });
-      await settingsScreen(w, page, 'Benachrichtigungen', { expect: 'Benachrichtigungen', shot: `notifications-${locale}`, close: done(w) });
-      await settingsScreen(w, page, 'Profil bearbeiten', { expect: 'Konto', shot: `account-${locale}`, close: done(w) });
-      await settingsScreen(w, page, 'Datenschutz', { expect: 'Datenschutzerklärung', shot: `privacy-${locale}`, close: done(w) });
+      await w.shot(page, `18-settings-${locale}`, { fullPage: true });
+      await settingsScreen(w, page, 'Sprache', { expect: 'Sprache wählen', shot: `18-language-${locale}`, close: back(w) });
+      await settingsScreen(w, page, 'Benachrichtigungen', { expect: 'Benachrichtigungen', shot: `18-notifications-${locale}`, close: done(w) });
+      await settingsScreen(w, page, 'Profil bearbeiten', { expect: 'Konto', shot: `18-account-${locale}`, close: done(w) });
+      await settingsScreen(w, page, 'Datenschutz', { expect: 'Datenschutzerklärung', shot: `18-privacy-${locale}`, close: done(w) });
       await w.text(page, 'Fertig').click();
       await page.getByRole('tab').first().waitFor();
     });
@@ -62,7 +62,7 @@ export default async function (w) {
     await w.text(page, 'Übernehmen').click();
     // A new language rebuilds the screens from the tabs.
     await page.getByRole('tab', { name: 'Today', exact: true }).waitFor();
-    await w.shot(page, 'language-switched-en');
+    await w.shot(page, '18-language-switched-en');
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await page.getByText('Language', { exact: true }).filter({ visible: true }).click();
     await page.getByRole('radio', { name: 'Same as device' }).click();
@@ -86,7 +86,7 @@ export default async function (w) {
     await page.waitForTimeout(600);
     const stored = await page.evaluate(() => localStorage.getItem('tavrimond-theme-mode'));
     if (stored !== 'dark') throw new Error(`the dark mode switch stored "${stored}"`);
-    const after = await page.screenshot({ path: `${w.shotsDir}/settings-dark-mode.png` });
+    const after = await page.screenshot({ path: `${w.shotsDir}/18-settings-dark-mode.png` });
     if (before.equals(after)) throw new Error('the screen looks the same in dark mode');
     await toggle.click();
     // Back to following the browser, as the screenshots of the later steps expect.

@@ -7,6 +7,6 @@ export default async function (w) {
     await w.text(page, 'Profil bearbeiten').click();
     await w.text(page, 'Abmelden').click();
     await w.text(page, 'Eine Aufgabe am Tag, mit deiner Crew').waitFor();
-    await w.shot(page, 'signed-out');
+    await w.shot(page, '99-signed-out');
   });
 }
