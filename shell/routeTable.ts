@@ -32,6 +32,8 @@ export const SIGNED_IN_ROUTES: readonly GroupedRoute[] = [
   { name: 'clan/league', presentation: 'modal' },
   { name: 'viewer', presentation: 'transparentModal' },
   { name: 'day/[groupId]', presentation: 'push' },
+  { name: 'freunde', presentation: 'push' },
+  { name: 'u/[userId]', presentation: 'push' },
 ];
 
 export const SIGNED_OUT_ROUTES: readonly GroupedRoute[] = [
