@@ -2,6 +2,7 @@
 import { setupAppBackend, signInApp } from '../testing/appBackend';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
 
 import { claimProfileStatsSlot, type ProfileStatsRequest } from '../design/profileCard/profileStatsSlot';
 import { TEST_USER_ID } from '../testing/backend';
@@ -35,7 +36,7 @@ async function openFriends(follows: unknown[] = [], suggestions: unknown[] = [])
   scriptProfile(backend, profileRow({ display_name: 'Anna' }));
   backend.rpc('my_follows', () => follows);
   backend.rpc('friend_suggestions', suggestions);
-  const view = renderScreens({ index: marker('below'), freunde: FriendsScreen }, '/freunde');
+  const view = renderScreens({ index: marker('below'), freunde: FriendsScreen, 'confirm-dialog': ConfirmDialogScreen }, '/freunde');
   await settle();
   await settle();
   return view;
@@ -110,6 +111,37 @@ describe('friends screen', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('Mara'));
     expect(cards).toEqual([{ userId: 'u9', name: 'Mara', avatarUrl: undefined }]);
+  });
+});
+
+describe('sharing my follow link', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shares "Folge mir auf Tavrimond" with my link; a sheet that cannot open shows the link itself', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValueOnce({ action: 'sharedAction' });
+    const view = await openFriends();
+    fireEvent.press(screen.getByText('Einladungslink teilen'));
+    await settle();
+    expect(share).toHaveBeenCalledWith({ message: `Folge mir auf Tavrimond: tavrimond://u/${TEST_USER_ID}` });
+    expect(view.getPathname()).toBe('/freunde');
+
+    share.mockRejectedValueOnce(new Error('no activity'));
+    fireEvent.press(screen.getByText('Einladungslink teilen'));
+    await settle();
+    expect(screen.getByText('Teilen nicht möglich')).toBeTruthy();
+    expect(screen.getByText(`tavrimond://u/${TEST_USER_ID}`)).toBeTruthy();
+    expect(screen.getByText('OK')).toBeTruthy();
+  });
+
+  it('is not offered while my profile has not loaded', async () => {
+    await signInApp();
+    backend.rpc('my_profile', () => new Promise(() => undefined));
+    backend.rpc('is_admin', false);
+    backend.rpc('is_tester', false);
+    backend.rpc('friend_suggestions', []);
+    renderScreens({ index: marker('below'), freunde: FriendsScreen }, '/freunde');
+    await settle();
+    expect(screen.queryByText('Einladungslink teilen')).toBeNull();
   });
 });
 

@@ -6,12 +6,14 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFollows, useFriendSuggestions, useSearchProfiles } from '../data/follows';
+import { useProfile } from '../data/profile';
 import { t } from '../foundation/texts/i18n';
 import { SkeletonList } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryErrorLine } from '../shell/QueryView';
 import { PersonRow } from './PersonRow';
 import { splitFollows, suggestionSubline } from './profileRules';
+import { shareFollowLink } from './shareFollowLink';
 
 /** The pause in typing after which a search is sent. */
 export const SEARCH_PAUSE_MS = 300;
@@ -32,6 +34,7 @@ export function FriendsScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
+  const profileId = useProfile().data?.id ?? null;
   const typed = text.trim();
   const settled = useSettledText(typed, SEARCH_PAUSE_MS);
   const searchMode = typed.length >= SEARCH_MIN_LENGTH;
@@ -65,6 +68,14 @@ export function FriendsScreen() {
       </View>
 
       {searchMode ? <SearchResults typed={typed} settled={settled} /> : <FollowSections />}
+
+      {/* Offered once my profile is loaded: before that there is no link to share. */}
+      {profileId ? (
+        <Pressable accessibilityRole="button" onPress={() => void shareFollowLink(profileId)} style={s.share}>
+          <Ionicons name="share-outline" size={20} color={theme.color.primary} />
+          <Text style={s.shareText}>{t('Einladungslink teilen')}</Text>
+        </Pressable>
+      ) : null}
 
     </ScrollView>
   );

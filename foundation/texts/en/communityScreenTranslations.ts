@@ -7,4 +7,5 @@ export const communityScreenTranslations: TranslationEntries = [
   ["Profil nicht gefunden", "Profile not found"],
   ["Dieser Link führt zu keinem Profil.", "This link doesn't lead to any profile."],
   ["Profil konnte nicht geladen werden", "Couldn't load the profile"],
+  ["Link kopiert", "Link copied"],
 ];
