@@ -82,6 +82,7 @@ function SettingsBody({ clan }: { clan: ClanDetail }) {
       {values.name.trim() === '' ? <Text style={s.hint}>{t('Ein leerer Name wird nicht gespeichert; der Clan behält seinen Namen.')}</Text> : null}
       <Field
         label={t('Beschreibung')}
+        testID="clan-description"
         value={values.description}
         onChangeText={(description) => change({ description })}
         maxLength={CLAN_DESCRIPTION_MAX_LENGTH}
