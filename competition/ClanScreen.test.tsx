@@ -3,7 +3,7 @@ import { setupAppBackend, signInApp } from '../testing/appBackend';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { pgError, TEST_USER_ID } from '../testing/backend';
+import { type BackendRequest, pgError, TEST_USER_ID } from '../testing/backend';
 import {
   clanRow,
   MY_CLAN,
@@ -239,7 +239,7 @@ describe('clan page of a clan I am not in', () => {
       members: [{ user_id: RIVAL, role: 'owner', name: 'Finn' }],
       myClan: () => (joined ? [{ role: 'member', clans: pirates }] : []),
     });
-    backend.table('clan_members').on('GET', (req) => {
+    backend.table('clan_members').on('GET', (req: BackendRequest) => {
       const select = req.query.select ?? '';
       if (select.startsWith('role')) return joined ? [{ role: 'member', clans: pirates }] : [];
       if (select === 'clan_id') return joined ? [{ clan_id: THEIR_CLAN }] : [];

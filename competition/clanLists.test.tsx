@@ -3,7 +3,7 @@ import { setupAppBackend, signInApp } from '../testing/appBackend';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { pgError } from '../testing/backend';
+import { type BackendRequest, pgError } from '../testing/backend';
 import { clanRow, MY_CLAN, scriptMember, THEIR_CLAN } from '../testing/clanFixtures';
 import { marker, renderScreens, settle } from '../testing/shell/screenHarness';
 import { ClanLeagueScreen } from './ClanLeagueScreen';
@@ -27,7 +27,7 @@ describe('clan search', () => {
   }
 
   it('lists every clan with its chips, searches by the text as typed and opens a clan', async () => {
-    backend.table('clans').on('GET', (req) =>
+    backend.table('clans').on('GET', (req: BackendRequest) =>
       req.query.filters.length ? [clanRow(THEIR_CLAN, { is_public: false })] : [clanRow(MY_CLAN, { member_count: 50 }), clanRow(THEIR_CLAN, { is_public: false })],
     );
     await openSearch();

@@ -1,6 +1,6 @@
 // Backend answers for the clan and clan war screens: my profile, my clan's war
 // with its pairings, a pairing's duel status and the duel overview.
-import { type Backend, type BackendRequest, TEST_USER_ID } from './backend';
+import { type Backend, type BackendRequest, type Filter, TEST_USER_ID } from './backend';
 import { profileRow, scriptProfile } from './shell/profileFixture';
 
 export const MY_CLAN = '11111111-1111-4111-8111-111111111111';
@@ -150,7 +150,7 @@ export function scriptClanPage(backend: Backend, script: ClanPageScript = {}): v
     { user_id: RIVAL, role: 'member', name: 'Ben' },
   ];
   const myClan = script.myClan === undefined ? { clan, role: 'owner' } : script.myClan;
-  backend.table('clan_members').on('GET', (req) => {
+  backend.table('clan_members').on('GET', (req: BackendRequest) => {
     const select = req.query.select ?? '';
     if (select.startsWith('role')) {
       if (typeof myClan === 'function') return myClan(req);
@@ -159,8 +159,8 @@ export function scriptClanPage(backend: Backend, script: ClanPageScript = {}): v
     if (select === 'clan_id') return myClan && typeof myClan !== 'function' ? [{ clan_id: myClan.clan.id }] : [];
     return members.map((m) => ({ user_id: m.user_id, role: m.role, profiles: { display_name: m.name, avatar_path: null } }));
   });
-  backend.table('clans').on('GET', (req) => {
-    const byId = req.query.filters.find((f) => f.column === 'id');
+  backend.table('clans').on('GET', (req: BackendRequest) => {
+    const byId = req.query.filters.find((f: Filter) => f.column === 'id');
     if (byId?.op === 'eq') return byId.value === clan.id ? [clan] : [];
     if (byId?.op === 'in') return [clanRow(MY_CLAN), clanRow(THEIR_CLAN)];
     const list = script.list ?? [clan];
