@@ -15,6 +15,11 @@ export function showShareFailed(code: string): void {
   ]);
 }
 
+/** The invite's notices where the share sheet is missing or fails. */
+export function inviteFallback(code: string): { failed: () => void; copiedTitle: string } {
+  return { failed: () => showShareFailed(code), copiedTitle: t('Einladung kopiert') };
+}
+
 /** Puts the text on the clipboard; false when there is none or it refused. */
 export async function copyQuietly(text: string): Promise<boolean> {
   try {
