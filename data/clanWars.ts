@@ -7,7 +7,9 @@ import { debounce } from '../foundation/debounce';
 import { successHaptic } from '../foundation/haptics';
 import { uniqueChannelName } from '../foundation/uniqueChannelName';
 import { callRpc, firstRow } from './backendCalls';
+import { invalidateFamilies } from './cacheKeys';
 import { currentUserId } from './currentUser';
+import { duelKeys } from './duels';
 import { anyColumnEquals, inList } from './filterValues';
 import { avatarUrlFromPath } from './profile';
 
@@ -353,6 +355,14 @@ export async function joinClanWarDuelQueue(pairId: string, client: SupabaseClien
   return { matched: (row?.matched as boolean | null | undefined) ?? false, duelId: (row?.duel_id as string | null | undefined) ?? null };
 }
 
+/**
+ * Leaves only my queue place for this pairing. A normal duel place I may hold
+ * as well stays, so the pairing is named to the backend.
+ */
+export async function leaveClanWarDuelQueue(pairId: string, client: SupabaseClient = supabase): Promise<void> {
+  await callRpc(client, 'leave_duel_queue', { p_pair_id: pairId });
+}
+
 export function useQueueClanWar() {
   const queryClient = useQueryClient();
   return useMutation({
@@ -384,6 +394,14 @@ export function useJoinClanWarDuelQueue() {
         queryClient.invalidateQueries({ queryKey: clanWarKeys.overviews() }),
       ]);
     },
+  });
+}
+
+export function useLeaveClanWarDuelQueue() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (pairId: string) => leaveClanWarDuelQueue(pairId),
+    onSuccess: () => invalidateFamilies(queryClient, [clanWarKeys.pairDuelStatuses(), duelKeys.overview(), duelKeys.queueStatus()]),
   });
 }
 

@@ -8,6 +8,7 @@ import { lightHaptic } from '../foundation/haptics';
 import { pgError, TEST_USER_ID } from '../testing/backend';
 import '../testing/data/syncNotifications';
 import {
+  fetchFollows,
   fetchFriendSuggestions,
   fetchPublicProfile,
   useFollows,
@@ -155,12 +156,47 @@ describe('following and unfollowing', () => {
     expect(queryClient.getQueryData(['follows'])).toEqual([{ ...fan, iFollow: true }]);
   });
 
-  it('with no list cached has nothing to restore after a failure', async () => {
+  it.each([
+    ['succeeds, the list keeps them', () => [], [{ ...stranger, league: null, iFollow: true, followsMe: false }]],
+    ['fails, no list is left behind', () => pgError('42501'), undefined],
+  ])('with no list cached, following writes the person at once; when the change %s', async (_outcome, answer, after) => {
     const queryClient = await withProfile();
-    backend.table('follows').on('POST', () => pgError('42501'));
+    let during: unknown;
+    backend.table('follows').on('POST', () => {
+      during = queryClient.getQueryData(['follows']);
+      return answer();
+    });
     const { result } = renderHook(() => useToggleFollow(), { wrapper: queryWrapper(queryClient) });
     await act(async () => {
       await result.current.mutateAsync({ user: stranger, follow: true }).catch(() => undefined);
+    });
+    expect(during).toEqual([{ ...stranger, league: null, iFollow: true, followsMe: false }]);
+    // Nothing watches the list here, so nothing is read again: a failure leaves no list behind.
+    expect(queryClient.getQueryData(['follows'])).toEqual(after);
+  });
+
+  it('a first read of the list still under way does not overwrite the person just followed', async () => {
+    const queryClient = await withProfile();
+    let answerRead!: (rows: unknown[]) => void;
+    backend.rpc('my_follows', () => new Promise((resolve) => (answerRead = resolve)));
+    const firstRead = queryClient.prefetchQuery({ queryKey: ['follows'], queryFn: () => fetchFollows() });
+    backend.table('follows').on('POST', []);
+    const { result } = renderHook(() => useToggleFollow(), { wrapper: queryWrapper(queryClient) });
+    await waitFor(() => expect(answerRead).toBeDefined());
+    await act(async () => {
+      await result.current.mutateAsync({ user: stranger, follow: true });
+    });
+    answerRead([]);
+    await act(async () => firstRead);
+    expect(queryClient.getQueryData(['follows'])).toEqual([{ ...stranger, league: null, iFollow: true, followsMe: false }]);
+  });
+
+  it('unfollowing with no list cached writes nothing', async () => {
+    const queryClient = await withProfile();
+    backend.table('follows').on('DELETE', []);
+    const { result } = renderHook(() => useToggleFollow(), { wrapper: queryWrapper(queryClient) });
+    await act(async () => {
+      await result.current.mutateAsync({ user: stranger, follow: false });
     });
     expect(queryClient.getQueryData(['follows'])).toBeUndefined();
   });

@@ -149,12 +149,38 @@ export async function sendFollow(myId: string, userId: string, follow: boolean, 
   if (error && error.code !== '23505') throw error;
 }
 
-/** Patches the follow list at once, sends the change and puts the list back when it fails. */
-export function toggleFollow(
+/**
+ * Patches the follow list at once, sends the change and puts the list back when it fails.
+ * Following while no list is cached yet writes a list holding that person, so the button
+ * and badge change at once; a failure then forgets that list again and reads it anew.
+ */
+export async function toggleFollow(
   queryClient: QueryClient,
   myId: string | null,
   { user, follow }: ToggleFollow,
   client: SupabaseClient = supabase,
+): Promise<void> {
+  const key = followKeys.follows();
+  const seeded = follow && queryClient.getQueryData(key) === undefined;
+  if (seeded) {
+    // A first read still under way would overwrite the entry with a list from before the follow.
+    await queryClient.cancelQueries({ queryKey: key });
+    queryClient.setQueryData<FollowEntry[]>(key, applyFollow(undefined, user, true));
+  }
+  try {
+    await followChange(queryClient, myId, user, follow, client);
+  } catch (error) {
+    if (seeded) await queryClient.resetQueries({ queryKey: key, exact: true });
+    throw error;
+  }
+}
+
+function followChange(
+  queryClient: QueryClient,
+  myId: string | null,
+  user: FollowTarget,
+  follow: boolean,
+  client: SupabaseClient,
 ): Promise<void> {
   return optimisticChange<FollowEntry[], void>(queryClient, {
     family: followKeys.follows(),

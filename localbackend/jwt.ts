@@ -33,3 +33,14 @@ export async function verifyJwt(token: string, secret: string, nowSeconds?: numb
     return null;
   }
 }
+
+// A fixed issue time: the keys then depend on the secret alone, so they stay the same across
+// restarts and a web build made with the anon key keeps working (and its bundler cache stays valid).
+const PROJECT_KEY_IAT = 1_767_225_600;
+const PROJECT_KEY_EXP = 4_102_444_800;
+
+/** The project's public (anon) and service keys, signed with the secret. */
+export async function projectKeys(secret: string): Promise<{ anonKey: string; serviceKey: string }> {
+  const key = (role: string) => signJwt({ iss: 'localbackend', role, iat: PROJECT_KEY_IAT, exp: PROJECT_KEY_EXP }, secret);
+  return { anonKey: await key('anon'), serviceKey: await key('service_role') };
+}

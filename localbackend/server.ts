@@ -6,7 +6,7 @@ import { AuthError, AuthService } from './auth';
 import { openDatabase, type Database } from './db';
 import { ApiError, fromDatabaseError } from './errors';
 import { FUNCTIONS } from './functions';
-import { signJwt, verifyJwt, type Claims } from './jwt';
+import { projectKeys, verifyJwt, type Claims } from './jwt';
 import { attachRealtime, type Realtime } from './realtime';
 import { handleRpc, handleTable } from './rest';
 import { loadSchema, type Schema } from './schema';
@@ -114,12 +114,10 @@ async function serve(
   });
   onOpen(db);
   const schema: Schema = await loadSchema(db);
-  const iat = Math.floor(Date.now() / 1000);
-  const anonKey = await signJwt({ iss: 'localbackend', role: 'anon', iat, exp: 4102444800 }, secret);
+  const { anonKey, serviceKey } = await projectKeys(secret);
   // The public key for the app's configuration.
   writeFileSync(join(settings.dataDir, 'anon-key'), anonKey + '\n');
   // The service key passes the row rules, so it is only written to the data folder, never printed.
-  const serviceKey = await signJwt({ iss: 'localbackend', role: 'service_role', iat, exp: 4102444800 }, secret);
   writeFileSync(join(settings.dataDir, 'service-role-key'), serviceKey + '\n', { mode: 0o600 });
   let siteUrl = '';
   const auth = new AuthService({

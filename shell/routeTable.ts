@@ -31,6 +31,8 @@ export const SIGNED_IN_ROUTES: readonly GroupedRoute[] = [
   { name: 'duell/league', presentation: 'modal' },
   { name: 'clan/league', presentation: 'modal' },
   { name: 'viewer', presentation: 'transparentModal' },
+  { name: 'freunde', presentation: 'push' },
+  { name: 'u/[userId]', presentation: 'push' },
 ];
 
 export const SIGNED_OUT_ROUTES: readonly GroupedRoute[] = [

@@ -1,3 +1,3 @@
-import { TodayPlaceholder } from '../../shell/TodayPlaceholder';
+import { TodayScreen } from '../../groups/TodayScreen';
 
-export default TodayPlaceholder;
+export default TodayScreen;

@@ -3,4 +3,6 @@
 import type { TranslationEntries } from '../translate';
 
 export const clanScreenTranslations: TranslationEntries = [
+  ["Du wartest gerade nicht auf dein Duell.", "You're not waiting for your duel right now."],
+  ["Mitmachen", "Join in"],
 ];

@@ -3,4 +3,9 @@
 import type { TranslationEntries } from '../translate';
 
 export const communityScreenTranslations: TranslationEntries = [
+  ["erledigt", "resolved"],
+  ["Profil nicht gefunden", "Profile not found"],
+  ["Dieser Link führt zu keinem Profil.", "This link doesn't lead to any profile."],
+  ["Profil konnte nicht geladen werden", "Couldn't load the profile"],
+  ["Link kopiert", "Link copied"],
 ];

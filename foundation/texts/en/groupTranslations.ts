@@ -43,7 +43,7 @@ export const groupTranslations: TranslationEntries = [
   ["Ungültige Kennung für einen Speicherpfad.", "Invalid name for a storage path."],
   ["Medien-URL konnte nicht signiert werden", "Couldn't sign the media URL"],
   // invite and group texts
-  ["Tavrimond beitreten mit Code: {code}", "Join Tavrimond with code: {code}"],
+  ["Tavrimond beitreten mit Code: {code}", "Join me on Tavrimond with code: {code}"],
   ["Tavrimond spielt man zu dritt oder mehr. Gründe eine Gruppe oder tritt der eines Freundes bei. Ab dann gibt's jeden Tag eine Aufgabe.", "Tavrimond is played with three or more. Start a group or join a friend's. From then on there's a quest every day."],
   ["Challenge", "Challenge"],
   ["{n} Aufgabe", "{n} quest"],

@@ -3,4 +3,8 @@
 import type { TranslationEntries } from '../translate';
 
 export const todayGroupsTranslations: TranslationEntries = [
+  ["Code kopiert", "Code copied"],
+  ["Kopieren nicht möglich", "Couldn't copy"],
+  ["Einladung kopiert", "Invite copied"],
+  ["Die erste Challenge startet bald.", "The first challenge starts soon."],
 ];

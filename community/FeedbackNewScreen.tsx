@@ -1,0 +1,82 @@
+// Writing one feedback item: an app idea, a new quest, a remark on one quest or a bug report.
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSubmitFeedback } from '../data/feedback';
+import { friendlyErrorMessage } from '../foundation/errorTexts';
+import { t } from '../foundation/texts/i18n';
+import { ModalHeader, PrimaryButton } from '../design/kit';
+import { type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { useConfirmDiscard } from '../shell/confirmDiscard';
+import { canSend, type ComposeParams, composeTarget, composeTexts, FEEDBACK_BODY_MAX } from './feedbackRules';
+
+export function FeedbackNewScreen(params: ComposeParams) {
+  const s = useThemedStyles(makeStyles);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const target = composeTarget(params);
+  const texts = composeTexts(target);
+  const [text, setText] = useState('');
+  const submit = useSubmitFeedback();
+  const { markSaved } = useConfirmDiscard(text.trim() !== '');
+
+  const send = () => {
+    if (!canSend(text) || submit.isPending) return;
+    submit.mutate(
+      { kind: target.kind, body: text, questId: target.kind === 'quest' ? target.questId : null },
+      {
+        onSuccess: () => {
+          markSaved();
+          router.back();
+        },
+      },
+    );
+  };
+
+  return (
+    <KeyboardAvoidingView style={s.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[3], paddingBottom: insets.bottom + theme.space[5] }]}
+      >
+        <ModalHeader title={texts.title} onClose={() => router.back()} />
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          placeholder={texts.placeholder}
+          placeholderTextColor={theme.color.muted}
+          multiline
+          maxLength={FEEDBACK_BODY_MAX}
+          autoFocus
+          textAlignVertical="top"
+          style={s.input}
+          testID="feedback-body"
+        />
+        {submit.isError ? <Text style={s.error}>{friendlyErrorMessage(submit.error)}</Text> : null}
+        <PrimaryButton label={t('Absenden')} pending={submit.isPending} disabled={!canSend(text)} onPress={send} />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+function makeStyles(theme: Theme) {
+  const c = theme.color;
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.bg },
+    content: { paddingHorizontal: theme.space[4], gap: theme.space[4] },
+    input: {
+      minHeight: 150,
+      borderWidth: 1,
+      borderColor: c.line,
+      borderRadius: theme.radius.md,
+      backgroundColor: c.surface,
+      padding: theme.space[3],
+      fontFamily: theme.font.family.body,
+      fontSize: 15,
+      color: c.ink,
+    },
+    error: { ...theme.text.body, color: c.danger },
+  });
+}

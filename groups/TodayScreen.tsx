@@ -1,0 +1,322 @@
+// The Today tab: what is left to do today across the member's groups and duels.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRecentWins } from '../data/celebrations';
+import { useChallengeRealtime } from '../data/challengeRealtime';
+import { useDuelRealtime } from '../data/duelRealtime';
+import { useDuelOverview } from '../data/duels';
+import { useHomeOverview } from '../data/groupDay';
+import { notifyGroupWin } from '../data/groupDayWrites';
+import { useDaySubmitters, useDuelSubmitters } from '../data/groups';
+import type { HomeOverviewRow, TodayChallenge } from '../data/homeTypes';
+import { useMinuteNow } from '../foundation/dayClock';
+import { t } from '../foundation/texts/i18n';
+import { useIsVotingHour } from '../foundation/votingHourRule';
+import { AppIcon, BeigeBackdrop, Card, PrimaryButton, Skeleton, SkeletonList } from '../design/kit';
+import { usePullToRefresh } from '../design/motion';
+import { TAB_HEADER_CLEARANCE, tabBarClearance, type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { QueryView } from '../shell/QueryView';
+import { useTabScrollHandler } from '../shell/tabScroll';
+import { useTourTarget } from '../shell/tourTargets';
+import { useCelebrationQueue } from './celebrationLookup';
+import { CelebrationStack } from './CelebrationStack';
+import { DuelCard } from './DuelCard';
+import {
+  ChallengeCard,
+  ChallengeClockPill,
+  DayRing,
+  DoneRow,
+  RulesSheet,
+  SectionHeading,
+  UnseenRow,
+  WaitingCard,
+} from './todayPieces';
+import {
+  challengeDayIds,
+  closedDayIds,
+  dayRing,
+  duelCounts,
+  duelsForEmptyState,
+  duelsIn,
+  effectiveFilter,
+  filterChips,
+  groupBuckets,
+  openDuelsOf,
+  rateDuels,
+  type RatedDuel,
+  SECTION_HEADINGS,
+  type TodayBucket,
+  type TodayFilterKey,
+  visibleSections,
+} from './todayRules';
+import type { SubmitterPreview } from '../data/groups';
+
+type Faces = Record<string, SubmitterPreview[]> | undefined;
+
+export function TodayScreen() {
+  const s = useThemedStyles(makeStyles);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const onScroll = useTabScrollHandler();
+  const createGroupRef = useTourTarget('create-group');
+
+  const overview = useHomeOverview();
+  const duelOverview = useDuelOverview();
+  const wins = useRecentWins();
+  const votingHour = useIsVotingHour();
+  const now = useMinuteNow();
+
+  const rows = overview.data;
+  const openDuels = useMemo(() => openDuelsOf(duelOverview.data?.duels), [duelOverview.data]);
+  const rated = useMemo(() => rateDuels(openDuels, now), [openDuels, now]);
+  const dayIds = useMemo(() => challengeDayIds(rows ?? []), [rows]);
+  const daySubmitters = useDaySubmitters(dayIds);
+  const duelSubmitters = useDuelSubmitters(useMemo(() => openDuels.map((d) => d.duelId), [openDuels]));
+
+  const [selected, setSelected] = useState<TodayFilterKey>('alle');
+  const [rulesOpen, setRulesOpen] = useState(false);
+  const celebrations = useCelebrationQueue(rows, wins.data);
+
+  useChallengeRealtime((rows?.length ?? 0) > 0);
+  useDuelRealtime(openDuels.length > 0);
+
+  // Every change of the overview asks again; the backend ignores repeats.
+  useEffect(() => {
+    for (const id of closedDayIds(rows ?? [])) notifyGroupWin(id);
+  }, [rows]);
+
+  const buckets = useMemo(() => groupBuckets(rows ?? []), [rows]);
+  const counts = useMemo(() => duelCounts(rated), [rated]);
+  const chips = useMemo(
+    () => filterChips(buckets, counts, rows?.length ?? 0, openDuels.length),
+    [buckets, counts, rows, openDuels.length],
+  );
+  const filter = effectiveFilter(selected, chips);
+  // A chip that went away takes its selection with it, for good.
+  if (filter !== selected) setSelected(filter);
+
+  const ring = dayRing(rows ?? [], rated);
+  const showClock = (rows ?? []).some((r) => r.challenge && !r.challenge.closed);
+  const firstLoad = overview.isPending;
+
+  const refresh = useCallback(
+    () => Promise.all([overview.refetch(), daySubmitters.refetch(), duelOverview.refetch()]),
+    [overview, daySubmitters, duelOverview],
+  );
+  const { refreshing, onRefresh } = usePullToRefresh(refresh);
+
+  return (
+    <View style={s.page}>
+      <BeigeBackdrop />
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={{
+          paddingHorizontal: theme.space[5],
+          paddingTop: insets.top + TAB_HEADER_CLEARANCE,
+          paddingBottom: tabBarClearance(insets.bottom),
+        }}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />}
+      >
+        <View style={s.head}>
+          <View style={s.headSide}>
+            <Text style={s.hero}>{t('Heute')}</Text>
+            {firstLoad ? <Skeleton width={44} height={44} radius={22} /> : ring.total > 0 ? <DayRing {...ring} /> : null}
+          </View>
+          <View style={s.headSide}>
+            {showClock ? <ChallengeClockPill /> : null}
+            <Pressable
+              onPress={() => setRulesOpen(true)}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel={t('Wie man Punkte macht')}
+            >
+              <Ionicons name="information-circle-outline" size={26} color={theme.color.primary} />
+            </Pressable>
+          </View>
+        </View>
+        <QueryView
+          query={overview}
+          variant="inline"
+          placeholder={
+            <View style={s.placeholder}>
+              <SkeletonList count={2} height={150} />
+            </View>
+          }
+          isEmpty={(list) => list.length === 0}
+          empty={
+            <EmptyState
+              duels={duelsForEmptyState(rated)}
+              duelFaces={duelSubmitters.data}
+              now={now}
+              targetRef={createGroupRef}
+            />
+          }
+        >
+          {() => (
+            <View style={s.list}>
+              {chips.length > 0 ? (
+                <View style={s.chips}>
+                  {chips.map((chip) => (
+                    <Pressable
+                      key={chip.key}
+                      onPress={() => setSelected(chip.key)}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected: chip.key === filter }}
+                      style={[s.chip, chip.key === filter ? s.chipOn : null]}
+                    >
+                      <Text style={[s.chipText, chip.key === filter ? s.chipTextOn : null]}>
+                        {`${t(chip.label)} ${chip.count}`}
+                      </Text>
+                    </Pressable>
+                  ))}
+                </View>
+              ) : null}
+              {visibleSections(filter, buckets, counts).map((key) => (
+                <Section
+                  key={key}
+                  bucket={key}
+                  heading={filter === 'alle'}
+                  rows={buckets[key]}
+                  duels={duelsIn(rated, key)}
+                  dayFaces={daySubmitters.data}
+                  duelFaces={duelSubmitters.data}
+                  votingHour={votingHour}
+                  now={now}
+                />
+              ))}
+            </View>
+          )}
+        </QueryView>
+      </ScrollView>
+      {rulesOpen ? <RulesSheet onClose={() => setRulesOpen(false)} /> : null}
+      <CelebrationStack items={celebrations.items} onConsumeTop={celebrations.consumeTop} />
+    </View>
+  );
+}
+
+type WithChallenge = HomeOverviewRow & { challenge: TodayChallenge };
+
+function Section(props: {
+  bucket: TodayBucket;
+  heading: boolean;
+  rows: HomeOverviewRow[];
+  duels: RatedDuel[];
+  dayFaces: Faces;
+  duelFaces: Faces;
+  votingHour: boolean;
+  now: Date;
+}) {
+  const s = useThemedStyles(makeStyles);
+  const { bucket, rows, duels, dayFaces, duelFaces, votingHour, now } = props;
+  const duelCards = duels.map(({ duel }) => (
+    <DuelCard key={duel.duelId} duel={duel} submitters={duelFaces?.[duel.duelId] ?? []} now={now} />
+  ));
+  let body;
+  if (bucket === 'submit' || bucket === 'vote') {
+    body = (
+      <>
+        {(rows as WithChallenge[]).map((row) => (
+          <ChallengeCard
+            key={row.groupId}
+            group={row}
+            submitters={dayFaces?.[row.challenge.groupDayId] ?? []}
+            votingHour={votingHour}
+          />
+        ))}
+        {duelCards}
+      </>
+    );
+  } else if (bucket === 'unseen') {
+    body = <View style={s.compactList}>{rows.map((row) => <UnseenRow key={row.groupId} group={row} />)}</View>;
+  } else if (bucket === 'done') {
+    body = (
+      <>
+        {rows.length > 0 ? (
+          <View style={s.compactList}>{rows.map((row) => <DoneRow key={row.groupId} group={row} />)}</View>
+        ) : null}
+        {duelCards}
+      </>
+    );
+  } else {
+    body = rows.map((row) => <WaitingCard key={row.groupId} group={row} />);
+  }
+  return (
+    <View style={s.section} testID={`section-${bucket}`}>
+      {props.heading ? <SectionHeading label={t(SECTION_HEADINGS[bucket])} /> : null}
+      {body}
+    </View>
+  );
+}
+
+function EmptyState({
+  duels,
+  duelFaces,
+  now,
+  targetRef,
+}: {
+  duels: RatedDuel[];
+  duelFaces: Faces;
+  now: Date;
+  targetRef: ReturnType<typeof useTourTarget>;
+}) {
+  const s = useThemedStyles(makeStyles);
+  const router = useRouter();
+  return (
+    <View style={s.list}>
+      {duels.map(({ duel }) => (
+        <DuelCard key={duel.duelId} duel={duel} submitters={duelFaces?.[duel.duelId] ?? []} now={now} />
+      ))}
+      <Card style={s.empty}>
+        <AppIcon name="scroll" size={64} />
+        <Text style={s.emptyTitle}>{t('Noch keine Gruppe')}</Text>
+        <Text style={s.emptyText}>
+          {t(
+            "Tavrimond spielt man zu dritt oder mehr. Gründe eine Gruppe oder tritt der eines Freundes bei. Ab dann gibt's jeden Tag eine Aufgabe.",
+          )}
+        </Text>
+        <View ref={targetRef} collapsable={false} style={s.full}>
+          <PrimaryButton label={t('Gruppe gründen')} onPress={() => router.push('/group/new')} />
+        </View>
+        <Pressable onPress={() => router.push('/group/join')} accessibilityRole="button">
+          <Text style={s.link}>{t('Ich hab einen Code')}</Text>
+        </Pressable>
+      </Card>
+    </View>
+  );
+}
+
+function makeStyles(theme: Theme) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: theme.color.bg },
+    head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.space[3] },
+    headSide: { flexDirection: 'row', alignItems: 'center', gap: theme.space[3] },
+    hero: { ...theme.text.hero },
+    placeholder: { marginTop: theme.space[4] },
+    list: { marginTop: theme.space[5], gap: theme.space[5] },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.space[2] },
+    chip: {
+      borderRadius: theme.radius.pill,
+      borderWidth: 1,
+      borderColor: theme.color.line,
+      backgroundColor: theme.color.surface,
+      paddingVertical: 6,
+      paddingHorizontal: theme.space[3],
+    },
+    chipOn: { backgroundColor: theme.color.primary, borderColor: theme.color.primary },
+    chipText: { fontFamily: theme.font.family.medium, fontSize: 13, color: theme.color.inkSoft },
+    chipTextOn: { color: theme.color.surface },
+    section: { gap: theme.space[3] },
+    compactList: { gap: theme.space[2] },
+    empty: { alignItems: 'center', gap: theme.space[3] },
+    emptyTitle: { ...theme.text.h1, textAlign: 'center' },
+    emptyText: { ...theme.text.bodyMuted, textAlign: 'center' },
+    full: { alignSelf: 'stretch' },
+    link: { fontFamily: theme.font.family.semibold, fontSize: 14, color: theme.color.primary, textAlign: 'center' },
+  });
+}

@@ -1,0 +1,5 @@
+import { DuScreen } from '../../community/DuScreen';
+
+export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+
+export default DuScreen;

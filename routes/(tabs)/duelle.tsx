@@ -1,0 +1,3 @@
+import { DuelleScreen } from '../../competition/DuelleScreen';
+
+export default DuelleScreen;

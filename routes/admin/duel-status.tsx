@@ -1,0 +1,3 @@
+import { AdminDuelStatusScreen } from '../../competition/AdminDuelStatusScreen';
+
+export default AdminDuelStatusScreen;

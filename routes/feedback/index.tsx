@@ -1,0 +1,5 @@
+import { FeedbackScreen } from '../../community/FeedbackScreen';
+
+export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+
+export default FeedbackScreen;

@@ -1,0 +1,3 @@
+import { FriendsScreen } from '../community/FriendsScreen';
+
+export default FriendsScreen;

@@ -1,0 +1,121 @@
+// Backend answers for the clan and clan war screens: my profile, my clan's war
+// with its pairings, a pairing's duel status and the duel overview.
+import { type Backend, type BackendRequest, TEST_USER_ID } from './backend';
+import { profileRow, scriptProfile } from './shell/profileFixture';
+
+export const MY_CLAN = '11111111-1111-4111-8111-111111111111';
+export const THEIR_CLAN = '22222222-2222-4222-8222-222222222222';
+export const WAR_ID = '33333333-3333-4333-8333-333333333333';
+export const MY_PAIR = '44444444-4444-4444-8444-444444444444';
+export const OTHER_PAIR = '55555555-5555-4555-8555-555555555555';
+export const RIVAL = '66666666-6666-4666-8666-666666666666';
+
+type Row = Record<string, unknown>;
+type Answer = unknown | ((req: BackendRequest) => unknown);
+
+/** My pairing: me on side b (my clan is the war's clan b) against Rita. */
+export function myPairRow(over: Row = {}): Row {
+  return {
+    id: MY_PAIR,
+    seed: 7,
+    round: 1,
+    points_a: 100,
+    points_b: 100,
+    closed: false,
+    clan_a_user_id: RIVAL,
+    clan_b_user_id: TEST_USER_ID,
+    a: { display_name: 'Rita', avatar_path: null },
+    b: { display_name: 'Anna', avatar_path: null },
+    ...over,
+  };
+}
+
+export function otherPairRow(over: Row = {}): Row {
+  return {
+    id: OTHER_PAIR,
+    seed: 1,
+    round: 1,
+    points_a: 25,
+    points_b: 200,
+    closed: false,
+    clan_a_user_id: '77777777-7777-4777-8777-777777777777',
+    clan_b_user_id: '88888888-8888-4888-8888-888888888888',
+    a: { display_name: 'Olaf', avatar_path: null },
+    b: { display_name: 'Bea', avatar_path: null },
+    ...over,
+  };
+}
+
+export type WarScript = {
+  war?: Row | null;
+  /** The pairing rows, or an answer (a handler may fail). */
+  pairs?: Answer;
+  pairDuels?: Row[];
+};
+
+/** The reads of the war overview: my membership, the war, both clans, pairings, their duels and live points. */
+export function scriptWarOverview(backend: Backend, script: WarScript = {}): void {
+  const war =
+    script.war === null
+      ? []
+      : [{ id: WAR_ID, clan_a_id: THEIR_CLAN, clan_b_id: MY_CLAN, closed: false, winner_clan_id: null, finished_at: null, ...script.war }];
+  backend.table('clan_wars').on('GET', war);
+  backend.table('clan_war_pairs').on('GET', script.pairs ?? [otherPairRow(), myPairRow()]);
+  backend.rpc('clan_war_pair_duels', script.pairDuels ?? []);
+  backend.rpc('clan_war_pair_live', []);
+}
+
+/** Clan rows by id for any `clans` read (war overview, detail, search). */
+export function clanRow(id: string, over: Row = {}): Row {
+  const names: Record<string, string> = { [MY_CLAN]: 'Pixelpiraten', [THEIR_CLAN]: 'Nachteulen' };
+  return {
+    id,
+    name: names[id] ?? 'Clan',
+    description: '',
+    is_public: true,
+    league_tier: 'gold',
+    league_stage: 2,
+    member_count: 3,
+    avatar_path: null,
+    ...over,
+  };
+}
+
+export type PairStatus = { inQueue?: boolean; duel?: { id: string; closed: boolean } | null; submitted?: boolean };
+
+/**
+ * My pairing's duel status as the three reads give it. A function is asked
+ * on every poll, so a test can change the state between polls.
+ */
+export function scriptPairStatus(backend: Backend, status: PairStatus | (() => PairStatus | { fail: unknown })): void {
+  const now = () => (typeof status === 'function' ? status() : status);
+  const failOr = (pick: (s: PairStatus) => unknown) => () => {
+    const s = now();
+    if ('fail' in s) throw s.fail;
+    return pick(s);
+  };
+  backend.table('duel_queue').on('GET', failOr((s) => (s.inQueue ? [{ user_id: TEST_USER_ID }] : [])));
+  backend.table('duels').on('GET', failOr((s) => (s.duel ? [s.duel] : [])));
+  backend.table('duel_submissions').on('GET', failOr((s) => (s.submitted ? [{ id: 'sub1' }] : [])));
+}
+
+export function duelOverviewRow(duelId: string, over: Row = {}): Row {
+  return {
+    in_queue: false,
+    queue_count: 0,
+    duel_id: duelId,
+    duel_closed: false,
+    duel_expires_at: '2027-01-02T12:00:00Z',
+    quest_title: 'Handstand an der Wand',
+    quest_category: 'kraft',
+    is_clan_war: true,
+    ...over,
+  };
+}
+
+/** What every clan screen reads besides its own data: my profile, my follows, my duels. */
+export function scriptMember(backend: Backend, duels: Row[] = []): void {
+  scriptProfile(backend, profileRow());
+  backend.rpc('my_follows', []);
+  backend.rpc('duel_overview', duels.length ? duels : [{ in_queue: false, queue_count: 0, duel_id: null }]);
+}
