@@ -1,12 +1,11 @@
 // Serves the web export on 127.0.0.1, opens each page below in headless
 // Chromium, checks that its text is shown and saves a screenshot.
-import { createServer } from 'node:http';
-import { readFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
-import { execSync } from 'node:child_process';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+
+import { chromiumArgs, findChromium, serveExport } from './webServer.mjs';
 
 const root = path.resolve(process.argv[2] ?? 'dist-web');
 const shots = path.resolve(process.argv[3] ?? '.ci-artifacts/screenshots');
@@ -32,52 +31,6 @@ const PAGES = [
   { path: '/dev-capture?theme=dark', expect: 'theme: dark', shot: 'capture-dark', fullHeight: true },
 ];
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-};
-
-async function serve() {
-  const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const rel = path.normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
-    let file = path.join(root, rel);
-    if (!file.startsWith(root) || !existsSync(file) || file === root) file = path.join(root, 'index.html');
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      // A folder or unreadable path: hand the app shell over, the router decides.
-      res.writeHead(200, { 'content-type': TYPES['.html'] });
-      res.end(await readFile(path.join(root, 'index.html')));
-    }
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return server;
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH (set CHROMIUM_PATH).');
-}
-
 // React Native Web scrolls inside an element, not the document: make the window as
 // tall as the tallest scroller's content, then let images and fonts settle.
 async function growToContent(tab) {
@@ -89,20 +42,11 @@ async function growToContent(tab) {
   await tab.waitForTimeout(800);
 }
 
-const server = await serve();
+const server = await serveExport(root);
 const { port } = server.address();
 const userDataDir = await mkdtemp(path.join(tmpdir(), 'tavrimond-chromium-'));
 await mkdir(shots, { recursive: true });
-const args = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
+const args = chromiumArgs();
 
 const context = await chromium.launchPersistentContext(userDataDir, {
   executablePath: findChromium(),

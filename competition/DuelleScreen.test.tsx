@@ -2,6 +2,7 @@
 import { setupAppBackend, signInApp } from '../testing/appBackend';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { pgError, TEST_USER_ID } from '../testing/backend';
 import { profileRow, scriptProfile } from '../testing/shell/profileFixture';
@@ -292,5 +293,23 @@ describe('refreshes', () => {
     expect(calls('duel_overview')).toHaveLength(2);
     expect(calls('duel_league_overview')).toHaveLength(2);
     expect(calls('recent_duel_results')).toHaveLength(2);
+  });
+
+  it('pulling down refetches the overview, league, results and pixel balance and ends when they have', async () => {
+    let release: () => void = () => undefined;
+    let hold = false;
+    await openTab({
+      overview: () => (hold ? new Promise((resolve) => (release = () => resolve(overviewRows(false, [])))) : overviewRows(false, [])),
+    });
+    const names = ['duel_overview', 'duel_league_overview', 'recent_duel_results', 'my_pixel_balance'];
+    const before = names.map((n) => calls(n).length);
+    hold = true;
+    act(() => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(names.map((n) => calls(n).length > before[names.indexOf(n)])).toEqual([true, true, true, true]);
+    await act(async () => release());
+    await settle();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });
