@@ -13,6 +13,7 @@ import { t } from '../foundation/texts/i18n';
 import { accountBuildLine, runningBuild } from './buildInfo';
 import { confirmAlert } from './confirmAlert';
 import { isEmailValid } from './emailPattern';
+import { closeScreen } from './closeScreen';
 
 // Longer than the dialog route's closing fade.
 export const DIALOG_CLOSE_MS = 400;
@@ -193,7 +194,7 @@ export function AccountScreen() {
       showsVerticalScrollIndicator={false}
       contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[4] }]}
     >
-      <ModalHeader title={t('Konto')} closeLabel={t('Fertig')} onClose={() => router.back()} />
+      <ModalHeader title={t('Konto')} closeLabel={t('Fertig')} onClose={closeScreen} />
       <View style={s.hero}>
         <Pressable
           testID="account-avatar"

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { useThemedStyles, useTheme, type Theme } from '../design/theme';
 import { notificationsSupported } from '../foundation/notificationSupport';
 import { t } from '../foundation/texts/i18n';
 import { reminderStateFromRows, syncDailyReminders } from './reminders';
+import { closeScreen } from './closeScreen';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -45,7 +45,6 @@ export function NotificationSettingsScreen() {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const profile = useProfile();
   const overview = useHomeOverview();
   const updatePref = useUpdateNotificationPref();
@@ -156,7 +155,7 @@ export function NotificationSettingsScreen() {
       showsVerticalScrollIndicator={false}
       contentContainerStyle={[s.content, { paddingTop: insets.top }]}
     >
-      <ModalHeader title={t('Benachrichtigungen')} closeLabel={t('Fertig')} onClose={() => router.back()} />
+      <ModalHeader title={t('Benachrichtigungen')} closeLabel={t('Fertig')} onClose={closeScreen} />
       {body}
     </ScrollView>
   );

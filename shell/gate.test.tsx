@@ -192,6 +192,26 @@ describe('auth links', () => {
     expect(queryClient.getQueryData(['keep'])).toBe(1);
   });
 
+  it('a link refused while the gate shows its error screen shows its dialog once the stack is there', async () => {
+    await signInApp();
+    const store = deviceSecureStore();
+    for (const [key, value] of store.__items) {
+      if (!value.startsWith('{')) continue;
+      const stored = JSON.parse(value) as { expires_at: number };
+      store.__items.set(key, JSON.stringify({ ...stored, expires_at: Math.floor(Date.now() / 1000) - 60 }));
+    }
+    backend.auth.on('refresh', () => fail(400, { code: 'refresh_token_not_found', message: 'Invalid Refresh Token: Refresh Token Not Found' }));
+    backend.auth.on('verify', () => fail(403, { code: 'otp_expired', message: 'Email link is invalid or has expired' }));
+    start();
+    await screen.findByText('Nochmal versuchen');
+    await act(async () => {
+      await runAuthLink('tavrimond://auth-callback?token_hash=old&type=recovery');
+    });
+    expect(screen.queryByText('Anmeldung fehlgeschlagen')).toBeNull();
+    fireEvent.press(screen.getByText('Nochmal versuchen'));
+    expect(await screen.findByText('Anmeldung fehlgeschlagen')).toBeTruthy();
+  });
+
   it('an unknown type and a follow link cause no request at all', async () => {
     start();
     await screen.findByText('Welcome-Stub');
