@@ -14,6 +14,7 @@ import { accountBuildLine, runningBuild } from './buildInfo';
 import { confirmAlert } from './confirmAlert';
 import { isEmailValid } from './emailPattern';
 import { closeScreen } from './closeScreen';
+import { QueryView } from './QueryView';
 
 // Longer than the dialog route's closing fade.
 export const DIALOG_CLOSE_MS = 400;
@@ -82,13 +83,7 @@ export function AccountScreen() {
   );
 
   let signIn;
-  if (status.isPending) {
-    signIn = (
-      <View style={s.loading} testID="account-status-loading">
-        <SkeletonList count={2} height={56} />
-      </View>
-    );
-  } else if (emailMissing && card === 'link') {
+  if (emailMissing && card === 'link') {
     signIn = (
       <View style={s.section}>
         <SectionLabel>{t('Anmeldung')}</SectionLabel>
@@ -237,7 +232,18 @@ export function AccountScreen() {
           ) : null}
         </Card>
       </View>
-      {signIn}
+      {/* A failed status read must not pass a password account off as an anonymous one. */}
+      <QueryView
+        query={status}
+        variant="inline"
+        placeholder={
+          <View style={s.loading} testID="account-status-loading">
+            <SkeletonList count={2} height={56} />
+          </View>
+        }
+      >
+        {() => signIn}
+      </QueryView>
       <View style={s.section}>
         <Pressable accessibilityRole="button" hitSlop={8} disabled={remove.isPending} onPress={askDelete}>
           <Text style={s.delete}>{remove.isPending ? t('Wird gelöscht…') : t('Konto löschen')}</Text>
