@@ -18,7 +18,7 @@ import { useAuthBootstrap } from './authBootstrap';
 import { useAuthDeepLink } from './authDeepLink';
 import { useAutoUpdate } from './autoUpdate';
 import { type AutoUpdateStatus, gateBranch, isSignedIn } from './gateDecision';
-import { setStackShown } from './navigationQueue';
+import { setSignedInHome, setStackShown } from './navigationQueue';
 import { OfflineScreen } from './OfflineScreen';
 import { routeOptions, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, UNGROUPED_PRESENTED_ROUTES } from './routeTable';
 
@@ -160,6 +160,7 @@ export function Gate() {
 
   // A layout effect, so it is in force before this render's link handling (a passive effect) runs.
   useLayoutEffect(() => setStackShown(branch === 'stack'), [branch]);
+  useLayoutEffect(() => setSignedInHome(signedIn), [signedIn]);
 
   let content;
   if (branch === 'spinner') content = <Spinner />;

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHomeOverview } from '../data/groupDay';
@@ -24,7 +24,11 @@ export const NOTIFICATION_KINDS: readonly { key: NotificationPrefKey; icon: Glyp
 ];
 
 // The development sandbox client, named in the hint where notifications cannot work.
-const SANDBOX_CLIENT = 'Expo Go';
+// Said in the app's words: what this browser or this build does not offer, not which tool runs it.
+const UNSUPPORTED_TEXT =
+  Platform.OS === 'web'
+    ? 'Im Browser gibt es keine Benachrichtigungen. Erinnerungen und Push-Nachrichten bekommst du in der App auf deinem Handy.'
+    : 'Diese Version der App kann keine Benachrichtigungen zeigen. Installier die App aus dem Store, um Erinnerungen zu bekommen.';
 
 // Where the platform cannot open its settings page the row simply does nothing.
 function openSystemSettings(): void {
@@ -91,10 +95,7 @@ export function NotificationSettingsScreen() {
   };
 
   const body = !notificationsSupported ? (
-    <Text style={s.muted}>
-      {t('Benachrichtigungen sind in dieser Umgebung nicht verfügbar')} ({t('z.B. im Web oder in ')}
-      {SANDBOX_CLIENT}).
-    </Text>
+    <Text style={s.muted}>{t(UNSUPPORTED_TEXT)}</Text>
   ) : (
     <>
       {permission !== 'granted' ? (

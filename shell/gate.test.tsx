@@ -12,6 +12,7 @@ import { ThemeProvider } from '../design/theme';
 import { runAuthLink } from './authDeepLink';
 import { ConfirmDialogScreen } from './ConfirmDialogScreen';
 import { Gate } from './Gate';
+import { LanguageScreen } from './LanguageScreen';
 import { gateBranch, type GateInputs, isSignedIn } from './gateDecision';
 
 const backend = setupAppBackend();
@@ -30,7 +31,7 @@ function App() {
   );
 }
 
-function start() {
+function start(initialUrl = '/') {
   return renderRouter(
     {
       _layout: App,
@@ -38,8 +39,9 @@ function start() {
       welcome: () => <Text>Welcome-Stub</Text>,
       password: () => <Text>Passwort-Stub</Text>,
       'confirm-dialog': ConfirmDialogScreen,
+      'settings/language': LanguageScreen,
     },
-    { initialUrl: '/' },
+    { initialUrl },
   );
 }
 
@@ -99,6 +101,16 @@ describe('the gate over the real client', () => {
     expect(await screen.findByText('Heute-Stub')).toBeTruthy();
     expect(r.getPathname()).toBe('/');
     await waitFor(() => expect(backend.request({ name: 'set_my_locale' }).body).toEqual({ p_locale: 'de' }));
+  });
+
+  it.each([
+    ['signed out', false, 'Welcome-Stub'],
+    ['signed in', true, 'Heute-Stub'],
+  ])('%s, a screen opened by its address closes to the first screen', async (_case, signedIn, first) => {
+    if (signedIn) await signInApp();
+    start('/settings/language');
+    fireEvent.press(await screen.findByLabelText('Zurück'));
+    expect(await screen.findByText(first)).toBeTruthy();
   });
 
   it('an anonymous session reaches only the welcome screen', async () => {

@@ -26,3 +26,17 @@ export function setStackShown(shown: boolean): void {
     while (stackShown && waiting.length > 0) waiting.shift()!();
   }, 0);
 }
+
+// Where "the start" is: the tabs when signed in, the welcome screen otherwise ("/" leads nowhere
+// while signed out). Screens drawn without the gate count as signed in.
+let signedIn = true;
+
+/** The gate tells whether somebody is signed in. */
+export function setSignedInHome(isSignedIn: boolean): void {
+  signedIn = isSignedIn;
+}
+
+/** The first screen of the current sign-in state. */
+export function homePath(): '/' | '/welcome' {
+  return signedIn ? '/' : '/welcome';
+}
