@@ -31,6 +31,7 @@ export const SIGNED_IN_ROUTES: readonly GroupedRoute[] = [
   { name: 'duell/league', presentation: 'modal' },
   { name: 'clan/league', presentation: 'modal' },
   { name: 'viewer', presentation: 'transparentModal' },
+  { name: 'day/[groupId]', presentation: 'push' },
   { name: 'freunde', presentation: 'push' },
   { name: 'u/[userId]', presentation: 'push' },
 ];

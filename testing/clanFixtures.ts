@@ -1,6 +1,6 @@
 // Backend answers for the clan and clan war screens: my profile, my clan's war
 // with its pairings, a pairing's duel status and the duel overview.
-import { type Backend, type BackendRequest, TEST_USER_ID } from './backend';
+import { type Backend, type BackendRequest, type Filter, TEST_USER_ID } from './backend';
 import { profileRow, scriptProfile } from './shell/profileFixture';
 
 export const MY_CLAN = '11111111-1111-4111-8111-111111111111';
@@ -59,7 +59,10 @@ export function scriptWarOverview(backend: Backend, script: WarScript = {}): voi
     script.war === null
       ? []
       : [{ id: WAR_ID, clan_a_id: THEIR_CLAN, clan_b_id: MY_CLAN, closed: false, winner_clan_id: null, finished_at: null, ...script.war }];
-  backend.table('clan_wars').on('GET', war);
+  // The history asks for finished wars only.
+  backend.table('clan_wars').on('GET', (req: BackendRequest) =>
+    req.query.filters.some((f) => f.column === 'closed' && f.value === 'true') ? war.filter((w) => w.closed === true) : war,
+  );
   backend.table('clan_war_pairs').on('GET', script.pairs ?? [otherPairRow(), myPairRow()]);
   backend.rpc('clan_war_pair_duels', script.pairDuels ?? []);
   backend.rpc('clan_war_pair_live', []);
@@ -118,4 +121,57 @@ export function scriptMember(backend: Backend, duels: Row[] = []): void {
   scriptProfile(backend, profileRow());
   backend.rpc('my_follows', []);
   backend.rpc('duel_overview', duels.length ? duels : [{ in_queue: false, queue_count: 0, duel_id: null }]);
+}
+
+export type ClanMemberRow = { user_id: string; role: string; name: string };
+
+export type ClanPageScript = {
+  /** The shown clan's row (its id is MY_CLAN unless given). */
+  clan?: Row;
+  members?: ClanMemberRow[];
+  /** My own clan's row and my role in it; null: no clan. */
+  myClan?: { clan: Row; role: string } | null | ((req: BackendRequest) => unknown);
+  /** Every clan for the search. */
+  list?: Answer;
+  league?: Answer;
+  joinStatus?: Answer;
+  queue?: Answer;
+};
+
+/**
+ * One answer per table for the clan page's reads, told apart by what they
+ * select: my clan, the shown clan's members, my membership for the war; the
+ * shown clan's row, the war's two clans, the search list.
+ */
+export function scriptClanPage(backend: Backend, script: ClanPageScript = {}): void {
+  const clan = script.clan ?? clanRow(MY_CLAN);
+  const members = script.members ?? [
+    { user_id: TEST_USER_ID, role: 'owner', name: 'Anna' },
+    { user_id: RIVAL, role: 'member', name: 'Ben' },
+  ];
+  const myClan = script.myClan === undefined ? { clan, role: 'owner' } : script.myClan;
+  backend.table('clan_members').on('GET', (req: BackendRequest) => {
+    const select = req.query.select ?? '';
+    if (select.startsWith('role')) {
+      if (typeof myClan === 'function') return myClan(req);
+      return myClan ? [{ role: myClan.role, clans: myClan.clan }] : [];
+    }
+    if (select === 'clan_id') return myClan && typeof myClan !== 'function' ? [{ clan_id: myClan.clan.id }] : [];
+    return members.map((m) => ({ user_id: m.user_id, role: m.role, profiles: { display_name: m.name, avatar_path: null } }));
+  });
+  backend.table('clans').on('GET', (req: BackendRequest) => {
+    const byId = req.query.filters.find((f: Filter) => f.column === 'id');
+    if (byId?.op === 'eq') return byId.value === clan.id ? [clan] : [];
+    if (byId?.op === 'in') return [clanRow(MY_CLAN), clanRow(THEIR_CLAN)];
+    const list = script.list ?? [clan];
+    return typeof list === 'function' ? (list as (r: BackendRequest) => unknown)(req) : list;
+  });
+  const answer = (value: Answer, fallback: unknown) => (value === undefined ? fallback : value);
+  backend.rpc('clan_league_overview', answer(script.league, [{ my_clan_id: null, cohort: [] }]));
+  backend.rpc('my_join_request', answer(script.joinStatus, null));
+  backend.rpc('clan_war_queue_status', answer(script.queue, [{ queued: false, queued_at: null }]));
+  backend.table('clan_war_pairs').on('GET', []);
+  backend.rpc('clan_war_pair_duels', []);
+  backend.rpc('clan_war_pair_live', []);
+  backend.table('clan_wars').on('GET', []);
 }

@@ -5,4 +5,9 @@ import type { TranslationEntries } from '../translate';
 export const clanScreenTranslations: TranslationEntries = [
   ["Du wartest gerade nicht auf dein Duell.", "You're not waiting for your duel right now."],
   ["Mitmachen", "Join in"],
+  ["Ein leerer Name wird nicht gespeichert; der Clan behält seinen Namen.", "An empty name is not saved; the clan keeps its name."],
+  ["Clanbild ändern", "Change clan picture"],
+  ["ablehnen", "decline"],
+  ["annehmen", "accept"],
+  ["entfernen", "remove"],
 ];

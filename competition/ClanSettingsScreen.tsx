@@ -1,0 +1,246 @@
+// The leader's clan settings: picture, name, description and visibility
+// (saved by themselves), the open join requests and removing members.
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSetClanAvatar } from '../data/clanAvatar';
+import {
+  type ClanDetail,
+  type ClanInput,
+  useApproveJoinRequest,
+  useClanDetail,
+  useJoinRequests,
+  useRejectJoinRequest,
+  useRemoveClanMember,
+  useSetClanPrefs,
+} from '../data/clans';
+import { isUuid } from '../data/filterValues';
+import { useProfile } from '../data/profile';
+import { hasImagePicker } from '../foundation/avatarPicker';
+import { friendlyErrorMessage } from '../foundation/errorTexts';
+import { t } from '../foundation/texts/i18n';
+import { Avatar, Card, Field, ModalHeader, SectionLabel } from '../design/kit';
+import { showProfileStats } from '../design/profileCard';
+import { type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { confirmAlert } from '../shell/confirmAlert';
+import { QueryView } from '../shell/QueryView';
+import { CLAN_DESCRIPTION_MAX_LENGTH, CLAN_NAME_MAX_LENGTH } from './clanConstants';
+import { createPrefsSaver } from './clanPrefsSaver';
+import { ClanVisibilityRow } from './ClanVisibilityRow';
+
+export function ClanSettingsScreen({ clanId }: { clanId: string }) {
+  const s = useThemedStyles(makeStyles);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      style={s.screen}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[2], paddingBottom: insets.bottom + theme.space[6] }]}
+    >
+      <ModalHeader title={t('Clan verwalten')} closeLabel={t('Fertig')} onClose={() => router.back()} />
+      {isUuid(clanId) ? <LoadedSettings clanId={clanId} /> : <Text style={s.hint}>{t('Clan nicht gefunden')}</Text>}
+    </ScrollView>
+  );
+}
+
+function LoadedSettings({ clanId }: { clanId: string }) {
+  const theme = useTheme();
+  const detail = useClanDetail(clanId);
+  // A failed read shows with a retry, not as an endless spinner.
+  return (
+    <QueryView query={detail} variant="inline" placeholder={<ActivityIndicator color={theme.color.primary} />}>
+      {(clan) => <SettingsBody clan={clan} />}
+    </QueryView>
+  );
+}
+
+function SettingsBody({ clan }: { clan: ClanDetail }) {
+  const s = useThemedStyles(makeStyles);
+  const prefs = useSetClanPrefs(clan.id);
+  const { mutateAsync: savePrefs } = prefs;
+  const [saver] = useState(() => createPrefsSaver((input) => savePrefs(input)));
+  // Filled once from the loaded clan; later reads never overwrite the fields.
+  const [values, setValues] = useState<ClanInput>(() => ({ name: clan.name, description: clan.description ?? '', isPublic: clan.isPublic }));
+
+  useEffect(() => saver.setSavedName(clan.name), [saver, clan.name]);
+  useEffect(() => () => saver.leave(), [saver]);
+
+  const change = (next: Partial<ClanInput>) => {
+    const merged = { ...values, ...next };
+    setValues(merged);
+    saver.changed(merged);
+  };
+
+  return (
+    <View style={s.body}>
+      <PictureBlock clan={clan} />
+      <SectionLabel>{t('Name & Beschreibung')}</SectionLabel>
+      <Field label={t('Clan-Name')} value={values.name} onChangeText={(name) => change({ name })} maxLength={CLAN_NAME_MAX_LENGTH} />
+      {values.name.trim() === '' ? <Text style={s.hint}>{t('Ein leerer Name wird nicht gespeichert; der Clan behält seinen Namen.')}</Text> : null}
+      <Field
+        label={t('Beschreibung')}
+        testID="clan-description"
+        value={values.description}
+        onChangeText={(description) => change({ description })}
+        maxLength={CLAN_DESCRIPTION_MAX_LENGTH}
+        multiline
+      />
+      <Card>
+        <ClanVisibilityRow isPublic={values.isPublic} onChange={(isPublic) => change({ isPublic })} rowPressable={false} />
+      </Card>
+      {prefs.isError ? <Text style={s.error}>{friendlyErrorMessage(prefs.error)}</Text> : null}
+      {clan.isPublic ? null : <JoinRequests clanId={clan.id} />}
+      <Members clan={clan} />
+    </View>
+  );
+}
+
+function PictureBlock({ clan }: { clan: ClanDetail }) {
+  const s = useThemedStyles(makeStyles);
+  const setAvatar = useSetClanAvatar(clan.id);
+  return (
+    <View style={s.picture}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('Clanbild ändern')}
+        disabled={!hasImagePicker || setAvatar.isPending}
+        onPress={() => setAvatar.mutate()}
+      >
+        <Avatar name={clan.name} size={88} uri={clan.avatarUrl} />
+        <View style={s.pencil}>
+          {setAvatar.isPending ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={s.pencilText}>✎</Text>}
+        </View>
+      </Pressable>
+      {hasImagePicker ? null : <Text style={s.hint}>{t('Profilbilder brauchen die neueste App-Version. Bitte aktualisieren.')}</Text>}
+      {setAvatar.isError ? <Text style={s.error}>{friendlyErrorMessage(setAvatar.error)}</Text> : null}
+    </View>
+  );
+}
+
+function JoinRequests({ clanId }: { clanId: string }) {
+  const s = useThemedStyles(makeStyles);
+  const requests = useJoinRequests(clanId);
+  const approve = useApproveJoinRequest(clanId);
+  const reject = useRejectJoinRequest(clanId);
+  const list = requests.data ?? [];
+  const failure = approve.isError ? approve.error : reject.isError ? reject.error : null;
+  return (
+    <View style={s.section}>
+      <SectionLabel>{t('Beitrittsanfragen')}</SectionLabel>
+      {list.length === 0 ? <Text style={s.hint}>{t('Gerade keine offenen Anfragen.')}</Text> : null}
+      {list.map((request) => (
+        <View key={request.id} style={s.row}>
+          <Avatar name={request.name} size={32} uri={request.avatarUrl} />
+          <Text style={s.rowName} numberOfLines={1}>
+            {request.name}
+          </Text>
+          <Text
+            style={s.danger}
+            accessibilityRole="button"
+            onPress={() => {
+              approve.reset();
+              reject.mutate(request.id);
+            }}
+          >
+            {t('ablehnen')}
+          </Text>
+          <Text
+            style={s.primary}
+            accessibilityRole="button"
+            onPress={() => {
+              reject.reset();
+              approve.mutate(request.id);
+            }}
+          >
+            {t('annehmen')}
+          </Text>
+        </View>
+      ))}
+      {failure ? <Text style={s.error}>{friendlyErrorMessage(failure)}</Text> : null}
+      {requests.isError && requests.data === undefined ? <Text style={s.error}>{friendlyErrorMessage(requests.error)}</Text> : null}
+    </View>
+  );
+}
+
+function Members({ clan }: { clan: ClanDetail }) {
+  const s = useThemedStyles(makeStyles);
+  const profile = useProfile();
+  const remove = useRemoveClanMember(clan.id);
+  const myId = profile.data?.id ?? null;
+  return (
+    <View style={s.section}>
+      <SectionLabel>{t('Mitglieder')}</SectionLabel>
+      {clan.members.map((member) => {
+        const owner = member.role === 'owner';
+        const text = `${member.name}${owner ? `  · ${t('Anführer')}` : ''}${member.userId === myId ? `  · ${t('du')}` : ''}`;
+        return (
+          <View key={member.userId} style={s.row}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={member.name}
+              onPress={() =>
+                showProfileStats({
+                  userId: member.userId,
+                  name: member.name,
+                  avatarUrl: member.avatarUrl ?? undefined,
+                  subtitle: owner ? t('Anführer') : undefined,
+                })
+              }
+            >
+              <Avatar name={member.name} size={32} uri={member.avatarUrl} />
+            </Pressable>
+            <Text style={s.rowName} numberOfLines={1}>
+              {text}
+            </Text>
+            {owner ? null : (
+              <Text
+                style={s.danger}
+                accessibilityRole="button"
+                onPress={() =>
+                  confirmAlert(t('{name} entfernen?', { name: member.name }), null, [
+                    { text: t('Abbrechen'), style: 'cancel' },
+                    { text: t('Entfernen'), style: 'destructive', onPress: () => remove.mutate(member.userId) },
+                  ])
+                }
+              >
+                {t('entfernen')}
+              </Text>
+            )}
+          </View>
+        );
+      })}
+      {remove.isError ? <Text style={s.error}>{friendlyErrorMessage(remove.error)}</Text> : null}
+    </View>
+  );
+}
+
+function makeStyles(theme: Theme) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.color.bg },
+    content: { paddingHorizontal: theme.space[4], gap: theme.space[4] },
+    body: { gap: theme.space[4] },
+    picture: { alignItems: 'center', gap: theme.space[2] },
+    pencil: {
+      position: 'absolute',
+      right: 0,
+      bottom: 0,
+      width: 28,
+      height: 28,
+      borderRadius: 14,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.color.primary,
+    },
+    pencilText: { color: '#FFFFFF', fontSize: 14 },
+    hint: { ...theme.text.small, textAlign: 'center' },
+    error: { ...theme.text.small, color: theme.color.danger },
+    section: { gap: theme.space[2] },
+    row: { flexDirection: 'row', alignItems: 'center', gap: theme.space[3], minHeight: 44 },
+    rowName: { ...theme.text.body, flex: 1 },
+    danger: { ...theme.text.small, color: theme.color.danger, fontFamily: theme.font.family.semibold, padding: theme.space[1] },
+    primary: { ...theme.text.small, color: theme.color.primary, fontFamily: theme.font.family.semibold, padding: theme.space[1] },
+  });
+}

@@ -1,0 +1,79 @@
+// Founding a clan: name, optional description and visibility; on success the
+// new clan's page opens above the tabs.
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useCreateClan } from '../data/clans';
+import { friendlyErrorMessage } from '../foundation/errorTexts';
+import { t } from '../foundation/texts/i18n';
+import { Card, Field, ModalHeader, PrimaryButton, SectionLabel } from '../design/kit';
+import { type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { useConfirmDiscard } from '../shell/confirmDiscard';
+import { CLAN_DESCRIPTION_MAX_LENGTH, CLAN_NAME_MAX_LENGTH } from './clanConstants';
+import { newClanDirty, newClanInput } from './clanRules';
+import { ClanVisibilityRow } from './ClanVisibilityRow';
+
+export function NewClanScreen() {
+  const s = useThemedStyles(makeStyles);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [isPublic, setIsPublic] = useState(true);
+  const create = useCreateClan();
+  const { markSaved } = useConfirmDiscard(newClanDirty(name, description, isPublic));
+  const canFound = name.trim() !== '' && !create.isPending;
+
+  const found = () => {
+    if (!canFound) return;
+    create.mutate(newClanInput(name, description, isPublic), {
+      onSuccess: (clan) => {
+        markSaved();
+        if (router.canDismiss()) router.dismissAll();
+        router.push({ pathname: '/clan/[clanId]', params: { clanId: clan.id } });
+      },
+    });
+  };
+
+  return (
+    <ScrollView
+      style={s.screen}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[2], paddingBottom: insets.bottom + theme.space[6] }]}
+    >
+      <ModalHeader title={t('Clan gründen')} onClose={() => router.back()} />
+      <Field
+        label={t('Clan-Name')}
+        placeholder={t('z. B. Die Sofa-Helden')}
+        value={name}
+        onChangeText={setName}
+        maxLength={CLAN_NAME_MAX_LENGTH}
+        autoFocus
+      />
+      <Field
+        label={t('Beschreibung (optional)')}
+        placeholder={t('Worum geht\'s in eurem Clan?')}
+        value={description}
+        onChangeText={setDescription}
+        maxLength={CLAN_DESCRIPTION_MAX_LENGTH}
+        multiline
+      />
+      <SectionLabel>{t('Sichtbarkeit')}</SectionLabel>
+      <Card>
+        <ClanVisibilityRow isPublic={isPublic} onChange={setIsPublic} rowPressable />
+      </Card>
+      {create.isError ? <Text style={s.error}>{friendlyErrorMessage(create.error)}</Text> : null}
+      <PrimaryButton label={t('Gründen')} onPress={found} pending={create.isPending} disabled={name.trim() === ''} />
+    </ScrollView>
+  );
+}
+
+function makeStyles(theme: Theme) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.color.bg },
+    content: { paddingHorizontal: theme.space[4], gap: theme.space[4] },
+    error: { ...theme.text.small, color: theme.color.danger },
+  });
+}

@@ -1,0 +1,72 @@
+// The clan settings' autosave: a change waits PREFS_SAVE_DELAY_MS, saves run
+// one at a time and the latest values win, and leaving sends what is still
+// unsaved. The saver lives in the screen's closure, so a save that starts or
+// waits while the screen closes still goes out.
+import type { ClanInput } from '../data/clans';
+import { clanPrefsToSend } from './clanRules';
+
+export const PREFS_SAVE_DELAY_MS = 500;
+
+export type PrefsSaver = {
+  /** The user changed a value; `values` are all three as now edited. */
+  changed: (values: ClanInput) => void;
+  /** The screen goes away. */
+  leave: () => void;
+  /** The clan's name as last saved, sent in place of a blank one. */
+  setSavedName: (name: string) => void;
+};
+
+export function createPrefsSaver(save: (input: ClanInput) => Promise<unknown>): PrefsSaver {
+  let latest: ClanInput | null = null;
+  let savedName = '';
+  let dirty = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let running = false;
+  let again = false;
+
+  const send = () => {
+    if (!latest) return;
+    if (running) {
+      again = true;
+      return;
+    }
+    const { nameKept: _kept, ...input } = clanPrefsToSend(latest, savedName);
+    dirty = false;
+    running = true;
+    void save(input)
+      .catch(() => undefined)
+      .finally(() => {
+        running = false;
+        if (again) {
+          again = false;
+          send();
+        }
+      });
+  };
+
+  const clearTimer = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+
+  return {
+    changed(values) {
+      latest = values;
+      dirty = true;
+      clearTimer();
+      // While the name is blank nothing is saved by itself.
+      if (values.name.trim() === '') return;
+      timer = setTimeout(() => {
+        timer = null;
+        send();
+      }, PREFS_SAVE_DELAY_MS);
+    },
+    leave() {
+      clearTimer();
+      if (dirty) send();
+    },
+    setSavedName(name) {
+      savedName = name;
+    },
+  };
+}

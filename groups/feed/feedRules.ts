@@ -1,0 +1,62 @@
+// Decisions shared by the proof feeds of a group day and a duel: what a tap on
+// a media box does, where a vote's heart bursts and which card is framed.
+
+/** Two taps on the same proof closer than this count as a double tap. */
+export const DOUBLE_TAP_MS = 300;
+
+export type LastTap = { id: string; time: number };
+export const NO_TAP: LastTap = { id: '', time: 0 };
+
+export type TapTarget = { submissionId: string; mediaType: string };
+
+export type TapOutcome =
+  | { kind: 'play'; lastTap: LastTap }
+  | { kind: 'like'; lastTap: LastTap }
+  | { kind: 'first'; lastTap: LastTap };
+
+/**
+ * One tap on a shown proof. A still video starts playing and the tap also
+ * counts as the first of a double tap; a second tap on the same proof within
+ * the window is a like.
+ */
+export function mediaTap(target: TapTarget, playingId: string | null, lastTap: LastTap, now: number): TapOutcome {
+  const mark = { id: target.submissionId, time: now };
+  if (target.mediaType === 'video' && playingId !== target.submissionId) return { kind: 'play', lastTap: mark };
+  if (lastTap.id === target.submissionId && now - lastTap.time < DOUBLE_TAP_MS) return { kind: 'like', lastTap: NO_TAP };
+  return { kind: 'first', lastTap: mark };
+}
+
+export type Point = { x: number; y: number };
+export type Size = { width: number; height: number };
+
+/** Where the heart bursts: the tap point, else the middle of the measured box, else nowhere. */
+export function burstPoint(point: Point | undefined, size: Size | undefined): Point | null {
+  if (point) return point;
+  if (size && size.width > 0 && size.height > 0) return { x: size.width / 2, y: size.height / 2 };
+  return null;
+}
+
+export type CardFrame = 'winner' | 'vote' | null;
+
+/** A closed day frames its winner in gold; an open one frames my vote in red. */
+export function cardFrame(closed: boolean, attempt: { submissionId: string; isWinner: boolean }, myVote: string | null): CardFrame {
+  if (closed) return attempt.isWinner ? 'winner' : null;
+  return myVote !== null && attempt.submissionId === myVote ? 'vote' : null;
+}
+
+/** Whether a like may be cast on this proof now. */
+export function mayLike(
+  attempt: { submissionId: string; isMine: boolean },
+  state: { canVote: boolean; voteOpen: boolean; myVote: string | null },
+): boolean {
+  return state.canVote && state.voteOpen && !attempt.isMine && attempt.submissionId !== state.myVote;
+}
+
+/** The heart on a proof: withdraw my vote, cast one, or nothing to show. */
+export function heartAction(
+  attempt: { submissionId: string; isMine: boolean },
+  state: { canVote: boolean; voteOpen: boolean; shown: boolean; myVote: string | null },
+): 'retract' | 'cast' | null {
+  if (!state.canVote || !state.voteOpen || !state.shown || attempt.isMine) return null;
+  return attempt.submissionId === state.myVote ? 'retract' : 'cast';
+}

@@ -1,0 +1,3 @@
+import { ClanScreen } from '../../competition/ClanScreen';
+
+export default ClanScreen;

@@ -1,0 +1,3 @@
+import { ClanDiscoverScreen } from '../../competition/ClanSearch';
+
+export default ClanDiscoverScreen;

@@ -1,0 +1,3 @@
+import { NewClanScreen } from '../../competition/NewClanScreen';
+
+export default NewClanScreen;
