@@ -264,6 +264,7 @@ describe('one group', () => {
       streakCount: 6,
       excludedTags: ['sozial'],
       excludedCategories: [],
+      unknownExcluded: { tags: ['unbekannt'], categories: [] },
       members: [
         { userId: 'u2', name: 'Bo', avatarUrl: avatar('u2/b.jpg'), role: 'owner', wins: 5, participations: 5, points: 300, streakCount: 4, isUnderdog: false },
         { userId: 'u3', name: '?', avatarUrl: null, role: 'member', wins: 0, participations: 7, points: 200, streakCount: 0, isUnderdog: true },

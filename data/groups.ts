@@ -73,6 +73,8 @@ export type GroupDetail = {
   excludedTags: QuestTag[];
   excludedCategories: QuestCategory[];
   members: GroupMember[];
+  /** Stored filter keys this app does not know: never shown, sent back unchanged with every filter save. */
+  unknownExcluded?: { tags: string[]; categories: string[] };
 };
 
 export type GalleryItem = {
@@ -421,7 +423,15 @@ export async function fetchGroupDetail(groupId: string, client: SupabaseClient =
     excludedTags: (row.excluded_tags ?? []).filter(isQuestTag),
     excludedCategories: (row.excluded_categories ?? []).filter(isQuestCategory),
     members: sortMembers(mapped),
+    unknownExcluded: {
+      tags: unknownKeys(row.excluded_tags, isQuestTag),
+      categories: unknownKeys(row.excluded_categories, isQuestCategory),
+    },
   };
+}
+
+function unknownKeys(stored: unknown[] | null, known: (value: unknown) => boolean): string[] {
+  return (stored ?? []).filter((key): key is string => typeof key === 'string' && !known(key));
 }
 
 export function useGroupDetail(groupId: string) {

@@ -3,4 +3,7 @@
 import type { TranslationEntries } from '../translate';
 
 export const questScreenTranslations: TranslationEntries = [
+  ["entfernen", "remove"],
+  ["Aufgabe nicht gefunden", "Quest not found"],
+  ["Der Aufgaben-Filter wurde nicht gespeichert.", "The quest filter was not saved."],
 ];

@@ -7,4 +7,7 @@ export const todayGroupsTranslations: TranslationEntries = [
   ["Kopieren nicht möglich", "Couldn't copy"],
   ["Einladung kopiert", "Invite copied"],
   ["Die erste Challenge startet bald.", "The first challenge starts soon."],
+  ["Noch keine vergangenen Aufgaben.", "No past quests yet."],
+  ["Verlassen hat nicht geklappt", "Couldn't leave the group"],
+  ["Beitrittscode", "Join code"],
 ];

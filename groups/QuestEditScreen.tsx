@@ -1,0 +1,201 @@
+// The administrators' form for one quest of the shared catalogue.
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useDeleteQuest, useQuestCatalog, useSaveQuest } from '../data/quests';
+import {
+  CATEGORY_LABEL,
+  PROOF_LABEL,
+  type Quest,
+  QUEST_CATEGORIES,
+  QUEST_DIFFICULTIES,
+  QUEST_STATUSES,
+  QUEST_TAG_LABEL,
+  QUEST_TAGS,
+  QUEST_TIMES_OF_DAY,
+} from '../data/questTaxonomy';
+import { Field, ModalHeader, PrimaryButton } from '../design/kit';
+import { type Theme, useThemedStyles } from '../design/theme';
+import { friendlyErrorMessage } from '../foundation/errorTexts';
+import { t } from '../foundation/texts/i18n';
+import { confirmAlert } from '../shell/confirmAlert';
+import { useConfirmDiscard } from '../shell/confirmDiscard';
+import { QueryView } from '../shell/QueryView';
+import { Chip, ChipGroup, Choice } from './ChoiceChips';
+import { DangerLine, ModalPage, MutedLine } from './ModalPage';
+import {
+  canSaveQuest,
+  formFromQuest,
+  formsEqual,
+  isIdTaken,
+  newQuestForm,
+  PROOF_OPTIONS,
+  type QuestForm,
+  questIdParam,
+  questInput,
+  statusLabel,
+  toggleKey,
+} from './questEditRules';
+
+export function QuestEditScreen() {
+  const router = useRouter();
+  const param = useLocalSearchParams<{ id?: string }>().id;
+  const isNew = param === undefined;
+  const id = isNew ? null : questIdParam(param);
+  const catalog = useQuestCatalog(true);
+  const close = () => router.back();
+
+  if (isNew) {
+    return (
+      <ModalPage>
+        <ModalHeader title={t('Neue Quest')} onClose={close} />
+        <EditorForm isNew initial={newQuestForm()} catalog={catalog.data} />
+      </ModalPage>
+    );
+  }
+  const notFound = <MutedLine>{t('Aufgabe nicht gefunden')}</MutedLine>;
+  return (
+    <ModalPage>
+      <ModalHeader title={id ?? ''} onClose={close} />
+      {id === null ? (
+        notFound
+      ) : (
+        // The form waits for the quest's own values: defaults never reach a live quest.
+        <QueryView query={catalog} variant="inline">
+          {(quests) => {
+            const quest = quests.find((candidate) => candidate.id === id);
+            return quest ? <EditorForm isNew={false} initial={formFromQuest(quest)} catalog={quests} /> : notFound;
+          }}
+        </QueryView>
+      )}
+    </ModalPage>
+  );
+}
+
+type EditorFormProps = { isNew: boolean; initial: QuestForm; catalog: readonly Quest[] | undefined };
+
+function EditorForm({ isNew, initial, catalog }: EditorFormProps) {
+  const s = useThemedStyles(makeStyles);
+  const router = useRouter();
+  // Filled once: a catalogue that arrives or refreshes later never refills the form.
+  const [first] = useState(initial);
+  const [form, setForm] = useState<QuestForm>(first);
+  const save = useSaveQuest();
+  const remove = useDeleteQuest();
+  // Kept after a save or delete: a draw before the screen has gone must not guard it again.
+  const [done, setDone] = useState(false);
+  const { markSaved } = useConfirmDiscard(!done && !formsEqual(form, first));
+  const leave = () => {
+    setDone(true);
+    markSaved();
+    router.back();
+  };
+  const set = (change: Partial<QuestForm>) => setForm((current) => ({ ...current, ...change }));
+  const taken = isIdTaken(form, isNew, catalog);
+  const canSave = canSaveQuest(form, isNew, catalog);
+
+  const submit = () => {
+    if (!canSave || save.isPending) return;
+    save.mutate(
+      { isNew, input: questInput(form) },
+      {
+        onSuccess: leave,
+      },
+    );
+  };
+
+  const runDelete = () =>
+    remove.mutate(first.id, {
+      onSuccess: (result) => {
+        leave();
+        if (result === 'retired') {
+          confirmAlert(t('Zurückgezogen'), t('Die Aufgabe war schon im Einsatz und wurde auf „Zurückgezogen“ gesetzt statt gelöscht.'), [
+            { text: t('OK') },
+          ]);
+        }
+      },
+    });
+
+  const askDelete = () =>
+    confirmAlert(t('Quest löschen?'), t('War die Aufgabe schon in einer Challenge, wird sie nur zurückgezogen.'), [
+      { text: t('Abbrechen'), style: 'cancel' },
+      { text: t('Löschen'), style: 'destructive', onPress: runDelete },
+    ]);
+
+  return (
+    <>
+      <Field
+        label="ID"
+        testID="quest-id"
+        value={form.id}
+        editable={isNew}
+        onChangeText={(id) => set({ id })}
+        placeholder={t('z. B. qua-30')}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {taken ? <DangerLine>{t('Diese ID gibt es schon.')}</DangerLine> : null}
+      <Field
+        label={t('Titel')}
+        testID="quest-title"
+        multiline
+        value={form.title}
+        onChangeText={(title) => set({ title })}
+        placeholder={t('Was ist zu tun?')}
+      />
+      <Field
+        label={t('Beschreibung (optional)')}
+        testID="quest-body"
+        multiline
+        value={form.body}
+        onChangeText={(body) => set({ body })}
+        placeholder={t('Zusatzhinweis')}
+      />
+      <Choice
+        label={t('Kategorie')}
+        value={form.category}
+        options={QUEST_CATEGORIES}
+        render={(category) => CATEGORY_LABEL[category] ?? category}
+        onChange={(category) => set({ category })}
+      />
+      <Choice label={t('Schwierigkeit')} value={form.difficulty} options={QUEST_DIFFICULTIES} render={String} onChange={(difficulty) => set({ difficulty })} />
+      <Choice
+        label={t('Nachweis')}
+        value={form.proofHint}
+        options={PROOF_OPTIONS}
+        render={(hint) => PROOF_LABEL[hint] ?? hint}
+        onChange={(proofHint) => set({ proofHint })}
+      />
+      <Choice label={t('Tageszeit')} value={form.timeOfDay} options={QUEST_TIMES_OF_DAY} render={String} onChange={(timeOfDay) => set({ timeOfDay })} />
+      <Choice label={t('Status')} value={form.status} options={QUEST_STATUSES} render={statusLabel} onChange={(status) => set({ status })} />
+      <ChipGroup label={t('Tags')}>
+        {QUEST_TAGS.map((tag) => (
+          <Chip
+            key={tag}
+            label={t(QUEST_TAG_LABEL[tag])}
+            selected={form.tags.includes(tag)}
+            onPress={() => setForm((current) => ({ ...current, tags: toggleKey(current.tags, tag) }))}
+          />
+        ))}
+      </ChipGroup>
+      {save.isError ? <DangerLine>{friendlyErrorMessage(save.error)}</DangerLine> : null}
+      <PrimaryButton label={t('Speichern')} pending={save.isPending} disabled={!canSave} onPress={submit} />
+      {isNew ? null : (
+        <>
+          <Pressable accessibilityRole="button" disabled={remove.isPending} onPress={askDelete} style={s.deleteAction}>
+            <Text style={s.deleteText}>{remove.isPending ? t('Wird gelöscht…') : t('Quest löschen')}</Text>
+          </Pressable>
+          {remove.isError ? <DangerLine>{friendlyErrorMessage(remove.error)}</DangerLine> : null}
+        </>
+      )}
+    </>
+  );
+}
+
+function makeStyles(theme: Theme) {
+  return StyleSheet.create({
+    deleteAction: { alignSelf: 'center', paddingVertical: theme.space[3] },
+    deleteText: { fontFamily: theme.font.family.semibold, fontSize: 15, color: theme.color.danger },
+  });
+}

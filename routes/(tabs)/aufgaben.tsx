@@ -1,0 +1,3 @@
+import { AufgabenScreen } from '../../groups/AufgabenScreen';
+
+export default AufgabenScreen;

@@ -1,0 +1,3 @@
+import { GruppenScreen } from '../../groups/GruppenScreen';
+
+export default GruppenScreen;

@@ -1,0 +1,3 @@
+import { GroupScreen } from '../../groups/GroupScreen';
+
+export default GroupScreen;

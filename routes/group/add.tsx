@@ -1,0 +1,3 @@
+import { AddGroupSheet } from '../../groups/AddGroupSheet';
+
+export default AddGroupSheet;

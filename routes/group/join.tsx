@@ -1,0 +1,3 @@
+import { JoinGroupScreen } from '../../groups/JoinGroupScreen';
+
+export default JoinGroupScreen;

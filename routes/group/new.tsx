@@ -1,0 +1,3 @@
+import { NewGroupScreen } from '../../groups/NewGroupScreen';
+
+export default NewGroupScreen;

@@ -1,0 +1,5 @@
+import { GroupQuestAddScreen } from '../../groups/GroupQuestAddScreen';
+
+export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+
+export default GroupQuestAddScreen;

@@ -1,0 +1,5 @@
+import { GroupQuestsScreen } from '../../groups/GroupQuestsScreen';
+
+export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+
+export default GroupQuestsScreen;

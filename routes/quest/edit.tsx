@@ -1,0 +1,5 @@
+import { QuestEditScreen } from '../../groups/QuestEditScreen';
+
+export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+
+export default QuestEditScreen;
