@@ -32,8 +32,10 @@ export const SIGNED_IN_ROUTES: readonly GroupedRoute[] = [
   { name: 'clan/league', presentation: 'modal' },
   { name: 'viewer', presentation: 'transparentModal' },
   { name: 'day/[groupId]', presentation: 'push' },
+  { name: 'duell/[duelId]', presentation: 'push' },
   { name: 'freunde', presentation: 'push' },
   { name: 'u/[userId]', presentation: 'push' },
+  { name: 'pixel', presentation: 'push' },
 ];
 
 export const SIGNED_OUT_ROUTES: readonly GroupedRoute[] = [
