@@ -1,13 +1,20 @@
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Database, Queryable } from './db';
 import { signJwt, verifyJwt, type Claims } from './jwt';
+import { redirectAllowed } from './settings';
 
 export const ACCESS_TOKEN_SECONDS = 3600;
 const LINK_SECONDS = 3600;
 const MIN_PASSWORD = 6;
+
+/** Wrong codes or links one address may try in a window; the last one also uses up its open codes. */
+export const VERIFY_TRIES_PER_ADDRESS = 5;
+/** Wrong codes or links one client (network address) may try in a window, over all addresses. */
+export const VERIFY_TRIES_PER_CLIENT = 30;
+export const VERIFY_WINDOW_MS = 15 * 60 * 1000;
 
 export class AuthError extends Error {
   constructor(
@@ -25,22 +32,64 @@ export class AuthError extends Error {
 
 // ---------- passwords and tokens ----------
 
-export function hashPassword(password: string): string {
+// Hashing runs on the thread pool: on the event loop, a burst of logins would hold up every other request.
+const scryptAsync = (password: string, salt: Buffer, length: number, options: ScryptOptions) =>
+  new Promise<Buffer>((resolve, reject) => scrypt(password, salt, length, options, (e, key) => (e ? reject(e) : resolve(key))));
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1 });
+  const hash = await scryptAsync(password, salt, 32, { N: 16384, r: 8, p: 1 });
   return `scrypt$16384$8$1$${salt.toString('base64url')}$${hash.toString('base64url')}`;
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   if (!stored) return false;
   const [kind, n, r, p, salt, hash] = stored.split('$');
   if (kind !== 'scrypt') return false;
   const expected = Buffer.from(hash, 'base64url');
-  const got = scryptSync(password, Buffer.from(salt, 'base64url'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
+  const got = await scryptAsync(password, Buffer.from(salt, 'base64url'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
   return timingSafeEqual(expected, got);
 }
 
-const DUMMY_HASH = hashPassword(randomBytes(16).toString('hex'));
+// Made once at start, before any request.
+const DUMMY_HASH = (() => {
+  const salt = randomBytes(16);
+  const hash = scryptSync(randomBytes(16).toString('hex'), salt, 32, { N: 16384, r: 8, p: 1 });
+  return `scrypt$16384$8$1$${salt.toString('base64url')}$${hash.toString('base64url')}`;
+})();
+
+/** Counts failures per key in a sliding window. */
+export class FailureCounter {
+  private readonly failures = new Map<string, number[]>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private recent(key: string): number[] {
+    const since = this.now() - this.windowMs;
+    const kept = (this.failures.get(key) ?? []).filter((t) => t > since);
+    if (kept.length) this.failures.set(key, kept);
+    else this.failures.delete(key);
+    return kept;
+  }
+
+  blocked(key: string): boolean {
+    return this.recent(key).length >= this.limit;
+  }
+
+  /** Records a failure; true when it was the last one allowed. */
+  fail(key: string): boolean {
+    const kept = this.recent(key);
+    kept.push(this.now());
+    this.failures.set(key, kept);
+    return kept.length >= this.limit;
+  }
+}
+
+const rateLimited = () => new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
 
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
 
@@ -124,6 +173,8 @@ export interface AuthDeps {
   dataDir: string;
   siteUrl: string;
   autoconfirm: boolean;
+  /** Where links may send the browser (see redirectAllowed); other targets fall back to the site. */
+  redirectUrls: readonly string[];
   log: (line: string) => void;
 }
 
@@ -133,6 +184,8 @@ export interface AuthRequest {
   search: URLSearchParams;
   body: unknown;
   bearer: string | null;
+  /** The caller's network address, for the limits on guessing. */
+  client: string;
 }
 
 export interface AuthResponse {
@@ -142,11 +195,14 @@ export interface AuthResponse {
 }
 
 export class AuthService {
+  private readonly addressFailures = new FailureCounter(VERIFY_TRIES_PER_ADDRESS, VERIFY_WINDOW_MS);
+  private readonly clientFailures = new FailureCounter(VERIFY_TRIES_PER_CLIENT, VERIFY_WINDOW_MS);
+
   constructor(private readonly deps: AuthDeps) {}
 
   /** Claims of a valid access token whose session still exists. */
   async sessionClaims(token: string | null): Promise<Claims> {
-    const claims = token ? verifyJwt(token, this.deps.secret) : null;
+    const claims = token ? await verifyJwt(token, this.deps.secret) : null;
     if (!claims || claims.role !== 'authenticated' || typeof claims.sub !== 'string') {
       throw new AuthError(401, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, token is malformed or expired');
     }
@@ -172,7 +228,7 @@ export class AuthService {
       `update auth.users set last_sign_in_at = now() where id = $1 returning ${USER_COLS}`,
       [user.id],
     )).rows[0];
-    const access = signJwt(
+    const access = await signJwt(
       {
         aud: 'authenticated',
         iss: `${this.deps.siteUrl}/auth/v1`,
@@ -217,18 +273,26 @@ export class AuthService {
     this.deps.log(`mail to ${email} (${type}): ${appLink ?? verifyUrl}  code ${code}`);
   }
 
-  /** Checks a one-time token (by its hash, or e-mail and six-digit code) and uses it up. */
-  private async consumeLink(body: Record<string, unknown>): Promise<{ user: UserRow; type: string; email: string }> {
+  /**
+   * Checks a one-time token (by its hash, or e-mail and six-digit code) and uses it up. Wrong tries are
+   * limited per address and per client, so six digits cannot be guessed: past the limit the answer is
+   * 429 for the rest of the window, and an address's last allowed wrong try also uses up its open codes.
+   */
+  private async consumeLink(body: Record<string, unknown>, client: string): Promise<{ user: UserRow; type: string; email: string }> {
     const { db } = this.deps;
     const type = String(body.type ?? '');
+    const clientKey = `client:${client}`;
+    if (this.clientFailures.blocked(clientKey)) throw rateLimited();
     let rows: { user_id: string; type: string; email: string }[];
+    let email: string | null = null;
     if (typeof body.token_hash === 'string' && body.token_hash) {
       rows = (await db.query<{ user_id: string; type: string; email: string }>(
         'delete from auth.one_time_tokens where token_hash = $1 and expires_at > now() returning user_id, type, email',
         [sha256(body.token_hash)],
       )).rows;
     } else if (typeof body.token === 'string' && typeof body.email === 'string') {
-      const email = normaliseEmail(body.email);
+      email = normaliseEmail(body.email);
+      if (this.addressFailures.blocked(email)) throw rateLimited();
       rows = (await db.query<{ user_id: string; type: string; email: string }>(
         'delete from auth.one_time_tokens where code_hash = $1 and expires_at > now() returning user_id, type, email',
         [sha256(`${email}:${body.token.trim()}`)],
@@ -241,6 +305,11 @@ export class AuthService {
     const compatible = (a: string, b: string) =>
       a === b || (['email', 'magiclink', 'signup'].includes(a) && ['email', 'magiclink', 'signup'].includes(b));
     if (!row || (type && !compatible(type, row.type))) {
+      this.clientFailures.fail(clientKey);
+      if (email && this.addressFailures.fail(email)) {
+        await db.query('delete from auth.one_time_tokens where email = $1', [email]);
+        this.deps.log(`too many wrong codes for ${email}: its open codes are used up`);
+      }
       throw new AuthError(403, 'otp_expired', 'Email link is invalid or has expired');
     }
     let user = await userById(db, row.user_id);
@@ -263,7 +332,9 @@ export class AuthService {
   async handle(req: AuthRequest): Promise<AuthResponse> {
     const { db, autoconfirm } = this.deps;
     const body = metadata(req.body);
-    const redirectTo = req.search.get('redirect_to') ?? (typeof body.redirect_to === 'string' ? body.redirect_to : null);
+    const asked = req.search.get('redirect_to') ?? (typeof body.redirect_to === 'string' ? body.redirect_to : null);
+    // Links carry the session's tokens to their target: only the app's own addresses, else the site.
+    const redirectTo = asked && redirectAllowed(asked, this.deps.redirectUrls) ? asked : null;
     const route = `${req.method.toUpperCase()} ${req.path}`;
     switch (route) {
       case 'GET health':
@@ -291,13 +362,13 @@ export class AuthService {
           user = (await db.query<UserRow>(
             `update auth.users set encrypted_password = $2, raw_user_meta_data = raw_user_meta_data || $3::jsonb, updated_at = now()
               where id = $1 returning ${USER_COLS}`,
-            [existing.id, hashPassword(password), JSON.stringify(metadata(body.data))],
+            [existing.id, await hashPassword(password), JSON.stringify(metadata(body.data))],
           )).rows[0];
         } else {
           user = (await db.query<UserRow>(
             `insert into auth.users (email, encrypted_password, raw_user_meta_data, email_confirmed_at)
              values ($1, $2, $3, case when $4 then now() end) returning ${USER_COLS}`,
-            [email, hashPassword(password), JSON.stringify(metadata(body.data)), autoconfirm],
+            [email, await hashPassword(password), JSON.stringify(metadata(body.data)), autoconfirm],
           )).rows[0];
         }
         if (user.email_confirmed_at) return { status: 200, body: await this.issueSession(user) };
@@ -311,7 +382,7 @@ export class AuthService {
           const user = email ? await userByEmail(db, email) : null;
           // An unknown address costs the same hashing time as a wrong password.
           const passwordOk =
-            typeof body.password === 'string' && verifyPassword(body.password, user?.encrypted_password ?? DUMMY_HASH);
+            typeof body.password === 'string' && (await verifyPassword(body.password, user?.encrypted_password ?? DUMMY_HASH));
           if (!user || !user.encrypted_password || !passwordOk) {
             throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
           }
@@ -355,13 +426,13 @@ export class AuthService {
         return { status: 200, body: {} };
       }
       case 'POST verify': {
-        const { user } = await this.consumeLink(body);
+        const { user } = await this.consumeLink(body, req.client);
         return { status: 200, body: await this.issueSession(user) };
       }
       case 'GET verify': {
         const token = req.search.get('token') ?? '';
         try {
-          const { user, type } = await this.consumeLink({ token_hash: token, type: req.search.get('type') ?? '' });
+          const { user, type } = await this.consumeLink({ token_hash: token, type: req.search.get('type') ?? '' }, req.client);
           const s = await this.issueSession(user);
           const target = redirectTo || this.deps.siteUrl;
           const frag = new URLSearchParams({
@@ -394,7 +465,7 @@ export class AuthService {
           const password = checkPassword(body.password);
           user = (await db.query<UserRow>(
             `update auth.users set encrypted_password = $2, updated_at = now() where id = $1 returning ${USER_COLS}`,
-            [user.id, hashPassword(password)],
+            [user.id, await hashPassword(password)],
           )).rows[0];
         }
         if (body.data !== undefined) {

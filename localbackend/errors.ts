@@ -27,6 +27,8 @@ interface PgErrorLike {
 
 /** The HTTP status the service gives a database error, by its SQLSTATE. */
 function statusFor(code: string, signedIn: boolean): number {
+  // A procedure picks its own status with PTxxx, as on the hosted service.
+  if (/^PT[1-5]\d\d$/.test(code)) return Number(code.slice(2));
   if (code === '42501') return signedIn ? 403 : 401;
   if (code === '23503' || code === '23505') return 409;
   if (code === '42P01' || code === '42883') return 404;

@@ -114,7 +114,7 @@ function parseInList(v: string, raw: string): string[] {
 }
 
 /** Reads "op.value", "not.op.value"; inLogic unquotes the value as in or=(...). */
-export function parseOperation(column: string, expr: string, inLogic: boolean, raw: string): Filter {
+export function parseOperation(column: string, expr: string, inLogic: boolean, raw: string, depth = 0): Filter {
   let rest = expr;
   let negate = false;
   if (rest.startsWith('not.')) {
@@ -126,7 +126,7 @@ export function parseOperation(column: string, expr: string, inLogic: boolean, r
   const op = rest.slice(0, dot);
   const value = rest.slice(dot + 1);
   if (op === 'or' || op === 'and') {
-    return parseLogic(op, negate, value, raw);
+    return parseLogic(op, negate, value, raw, depth);
   }
   if (!OPS.has(op)) throw badRequest('PGRST100', `"failed to parse filter" (${raw})`, `Unknown operator "${op}"`);
   if (op === 'in') return { kind: 'op', column, op, negate, value: parseInList(value, raw) };
@@ -136,19 +136,25 @@ export function parseOperation(column: string, expr: string, inLogic: boolean, r
   return { kind: 'op', column, op, negate, value: inLogic ? unquote(value) : value };
 }
 
-function parseLogic(op: 'and' | 'or', negate: boolean, value: string, raw: string): Filter {
+/** Far deeper than any filter the app builds; a deeper tree is refused before it can exhaust the stack. */
+export const MAX_LOGIC_DEPTH = 16;
+
+function parseLogic(op: 'and' | 'or', negate: boolean, value: string, raw: string, depth = 0): Filter {
+  if (depth >= MAX_LOGIC_DEPTH) {
+    throw badRequest('PGRST100', `"failed to parse logic tree" (${raw.slice(0, 200)})`, `and/or nested more than ${MAX_LOGIC_DEPTH} deep`);
+  }
   if (!value.startsWith('(') || !value.endsWith(')')) {
     throw badRequest('PGRST100', `"failed to parse logic tree" (${raw})`, `${op} needs a list in parentheses`);
   }
   const parts = splitTopLevel(value.slice(1, -1), 'logic tree');
   const children = parts.map((p) => {
     const m = /^(not\.)?(and|or)(\(.*\))$/s.exec(p);
-    if (m) return parseLogic(m[2] as 'and' | 'or', !!m[1], m[3], raw);
+    if (m) return parseLogic(m[2] as 'and' | 'or', !!m[1], m[3], raw, depth + 1);
     const dot = p.indexOf('.');
     if (dot <= 0) throw badRequest('PGRST100', `"failed to parse logic tree" (${raw})`, `Unexpected "${p}"`);
     const column = p.slice(0, dot);
     checkIdent(column, 'logic tree');
-    return parseOperation(column, p.slice(dot + 1), true, raw);
+    return parseOperation(column, p.slice(dot + 1), true, raw, depth + 1);
   });
   return { kind: 'logic', op, negate, children };
 }

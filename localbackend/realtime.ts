@@ -42,6 +42,9 @@ interface Change {
   old_record: Record<string, unknown> | null;
 }
 
+/** More than any screen opens at once; a socket asking for more gets an error reply instead. */
+export const MAX_CHANNELS_PER_SOCKET = 100;
+
 export interface Realtime {
   close(): void;
 }
@@ -103,18 +106,24 @@ export async function attachRealtime(deps: {
       socket.destroy();
       return;
     }
-    const claims = verifyJwt(url.searchParams.get('apikey') ?? '', secret);
-    if (!claims) {
-      socket.write('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
-      socket.destroy();
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      const client: Client = { ws, arrays: url.searchParams.get('vsn') !== '1.0.0', claims, channels: new Map() };
-      clients.add(client);
-      ws.on('message', (data) => onMessage(client, data.toString()));
-      ws.on('close', () => clients.delete(client));
-      ws.on('error', () => clients.delete(client));
+    void verifyJwt(url.searchParams.get('apikey') ?? '', secret).then((claims) => {
+      if (!claims) {
+        socket.write('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
+        socket.destroy();
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        const client: Client = { ws, arrays: url.searchParams.get('vsn') !== '1.0.0', claims, channels: new Map() };
+        clients.add(client);
+        // Messages of one socket are handled in order, as a token check may wait.
+        let inbox = Promise.resolve();
+        ws.on('message', (data) => {
+          const text = data.toString();
+          inbox = inbox.then(() => onMessage(client, text)).catch((e) => log(`realtime message failed: ${(e as Error).message}`));
+        });
+        ws.on('close', () => clients.delete(client));
+        ws.on('error', () => clients.delete(client));
+      });
     });
   });
 
@@ -124,15 +133,15 @@ export async function attachRealtime(deps: {
     client.ws.send(JSON.stringify(msg));
   }
 
-  function tokenClaims(client: Client, token: unknown): Claims {
+  async function tokenClaims(client: Client, token: unknown): Promise<Claims> {
     if (typeof token === 'string' && token) {
-      const c = verifyJwt(token, secret);
+      const c = await verifyJwt(token, secret);
       if (c) return c;
     }
     return client.claims;
   }
 
-  function onMessage(client: Client, text: string) {
+  async function onMessage(client: Client, text: string) {
     let joinRef: string | null;
     let ref: string | null;
     let topic: string;
@@ -151,6 +160,9 @@ export async function attachRealtime(deps: {
 
     if (topic === 'phoenix' && event === 'heartbeat') return reply('ok', {});
     if (event === 'phx_join') {
+      if (!client.channels.has(topic) && client.channels.size >= MAX_CHANNELS_PER_SOCKET) {
+        return reply('error', { reason: `too many channels on one connection (at most ${MAX_CHANNELS_PER_SOCKET})` });
+      }
       const config = (payload.config ?? {}) as { postgres_changes?: { event?: string; schema?: string; table?: string; filter?: string }[] };
       const bindings: Binding[] = [];
       try {
@@ -165,7 +177,7 @@ export async function attachRealtime(deps: {
       } catch (e) {
         return reply('error', { reason: (e as Error).message });
       }
-      const channel: Channel = { topic, joinRef, claims: tokenClaims(client, payload.access_token), bindings };
+      const channel: Channel = { topic, joinRef, claims: await tokenClaims(client, payload.access_token), bindings };
       client.channels.set(topic, channel);
       reply('ok', {
         postgres_changes: bindings.map((b) => ({ id: b.id, event: b.event, schema: b.schema, table: b.table, ...(b.filter ? { filter: b.filter } : {}) })),
@@ -188,7 +200,7 @@ export async function attachRealtime(deps: {
       return;
     }
     if (event === 'access_token' && channel) {
-      channel.claims = tokenClaims(client, payload.access_token);
+      channel.claims = await tokenClaims(client, payload.access_token);
       return;
     }
     if (ref) reply('ok', {});
@@ -214,6 +226,18 @@ export async function attachRealtime(deps: {
   }
 
   async function dispatch(change: Change) {
+    // One row check per reader and change, however many channels that reader holds: the work of a
+    // write grows with the people watching, not with their channels.
+    const seen = new Map<string, Promise<boolean>>();
+    const visibleOnce = (claims: Claims) => {
+      const key = `${String(claims.role)}:${String(claims.sub ?? '')}`;
+      let v = seen.get(key);
+      if (!v) {
+        v = visible(claims, change);
+        seen.set(key, v);
+      }
+      return v;
+    };
     for (const client of clients) {
       for (const channel of client.channels.values()) {
         const ids = channel.bindings
@@ -222,7 +246,7 @@ export async function attachRealtime(deps: {
           .filter((b) => !b.match || change.type === 'DELETE' || (change.record !== null && b.match(change.record)))
           .map((b) => b.id);
         if (ids.length === 0) continue;
-        if (change.type !== 'DELETE' && !(await visible(channel.claims, change))) continue;
+        if (change.type !== 'DELETE' && !(await visibleOnce(channel.claims))) continue;
         push(client, channel.joinRef, null, channel.topic, 'postgres_changes', {
           ids,
           data: { ...change, columns: [], errors: null },

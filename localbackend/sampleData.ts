@@ -101,7 +101,7 @@ export async function seedSampleData(deps: { db: Database; storage: StorageServi
   if ((await db.query('select 1 from localbackend.sample_data')).rows.length) return;
   const started = Date.now();
   const password = deps.password ?? process.env.LOCALBACKEND_SAMPLE_PASSWORD ?? SAMPLE_PASSWORD_DEFAULT;
-  const hash = hashPassword(password);
+  const hash = await hashPassword(password);
   const files: { bucket: string; name: string; data: Buffer; owner: string }[] = [];
   await db.exec(readFileSync(join(__dirname, 'sampleCatalogue.sql'), 'utf8'));
 

@@ -12,11 +12,10 @@ import { handleRpc, handleTable } from './rest';
 import { loadSchema, type Schema } from './schema';
 import { Clock } from './clock';
 import { seedSampleData } from './sampleData';
-import { loadSecret, settingsFromEnv, type Settings } from './settings';
+import { loadSecret, lockDataDir, settingsFromEnv, type Settings } from './settings';
 import { StorageService } from './storage';
 
 const MAX_JSON_BYTES = 1024 * 1024;
-const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
 const ROLES = new Set(['anon', 'authenticated', 'service_role']);
 
 export interface RunningServer {
@@ -45,20 +44,25 @@ const CORS = {
   'access-control-max-age': '86400',
 };
 
+const payloadTooLarge = (limit: number) =>
+  new HttpError(413, { code: 'PGRST413', message: `Payload too large (at most ${Math.round(limit / 1024)} KB)`, details: null, hint: null });
+
+/**
+ * The whole body, up to limit bytes. A longer one is read to its end and dropped before the 413, so the
+ * client, still sending, gets the answer rather than a reset connection.
+ */
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? NaN);
+  // Not read at all: the server drains an unread body itself after the answer.
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(payloadTooLarge(limit));
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > limit) {
-        reject(new HttpError(413, { code: 'PGRST413', message: 'Payload too large', details: null, hint: null }));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
+      if (size <= limit) chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => (size > limit ? reject(payloadTooLarge(limit)) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
   });
 }
@@ -84,20 +88,37 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   const log = (line: string) => {
     if (!settings.quiet) console.log(`[localbackend] ${line}`);
   };
+  const unlock = lockDataDir(settings.dataDir);
+  let opened: Database | null = null;
+  try {
+    return await serve(settings, log, started, unlock, (db) => (opened = db));
+  } catch (e) {
+    await (opened as Database | null)?.close().catch(() => undefined);
+    unlock();
+    throw e;
+  }
+}
+
+async function serve(
+  settings: Settings,
+  log: (line: string) => void,
+  started: number,
+  unlock: () => void,
+  onOpen: (db: Database) => void,
+): Promise<RunningServer> {
   const secret = loadSecret(settings.dataDir);
   const { db } = await openDatabase({
     dataDir: join(settings.dataDir, 'db'),
     templateDir: settings.templateDir,
     databaseUrl: settings.databaseUrl || undefined,
   });
+  onOpen(db);
   const schema: Schema = await loadSchema(db);
-  const { anonKey, serviceKey } = projectKeys(secret);
+  const { anonKey, serviceKey } = await projectKeys(secret);
   // The public key for the app's configuration.
   writeFileSync(join(settings.dataDir, 'anon-key'), anonKey + '\n');
   // The service key passes the row rules, so it is only written to the data folder, never printed.
-  writeFileSync(join(settings.dataDir, 'service-role-key'), serviceKey + '\n', {
-    mode: 0o600,
-  });
+  writeFileSync(join(settings.dataDir, 'service-role-key'), serviceKey + '\n', { mode: 0o600 });
   let siteUrl = '';
   const auth = new AuthService({
     db,
@@ -107,6 +128,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
       return siteUrl;
     },
     autoconfirm: settings.autoconfirm,
+    redirectUrls: settings.redirectUrls,
     log,
   });
   const storage = new StorageService({ db, secret, dataDir: join(settings.dataDir, 'storage') });
@@ -116,12 +138,12 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   await clock.runDue();
 
   /** Claims of the request's token; a missing or forged token is refused. */
-  function claimsOf(req: IncomingMessage): Claims {
+  async function claimsOf(req: IncomingMessage): Promise<Claims> {
     const token = bearerOf(req);
     if (!token) {
       throw new HttpError(401, { code: 'PGRST301', message: 'No API key found in request', details: null, hint: null });
     }
-    const claims = verifyJwt(token, secret);
+    const claims = await verifyJwt(token, secret);
     if (!claims || typeof claims.role !== 'string' || !ROLES.has(claims.role)) {
       throw new HttpError(401, { code: 'PGRST301', message: 'JWT invalid or expired', details: null, hint: null });
     }
@@ -155,7 +177,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
 
     if (path === '/localbackend/v1/clock') {
       // The administrator's clock: the service key only, since it moves every game rule.
-      const claims = claimsOf(req);
+      const claims = await claimsOf(req);
       if (claims.role !== 'service_role') return sendJson(res, 403, { message: 'The clock needs the service key' });
       if (method === 'POST') {
         const body = parseJson(await readBody(req, MAX_JSON_BYTES));
@@ -165,11 +187,16 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     }
 
     if (path.startsWith('/rest/v1/')) {
-      const claims = claimsOf(req);
+      const claims = await claimsOf(req);
       // Whatever fell due (a day's close, a duel's end, the week's turn) happens before the read.
       await clock.runDueSoon();
       const body = method === 'GET' || method === 'HEAD' || method === 'DELETE' ? undefined : parseJson(await readBody(req, MAX_JSON_BYTES));
-      const sub = decodeURIComponent(path.slice('/rest/v1/'.length));
+      let sub: string;
+      try {
+        sub = decodeURIComponent(path.slice('/rest/v1/'.length));
+      } catch {
+        return sendJson(res, 400, { code: 'PGRST100', message: 'Invalid percent-encoding in the request path', details: null, hint: null });
+      }
       const restReq = { method, path: sub, search: url.searchParams, headers: req.headers, body };
       try {
         const out = await asUser(claims, (tx) =>
@@ -190,14 +217,21 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
       if (!(method === 'GET' && path === '/auth/v1/verify')) {
         const key = typeof req.headers.apikey === 'string' ? req.headers.apikey : bearerOf(req);
         if (!key) return sendJson(res, 401, { message: 'No API key found in request' });
-        const keyClaims = verifyJwt(key, secret);
+        const keyClaims = await verifyJwt(key, secret);
         if (!keyClaims || typeof keyClaims.role !== 'string' || !ROLES.has(keyClaims.role)) {
           return sendJson(res, 401, { message: 'Invalid API key' });
         }
       }
       const authBearer = req.headers.authorization?.replace(/^bearer\s+/i, '').trim() ?? null;
       try {
-        const out = await auth.handle({ method, path: path.slice('/auth/v1/'.length), search: url.searchParams, body, bearer: authBearer });
+        const out = await auth.handle({
+          method,
+          path: path.slice('/auth/v1/'.length),
+          search: url.searchParams,
+          body,
+          bearer: authBearer,
+          client: req.socket.remoteAddress ?? '',
+        });
         if (out.redirect) return send(res, out.status, { location: out.redirect }, null);
         return out.body === undefined
           ? send(res, out.status, { 'x-supabase-api-version': '2024-01-01' }, null)
@@ -215,7 +249,8 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
         path: sub,
         search: url.searchParams,
         headers: req.headers,
-        readBody: () => readBody(req, MAX_UPLOAD_BYTES),
+        readBody: () => readBody(req, MAX_JSON_BYTES),
+        stream: req,
         claims: () => claimsOf(req),
       });
       return send(res, out.status, out.headers, out.body);
@@ -223,7 +258,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
 
     if (path.startsWith('/functions/v1/')) {
       const name = path.slice('/functions/v1/'.length);
-      const claims = claimsOf(req);
+      const claims = await claimsOf(req);
       const fn = Object.prototype.hasOwnProperty.call(FUNCTIONS, name) ? FUNCTIONS[name] : undefined;
       if (!fn) return sendJson(res, 404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
       const body = parseJson(await readBody(req, MAX_JSON_BYTES));
@@ -274,6 +309,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
       server.closeAllConnections();
       await closed;
       await db.close();
+      unlock();
     },
   };
 }
@@ -289,7 +325,7 @@ if (require.main === module) {
       process.on('SIGTERM', stop);
     })
     .catch((e) => {
-      console.error('[localbackend] failed to start:', e);
+      console.error('[localbackend] failed to start:', e instanceof Error ? e.message : e);
       process.exit(1);
     });
 }

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import { MIN_SECRET_LENGTH } from './jwt';
 
 export interface Settings {
   port: number;
@@ -19,7 +21,12 @@ export interface Settings {
   nowOffsetMs: number | null;
   /** Sample users, groups, duels, clans and pixels on the first start of an empty database. */
   sampleData: boolean;
+  /** Where e-mailed links may send a browser with its tokens: schemes ("tavrimond://") or origins. */
+  redirectUrls: string[];
 }
+
+/** The app's own scheme and the loopback web origins (any port, as the web server's port varies). */
+export const DEFAULT_REDIRECT_URLS = 'tavrimond://,http://127.0.0.1,http://localhost';
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.LOCALBACKEND_PORT ?? '54321');
@@ -35,6 +42,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     maxRows: Math.max(0, Math.floor(Number(env.LOCALBACKEND_MAX_ROWS ?? '1000')) || 0),
     nowOffsetMs: parseOffset(env.LOCALBACKEND_NOW_OFFSET_MS),
     sampleData: !(env.LOCALBACKEND_SAMPLE_DATA === '0' || env.LOCALBACKEND_SAMPLE_DATA === 'false'),
+    redirectUrls: (env.LOCALBACKEND_REDIRECT_URLS ?? DEFAULT_REDIRECT_URLS)
+      .split(',')
+      .map((u: string) => u.trim())
+      .filter(Boolean),
   };
 }
 
@@ -45,15 +56,91 @@ function parseOffset(raw: string | undefined): number | null {
   return Math.round(n);
 }
 
-/** The token-signing secret: made on first start and kept in the data folder, readable by its owner only. */
+/**
+ * Whether a link may send the browser, with the session's tokens attached, to this address: a listed
+ * scheme ("tavrimond://") matches every address of it; a listed origin matches that origin, and one
+ * without a port any port of its host.
+ */
+export function redirectAllowed(target: string, allowed: readonly string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(target);
+  } catch {
+    return false;
+  }
+  return allowed.some((entry) => {
+    if (entry.endsWith('://')) return url.protocol === entry.slice(0, -2);
+    let a: URL;
+    try {
+      a = new URL(entry);
+    } catch {
+      return false;
+    }
+    if (a.protocol !== url.protocol || a.hostname !== url.hostname) return false;
+    return a.port === '' || a.port === url.port;
+  });
+}
+
+/**
+ * The token-signing secret: made on first start and kept in the data folder, readable by its owner only.
+ * A secret file that is there but too short is refused rather than replaced: a new secret would sign
+ * everybody out without a word.
+ */
 export function loadSecret(dataDir: string): string {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, 'jwt-secret');
   if (existsSync(file)) {
     const s = readFileSync(file, 'utf8').trim();
-    if (s.length >= 32) return s;
+    if (s.length >= MIN_SECRET_LENGTH) return s;
+    throw new Error(
+      `${file} holds ${s.length === 0 ? 'no secret' : `a secret of only ${s.length} characters`}; it needs at least ${MIN_SECRET_LENGTH}. ` +
+        'Put a longer one there, or delete the file to make a new one (which signs everybody out).',
+    );
   }
   const secret = randomBytes(48).toString('base64url');
   writeFileSync(file, secret + '\n', { mode: 0o600 });
   return secret;
+}
+
+const isRunning = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/**
+ * Claims the data folder for this process: a second server on the same folder would write the same
+ * database files and lose acknowledged writes. A lock left by a process that is gone is taken over.
+ * Returns the release.
+ */
+export function lockDataDir(dataDir: string): () => void {
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, 'server.lock');
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      const fd = openSync(file, 'wx', 0o600);
+      writeSync(fd, `${process.pid}\n`);
+      closeSync(fd);
+      return () => {
+        try {
+          if (readFileSync(file, 'utf8').trim() === String(process.pid)) rmSync(file, { force: true });
+        } catch {
+          // already gone
+        }
+      };
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      const holder = Number(readFileSync(file, 'utf8').trim());
+      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && isRunning(holder)) {
+        throw new Error(
+          `another local backend (pid ${holder}) is running on the data folder ${dataDir}; stop it, or give this one its own LOCALBACKEND_DATA_DIR`,
+        );
+      }
+      rmSync(file, { force: true });
+    }
+  }
+  throw new Error(`could not lock the data folder ${dataDir}`);
 }

@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync, type WriteStream } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import type { Database } from './db';
@@ -10,9 +10,20 @@ export interface StorageRequest {
   path: string;
   search: URLSearchParams;
   headers: Record<string, string | string[] | undefined>;
+  /** A small JSON body (sign and remove requests). */
   readBody: () => Promise<Buffer>;
-  claims: () => Claims;
+  /** The raw upload body, streamed. */
+  stream: AsyncIterable<Buffer>;
+  claims: () => Promise<Claims>;
 }
+
+/** The most one stored file may hold. */
+export const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
+/** Uploads one user may have running at once; the app sends one file at a time. */
+export const MAX_UPLOADS_PER_USER = 4;
+
+/** Types served for display; anything else is served as a download. */
+const INLINE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'video/mp4', 'video/quicktime']);
 
 export interface StorageResponse {
   status: number;
@@ -56,6 +67,8 @@ interface ObjectRow {
 }
 
 export class StorageService {
+  private readonly uploading = new Map<string, number>();
+
   constructor(private readonly deps: { db: Database; secret: string; dataDir: string }) {}
 
   /** Files sit under a hash of bucket and name, so a name never decides where on disk a file goes. */
@@ -100,9 +113,9 @@ export class StorageService {
     return false;
   }
 
-  private signedUrl(bucket: string, name: string, expiresIn: number): string {
+  private async signedUrl(bucket: string, name: string, expiresIn: number): Promise<string> {
     const now = Math.floor(Date.now() / 1000);
-    const token = signJwt({ url: `${bucket}/${name}`, iat: now, exp: now + expiresIn }, this.deps.secret);
+    const token = await signJwt({ url: `${bucket}/${name}`, iat: now, exp: now + expiresIn }, this.deps.secret);
     return `/object/sign/${bucket}/${name}?token=${token}`;
   }
 
@@ -114,10 +127,60 @@ export class StorageService {
     return rows[0] ?? null;
   }
 
+  /**
+   * The names among `names` that exist and that the caller may read (see localbackend.may_read_object):
+   * a missing object and one the caller may not see answer alike, so nobody learns what others stored.
+   */
+  private async readable(claims: Claims, bucket: string, names: string[]): Promise<Map<string, ObjectRow>> {
+    if (names.length === 0) return new Map();
+    const user = claims.role === 'authenticated' && typeof claims.sub === 'string' ? claims.sub : null;
+    const { rows } = await this.deps.db.query<ObjectRow>(
+      `select o.name, o.content_type, o.size from storage.objects o
+        where o.bucket_id = $1 and o.name = any ($2::text[])
+          and ($3 or localbackend.may_read_object($4::uuid, $1, o.name))`,
+      [bucket, names, claims.role === 'service_role', user],
+    );
+    return new Map(rows.map((r) => [r.name, r]));
+  }
+
   private serve(bucket: string, row: ObjectRow): StorageResponse {
     const file = this.fileOf(bucket, row.name);
     if (!existsSync(file)) throw new StorageError(404, 'not_found', 'Object not found');
-    return { status: 200, headers: { 'content-type': row.content_type, 'cache-control': 'max-age=3600' }, body: readFileSync(file) };
+    const type = row.content_type.split(';')[0].trim().toLowerCase();
+    const inline = INLINE_TYPES.has(type);
+    return {
+      status: 200,
+      headers: {
+        // Stored files never run as pages here: only the app's picture and video types are shown,
+        // everything else is a download, and browsers may not guess another type.
+        'content-type': inline ? type : 'application/octet-stream',
+        'x-content-type-options': 'nosniff',
+        ...(inline ? {} : { 'content-disposition': 'attachment' }),
+        'cache-control': 'max-age=3600',
+      },
+      body: readFileSync(file),
+    };
+  }
+
+  /** Streams the upload into a temporary file beside its place; a body over the limit is refused with 413. */
+  private async receive(req: StorageRequest, file: string): Promise<{ tmp: string; size: number; contentType: string }> {
+    const declared = Number(req.headers['content-length'] ?? NaN);
+    if (Number.isFinite(declared) && declared > MAX_UPLOAD_BYTES) throw tooLarge();
+    mkdirSync(dirname(file), { recursive: true });
+    const tmp = `${file}.tmp-${randomUUID()}`;
+    const out = createWriteStream(tmp, { mode: 0o600 });
+    const headerType = String(req.headers['content-type'] ?? 'application/octet-stream');
+    try {
+      const result = headerType.startsWith('multipart/form-data')
+        ? await writeFilePart(req.stream, headerType, out)
+        : { size: await writeAll(req.stream, out), contentType: headerType };
+      await new Promise<void>((resolve, reject) => out.end((e?: Error | null) => (e ? reject(e) : resolve())));
+      return { tmp, ...result };
+    } catch (e) {
+      out.destroy();
+      rmSync(tmp, { force: true });
+      throw e;
+    }
   }
 
   async handle(req: StorageRequest): Promise<StorageResponse> {
@@ -149,7 +212,7 @@ export class StorageService {
       if (parts[1] === 'public') {
         if (!bucket.public) throw new StorageError(400, 'not_found', 'Object not found');
       } else {
-        const claims = verifyJwt(req.search.get('token') ?? '', this.deps.secret);
+        const claims = await verifyJwt(req.search.get('token') ?? '', this.deps.secret);
         if (!claims || claims.url !== `${bucketId}/${name}`) {
           throw new StorageError(400, 'InvalidJWT', 'invalid signature or the signed URL has expired');
         }
@@ -159,7 +222,7 @@ export class StorageService {
       return this.serve(bucketId, row);
     }
 
-    const claims = req.claims();
+    const claims = await req.claims();
     if (claims.role !== 'authenticated' && claims.role !== 'service_role') {
       throw new StorageError(403, 'Unauthorized', 'new row violates row-level security policy');
     }
@@ -173,26 +236,29 @@ export class StorageService {
       }
       const upsert = m === 'PUT' || String(req.headers['x-upsert'] ?? '') === 'true';
       if (!upsert && (await this.exists(bucketId, name))) throw new StorageError(409, 'Duplicate', 'The resource already exists');
-      let data = await req.readBody();
-      let contentType = String(req.headers['content-type'] ?? 'application/octet-stream');
-      if (contentType.startsWith('multipart/form-data')) {
-        const part = firstFilePart(data, contentType);
-        data = part.data;
-        contentType = part.contentType;
+      const uploader = typeof claims.sub === 'string' ? claims.sub : String(claims.role);
+      const running = this.uploading.get(uploader) ?? 0;
+      if (running >= MAX_UPLOADS_PER_USER) {
+        throw new StorageError(429, 'too_many_requests', `Too many uploads at once (at most ${MAX_UPLOADS_PER_USER})`);
       }
-      const file = this.fileOf(bucketId, name);
-      mkdirSync(dirname(file), { recursive: true });
-      const tmp = `${file}.tmp-${randomUUID()}`;
-      writeFileSync(tmp, data);
-      renameSync(tmp, file);
-      const { rows } = await this.deps.db.query<{ id: string }>(
-        `insert into storage.objects (bucket_id, name, owner, content_type, size) values ($1, $2, $3, $4, $5)
-         on conflict (bucket_id, name) do update set owner = excluded.owner, content_type = excluded.content_type,
-           size = excluded.size, updated_at = now()
-         returning gen_random_uuid()::text as id`,
-        [bucketId, name, typeof claims.sub === 'string' ? claims.sub : null, contentType, data.length],
-      );
-      return json(200, { Key: `${bucketId}/${name}`, Id: rows[0].id });
+      this.uploading.set(uploader, running + 1);
+      try {
+        const file = this.fileOf(bucketId, name);
+        const got = await this.receive(req, file);
+        renameSync(got.tmp, file);
+        const { rows } = await this.deps.db.query<{ id: string }>(
+          `insert into storage.objects (bucket_id, name, owner, content_type, size) values ($1, $2, $3, $4, $5)
+           on conflict (bucket_id, name) do update set owner = excluded.owner, content_type = excluded.content_type,
+             size = excluded.size, updated_at = now()
+           returning gen_random_uuid()::text as id`,
+          [bucketId, name, typeof claims.sub === 'string' ? claims.sub : null, got.contentType, got.size],
+        );
+        return json(200, { Key: `${bucketId}/${name}`, Id: rows[0].id });
+      } finally {
+        const left = (this.uploading.get(uploader) ?? 1) - 1;
+        if (left > 0) this.uploading.set(uploader, left);
+        else this.uploading.delete(uploader);
+      }
     }
 
     if (m === 'POST' && parts[1] === 'sign') {
@@ -205,22 +271,26 @@ export class StorageService {
       }
       if (parts.length > 3) {
         const name = checkObjectPath(parts.slice(3).map(decode).join('/'));
-        if (!(await this.exists(bucketId, name))) throw new StorageError(404, 'not_found', 'Object not found');
-        return json(200, { signedURL: this.signedUrl(bucketId, name, expiresIn) });
+        if (!(await this.readable(claims, bucketId, [name])).has(name)) throw new StorageError(404, 'not_found', 'Object not found');
+        return json(200, { signedURL: await this.signedUrl(bucketId, name, expiresIn) });
       }
       if (!Array.isArray(body.paths)) throw new StorageError(400, 'InvalidRequest', 'paths must be a list');
-      const out = [];
-      for (const p of body.paths as unknown[]) {
-        const path = String(p);
-        let ok = false;
+      if (body.paths.length > 1000) throw new StorageError(400, 'InvalidRequest', 'at most 1000 paths at once');
+      const paths = (body.paths as unknown[]).map(String);
+      const valid = paths.filter((p) => {
         try {
-          ok = !!(await this.exists(bucketId, checkObjectPath(path)));
+          checkObjectPath(p);
+          return true;
         } catch {
-          ok = false;
+          return false;
         }
+      });
+      const ok = await this.readable(claims, bucketId, valid);
+      const out = [];
+      for (const path of paths) {
         out.push(
-          ok
-            ? { error: null, path, signedURL: this.signedUrl(bucketId, path, expiresIn) }
+          ok.has(path)
+            ? { error: null, path, signedURL: await this.signedUrl(bucketId, path, expiresIn) }
             : { error: 'Either the object does not exist or you do not have access to it', path, signedURL: null },
         );
       }
@@ -232,7 +302,7 @@ export class StorageService {
       const bucketId = decode(rest[0] ?? '');
       const name = checkObjectPath(rest.slice(1).map(decode).join('/'));
       await this.bucket(bucketId);
-      const row = await this.exists(bucketId, name);
+      const row = (await this.readable(claims, bucketId, [name])).get(name);
       if (!row) throw new StorageError(404, 'not_found', 'Object not found');
       return this.serve(bucketId, row);
     }
@@ -276,26 +346,103 @@ function parseBody(buf: Buffer): Record<string, unknown> {
   }
 }
 
-/** The first part of a multipart body that carries a file (the client's form uploads). */
-function firstFilePart(data: Buffer, contentType: string): { data: Buffer; contentType: string } {
+const tooLarge = () =>
+  new StorageError(413, 'Payload too large', `The object exceeded the maximum allowed size (${MAX_UPLOAD_BYTES / 1024 / 1024} MB)`);
+
+function write(out: WriteStream, chunk: Buffer): Promise<void> | null {
+  return out.write(chunk) ? null : new Promise((resolve) => out.once('drain', resolve));
+}
+
+// A body over the limit is still read to its end (and dropped), so that the client, still sending,
+// receives the 413 instead of a reset connection.
+
+async function writeAll(src: AsyncIterable<Buffer>, out: WriteStream): Promise<number> {
+  let size = 0;
+  for await (const chunk of src) {
+    size += chunk.length;
+    if (size <= MAX_UPLOAD_BYTES) await write(out, chunk);
+  }
+  if (size > MAX_UPLOAD_BYTES) throw tooLarge();
+  return size;
+}
+
+/**
+ * Writes the first part of a multipart body that carries a file (the client's form uploads) to out, as
+ * it arrives: the other parts are small fields and are skipped.
+ */
+async function writeFilePart(
+  src: AsyncIterable<Buffer>,
+  contentType: string,
+  out: WriteStream,
+): Promise<{ size: number; contentType: string }> {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   if (!m) throw new StorageError(400, 'InvalidRequest', 'Missing multipart boundary');
-  const boundary = Buffer.from(`--${m[1] ?? m[2]}`);
-  let pos = data.indexOf(boundary);
-  while (pos >= 0) {
-    const start = pos + boundary.length + 2;
-    const next = data.indexOf(boundary, start);
-    if (next < 0) break;
-    const part = data.subarray(start, next - 2);
-    const headerEnd = part.indexOf('\r\n\r\n');
-    if (headerEnd >= 0) {
-      const head = part.subarray(0, headerEnd).toString('utf8');
-      if (/filename=/i.test(head) || /name=""/i.test(head)) {
-        const ct = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream';
-        return { data: part.subarray(headerEnd + 4), contentType: ct.trim() };
+  const delimiter = Buffer.from(`\r\n--${m[1] ?? m[2]}`);
+  // The body starts with the delimiter minus its line break; a leading one makes every delimiter alike.
+  let buf: Buffer = Buffer.from('\r\n');
+  type State = 'preamble' | 'headers' | 'skip' | 'file' | 'done';
+  let state = 'preamble' as State;
+  let total = 0;
+  let size = 0;
+  let partType = 'application/octet-stream';
+  let found = false;
+  const feed = async (final: boolean) => {
+    for (;;) {
+      if (state === 'done') return;
+      if (state === 'headers') {
+        const end = buf.indexOf('\r\n\r\n');
+        if (end < 0) {
+          if (buf.length > 16 * 1024) throw new StorageError(400, 'InvalidRequest', 'Malformed form');
+          return;
+        }
+        const head = buf.subarray(0, end).toString('utf8');
+        buf = buf.subarray(end + 4);
+        const isFile = !found && (/filename=/i.test(head) || /name=""/i.test(head));
+        if (isFile) {
+          found = true;
+          partType = (/content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream').trim();
+        }
+        state = isFile ? 'file' : 'skip';
+        continue;
       }
+      const at = buf.indexOf(delimiter);
+      if (at < 0) {
+        // Keep what could be the start of a delimiter that the next chunk completes.
+        const keep = final ? 0 : Math.min(buf.length, delimiter.length - 1);
+        const free = buf.subarray(0, buf.length - keep);
+        if (state === 'file' && free.length) {
+          size += free.length;
+          await write(out, Buffer.from(free));
+        }
+        buf = buf.subarray(buf.length - keep);
+        return;
+      }
+      if (state === 'file' && at > 0) {
+        size += at;
+        await write(out, Buffer.from(buf.subarray(0, at)));
+      }
+      if (state === 'file') {
+        state = 'done';
+        return;
+      }
+      const after = buf.subarray(at + delimiter.length);
+      if (after.length < 2 && !final) return;
+      if (after.subarray(0, 2).toString() === '--') {
+        state = 'done';
+        return;
+      }
+      buf = after.subarray(2);
+      state = 'headers';
     }
-    pos = next;
+  };
+  for await (const chunk of src) {
+    total += chunk.length;
+    if (state === 'done' || total > MAX_UPLOAD_BYTES) continue;
+    buf = buf.length ? Buffer.concat([buf, chunk]) : chunk;
+    await feed(false);
   }
-  throw new StorageError(400, 'InvalidRequest', 'No file in the form');
+  if (total > MAX_UPLOAD_BYTES) throw tooLarge();
+  await feed(true);
+  if (!found) throw new StorageError(400, 'InvalidRequest', 'No file in the form');
+  return { size, contentType: partType };
 }

@@ -32,6 +32,7 @@ export const SIGNED_IN_ROUTES: readonly GroupedRoute[] = [
   { name: 'clan/league', presentation: 'modal' },
   { name: 'viewer', presentation: 'transparentModal' },
   { name: 'day/[groupId]', presentation: 'push' },
+  { name: 'duell/[duelId]', presentation: 'push' },
   { name: 'freunde', presentation: 'push' },
   { name: 'u/[userId]', presentation: 'push' },
 ];

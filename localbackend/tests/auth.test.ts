@@ -1,3 +1,7 @@
+import { createHmac } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { startBackend, type Backend } from './harness';
 
 let be: Backend;
@@ -155,5 +159,95 @@ describe('tokens', () => {
     const gone = await fetch(`${be.url}/auth/v1/user`, { headers: { apikey: be.anonKey, authorization: `Bearer ${token}` } });
     expect(gone.status).toBe(403);
     expect((await gone.json()).code).toBe('session_not_found');
+  });
+});
+
+describe('links go only to the app', () => {
+  it.each([
+    ['the app', REDIRECT, true],
+    ['the local web app on any port', 'http://127.0.0.1:8098/auth-callback', true],
+    ['another site', 'https://evil.example/steal', false],
+    ['another scheme', 'javascript:alert(1)', false],
+    ['a look-alike host', 'http://127.0.0.1.evil.example/x', false],
+  ])('a link asked to go to %s', async (_label, target, allowed) => {
+    const email = `ziel-${Buffer.from(target).toString('hex').slice(0, 16)}@example.com`;
+    await be.client().auth.signInWithOtp({ email, options: { emailRedirectTo: target } });
+    const mail = be.mails(email).pop()!;
+    expect(mail.app_link?.startsWith(target) ?? false).toBe(allowed);
+    // Even a link edited by hand lands on the site, not on the foreign address.
+    const edited = `${mail.verify_url.split('&redirect_to=')[0]}&redirect_to=${encodeURIComponent(target)}`;
+    const r = await fetch(edited, { redirect: 'manual' });
+    const location = r.headers.get('location')!;
+    expect(location.startsWith(allowed ? `${target}#` : `${be.url}#`)).toBe(true);
+  });
+});
+
+describe('password hashing', () => {
+  it('keeps answering other requests during a burst of failed logins', async () => {
+    const { client } = await be.user('burst@example.com');
+    const logins = Array.from({ length: 40 }, () => be.client().auth.signInWithPassword({ email: 'burst@example.com', password: 'falsch-123' }));
+    await new Promise((r) => setTimeout(r, 20));
+    const t = performance.now();
+    expect((await client.from('groups').select('id')).error).toBeNull();
+    const readMs = performance.now() - t;
+    expect((await Promise.all(logins)).every((l) => l.error?.code === 'invalid_credentials')).toBe(true);
+    expect(readMs).toBeLessThan(600);
+  });
+});
+
+describe('tokens made before the server moved to the token library', () => {
+  it('accepts a session token signed the old way with the same secret', async () => {
+    const { client, id } = await be.user('alt@example.com');
+    const session = (await client.auth.getSession()).data.session!;
+    const claims = JSON.parse(Buffer.from(session.access_token.split('.')[1], 'base64url').toString());
+    const secret = readFileSync(join(be.dataDir, 'jwt-secret'), 'utf8').trim();
+    const b64 = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
+    const head = `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(claims)}`;
+    const old = `${head}.${createHmac('sha256', secret).update(head).digest('base64url')}`;
+    const r = await fetch(`${be.url}/auth/v1/user`, { headers: { apikey: be.anonKey, authorization: `Bearer ${old}` } });
+    expect(r.status).toBe(200);
+    expect((await r.json()).id).toBe(id);
+  });
+});
+
+describe('guessing six-digit codes', () => {
+  // A server of its own: these tests spend the per-client allowance of wrong tries.
+  let own: Backend;
+  beforeAll(async () => {
+    own = await startBackend();
+  });
+  afterAll(async () => {
+    await own?.stop();
+  });
+
+  const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  it('allows five wrong codes for an address, then answers 429 and the open code is used up', async () => {
+    await own.client().auth.signInWithOtp({ email: 'rate@example.com' });
+    const mail = own.mails('rate@example.com').pop()!;
+    for (let i = 0; i < 5; i++) {
+      const r = await own.client().auth.verifyOtp({ email: 'rate@example.com', token: wrongCode(mail.code), type: 'email' });
+      expect(r.error?.code).toBe('otp_expired');
+    }
+    const right = await own.client().auth.verifyOtp({ email: 'rate@example.com', token: mail.code, type: 'email' });
+    expect(right.error).toMatchObject({ status: 429, message: expect.stringMatching(/rate limit/) });
+    // The link of the same mail went with its code.
+    const link = await own.client().auth.verifyOtp({ token_hash: mail.token_hash, type: 'email' });
+    expect(link.error?.code).toBe('otp_expired');
+  });
+
+  it('limits one client over many addresses, also for links', async () => {
+    // Each address stays under its own limit; the client's wrong tries (six from the test above) add up.
+    let refused = 0;
+    for (let i = 0; i < 40 && refused === 0; i++) {
+      const r = await own.client().auth.verifyOtp({ email: `raten-${i}@example.com`, token: '123456', type: 'email' });
+      if (r.error?.status === 429) refused = 6 + i;
+      else expect(r.error?.status).toBe(403);
+    }
+    expect(refused).toBe(30);
+    await own.client().auth.signInWithOtp({ email: 'spaet@example.com' });
+    const late = own.mails('spaet@example.com').pop()!;
+    const r = await own.client().auth.verifyOtp({ token_hash: late.token_hash, type: 'email' });
+    expect(r.error?.status).toBe(429);
   });
 });

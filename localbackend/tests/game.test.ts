@@ -169,3 +169,55 @@ describe('a group day', () => {
     expect(next[0].group_day_id).not.toBe(dayId);
   }, 60000);
 });
+
+describe('a clan-war duel', () => {
+  it('closes at its end: the most voted visible proof wins, points go to the stats, the week, the pairing and the war', async () => {
+    const [a, b, c] = await Promise.all([member('duell-a@example.com', 'A'), member('duell-b@example.com', 'B'), member('duell-c@example.com', 'C')]);
+    const svc = be.service();
+    const clans = ok(await svc.from('clans').insert([{ name: 'Rot' }, { name: 'Blau' }]).select('id, name'))!;
+    const red = clans.find((x) => x.name === 'Rot')!.id;
+    const blue = clans.find((x) => x.name === 'Blau')!.id;
+    const war = ok(await svc.from('clan_wars').insert({ clan_a_id: red, clan_b_id: blue }).select('id').single())!;
+    const pair = ok(await svc.from('clan_war_pairs').insert({ war_id: war.id, seed: 1, clan_a_user_id: a.id, clan_b_user_id: b.id }).select('id').single())!;
+    // Over by the server's clock (which the test above moved).
+    const clock = (await (await fetch(`${be.url}/localbackend/v1/clock`, { headers: { authorization: `Bearer ${be.serviceKey}` } })).json()) as { now: string };
+    const ended = new Date(Date.parse(clock.now) - 60_000).toISOString();
+    const duel = ok(
+      await svc.from('duels').insert({ quest_id: 'q-mut', expires_at: ended, clan_war_pair_id: pair.id, clan_war_round: 1 }).select('id').single(),
+    )!;
+    await svc.from('duel_members').insert([a, b, c].map((m) => ({ duel_id: duel.id, user_id: m.id })));
+    const proofs = ok(
+      await svc
+        .from('duel_submissions')
+        .insert([
+          { duel_id: duel.id, user_id: a.id, media_path: `${a.id}/d.jpg`, hidden: false, created_at: '2027-01-01T10:00:00Z' },
+          { duel_id: duel.id, user_id: b.id, media_path: `${b.id}/d.jpg`, hidden: false, created_at: '2027-01-01T10:01:00Z' },
+          // Hidden by its author's block or a report: it scores, but cannot win.
+          { duel_id: duel.id, user_id: c.id, media_path: `${c.id}/d.jpg`, hidden: true, created_at: '2027-01-01T09:00:00Z' },
+        ])
+        .select('id, user_id'),
+    )!;
+    const proofOf = (m: Member) => proofs.find((p) => p.user_id === m.id)!.id;
+    ok(
+      await svc.from('duel_votes').insert([
+        { duel_id: duel.id, submission_id: proofOf(a), voter_id: b.id },
+        { duel_id: duel.id, submission_id: proofOf(c), voter_id: a.id },
+        { duel_id: duel.id, submission_id: proofOf(c), voter_id: b.id },
+        { duel_id: duel.id, submission_id: proofOf(a), voter_id: c.id },
+      ]),
+    );
+
+    ok(await a.client.rpc('ensure_duel_closed', { p_duel_id: duel.id }));
+    const closed = ok(await a.client.from('duels').select('closed, winner_submission_id').eq('id', duel.id).single());
+    // a and the hidden c both have 2 votes; the hidden one cannot win, though it is older.
+    expect(closed).toEqual({ closed: true, winner_submission_id: proofOf(a) });
+    const stats = ok(await svc.from('duel_account_stats').select('user_id, duel_submission_points, duel_vote_points, duel_wins, duel_participations, week_points'))!;
+    const by = Object.fromEntries(stats.map((s) => [s.user_id, s]));
+    expect(by[a.id]).toMatchObject({ duel_submission_points: 3, duel_vote_points: 1, duel_wins: 1, duel_participations: 1, week_points: 4 });
+    expect(by[b.id]).toMatchObject({ duel_submission_points: 1, duel_vote_points: 2, duel_wins: 0, duel_participations: 1, week_points: 3 });
+    expect(by[c.id]).toMatchObject({ duel_submission_points: 3, duel_vote_points: 1, duel_wins: 0, duel_participations: 1, week_points: 4 });
+    // The pairing: the votes for each side's player, plus 2 for the winner; its only pairing played, the war ends.
+    expect(ok(await svc.from('clan_war_pairs').select('points_a, points_b, closed').eq('id', pair.id).single())).toEqual({ points_a: 4, points_b: 0, closed: true });
+    expect(ok(await svc.from('clan_wars').select('closed, winner_clan_id').eq('id', war.id).single())).toEqual({ closed: true, winner_clan_id: red });
+  });
+});

@@ -78,8 +78,13 @@ it('lets members hand in, vote in the evening and see the winner after midnight'
     [ben.id, 'Ben', 'photo', 0],
     [cleo.id, 'Cleo', 'photo', 0],
   ]);
-  expect(morning!.attempts.every((a) => typeof a.mediaUrl === 'string')).toBe(true);
-  const proof = await fetch(morning!.attempts[0].mediaUrl!);
+  // Dora has not handed in: the others' proofs stay hidden from her, so nothing of them is signed.
+  expect(morning!.attempts.map((a) => a.mediaUrl)).toEqual([null, null, null]);
+  await signInApp(ben);
+  const seen = await fetchGroupDay(group.id, dayId, '2030-03-13', ben.client);
+  expect(seen!.attempts.every((a) => typeof a.mediaUrl === 'string')).toBe(true);
+  await signInApp(dora);
+  const proof = await fetch(seen!.attempts[0].mediaUrl!);
   // The stand-in image manipulator saved a record of what it did to the picture taken.
   expect(await proof.text()).toContain(`photos/${anna.id}-photo.jpg`);
 

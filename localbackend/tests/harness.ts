@@ -23,6 +23,8 @@ export interface Backend {
   anonKey: string;
   serviceKey: string;
   startMs: number;
+  /** The server's data folder (token secret, stored files). */
+  dataDir: string;
   /** The server process (the launcher runs it as a child). */
   pid: number;
   client(): SupabaseClient;
@@ -54,7 +56,8 @@ async function freshPostgres(): Promise<string | null> {
 }
 
 export async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'localbackend-test-'));
+  const ownDir = mkdtempSync(join(tmpdir(), 'localbackend-test-'));
+  const dataDir = env.LOCALBACKEND_DATA_DIR ?? ownDir;
   const databaseUrl = await freshPostgres();
   const child: ChildProcess = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'localbackend', 'server.ts')], {
     cwd: ROOT,
@@ -78,6 +81,8 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
       const k = /anon key: (\S+)/.exec(output);
       if (m && k) {
         clearTimeout(timer);
+        // The request log that follows is not needed here.
+        child.stdout!.off('data', onData);
         resolve({ url: m[1], ms: Number(m[2]), anonKey: k[1], serverPid: Number(m[3]) });
       }
     };
@@ -111,6 +116,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
     anonKey: ready.anonKey,
     serviceKey,
     startMs: ready.ms,
+    dataDir,
     pid: ready.serverPid,
     client: () => track(make(ready.anonKey)),
     service: () => track(make(serviceKey)),
@@ -134,7 +140,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
       });
       child.stdout?.destroy();
       child.stderr?.destroy();
-      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(ownDir, { recursive: true, force: true });
     },
   };
 }

@@ -98,4 +98,34 @@ describe('realtime', () => {
   it('refuses a subscription to an unknown table', async () => {
     await expect(subscribe(anna.client, 'bad', 'no_such_table')).rejects.toBeTruthy();
   });
+
+  it('caps the channels of one socket, and a write fans out without holding up the next read', async () => {
+    const token = (await anna.client.auth.getSession()).data.session!.access_token;
+    const sock = new ws(`${be.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${be.anonKey}&vsn=1.0.0`);
+    await new Promise((r) => sock.on('open', r));
+    const replies = new Map<string, string>();
+    let changes = 0;
+    sock.on('message', (raw) => {
+      const m = JSON.parse(raw.toString());
+      if (m.event === 'phx_reply') replies.set(m.topic, m.payload.status);
+      if (m.event === 'postgres_changes') changes++;
+    });
+    for (let i = 0; i < 150; i++) {
+      sock.send(JSON.stringify({
+        topic: `realtime:pixel-${i}`, event: 'phx_join', ref: String(i), join_ref: String(i),
+        payload: { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'pixel_cells' }] }, access_token: token },
+      }));
+    }
+    await settle();
+    const statuses = [...replies.values()];
+    expect(statuses.filter((x) => x === 'ok')).toHaveLength(100);
+    expect(statuses.filter((x) => x === 'error')).toHaveLength(50);
+    expect((await anna.client.rpc('place_pixels', { p_cells: [{ x: 9, y: 9, color: 1 }] })).error).toBeNull();
+    const t = performance.now();
+    expect((await ben.client.from('groups').select('id')).error).toBeNull();
+    expect(performance.now() - t).toBeLessThan(300);
+    await settle();
+    expect(changes).toBe(100);
+    sock.close();
+  });
 });

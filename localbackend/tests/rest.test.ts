@@ -340,7 +340,50 @@ describe('writes', () => {
   });
 });
 
+describe('lengths and counts of direct writes', () => {
+  let dora: { client: SupabaseClient; id: string };
+  beforeAll(async () => {
+    dora = await be.user('dora@example.com');
+  });
+
+  it.each([
+    ['a name of 900 KB', { display_name: 'x'.repeat(900 * 1024) }, 400],
+    ['a name of 25 characters', { display_name: 'x'.repeat(25) }, 400],
+    ['a name of 24 characters', { display_name: 'x'.repeat(24) }, 204],
+  ])('takes or refuses %s', async (_label, patch, status) => {
+    const r = await dora.client.from('profiles').update(patch).eq('id', dora.id);
+    expect(r.status).toBe(status);
+    if (status >= 400) expect(r.error?.code).toBe('23514');
+  });
+
+  it('refuses an empty name once onboarded, and 60,000 interest tags', async () => {
+    const done = await dora.client.rpc('complete_onboarding', { p_display_name: 'Dora', p_is_16_plus: true });
+    expect(done.error).toBeNull();
+    const empty = await dora.client.from('profiles').update({ display_name: '  ' }).eq('id', dora.id);
+    expect(empty.error?.code).toBe('23514');
+    const tags = await dora.client.rpc('set_interest_tags', { p_tags: Array.from({ length: 60000 }, (_, i) => `t${i}`) });
+    expect(tags.error?.code).toBe('23514');
+    const fine = await dora.client.rpc('set_interest_tags', { p_tags: ['sport', 'kunst'] });
+    expect(fine.error).toBeNull();
+  });
+
+  it('refuses a comment over the 300 characters of the comment field', async () => {
+    const r = await anna.client.from('submission_comments').insert({ submission_id: ids.s1, body: 'x'.repeat(301) });
+    expect(r.error?.code).toBe('23514');
+  });
+});
+
 describe('procedures', () => {
+  it("answers a procedure's \"not found\" as the caller's error, with its code and message", async () => {
+    // s3 belongs to a group anna is not in.
+    const r = await anna.client.rpc('cast_vote', { p_submission_id: ids.s3 });
+    expect(r.status).toBe(404);
+    expect(r.error).toMatchObject({ code: 'PT404', message: 'Beitrag nicht gefunden' });
+    const clan = await anna.client.rpc('join_clan', { p_clan_id: '99999999-0000-0000-0000-000000000000' });
+    expect(clan.status).toBe(404);
+    expect(clan.error?.message).toBe('Clan nicht gefunden');
+  });
+
   it('calls functions with named arguments and gives a 404 for unknown ones', async () => {
     expect((await anna.client.rpc('is_admin')).data).toBe(true);
     expect((await ben.client.rpc('is_admin')).data).toBe(false);
@@ -393,6 +436,9 @@ describe('bad input', () => {
     ['a bad order', 'groups?order=id.sideways', 400, 'PGRST100'],
     ['SQL in a column name', 'groups?select=id;drop table groups', 400, 'PGRST100'],
     ['an unknown table', 'no_table?select=id', 404, 'PGRST205'],
+    ['a bad percent-encoding in the path', 'gr%E0%A4%Aoups?select=id', 400, 'PGRST100'],
+    ['an or=() nested 2,000 deep', `groups?or=(${'or('.repeat(2000)}id.eq.1${')'.repeat(2000)})`, 400, 'PGRST100'],
+    ['an or=() nested deeper than any filter of the app', `groups?or=(${'or('.repeat(16)}id.is.null${')'.repeat(16)})`, 400, 'PGRST100'],
   ])('answers %s with the service error', async (_label, path, status, code) => {
     const token = (await anna.client.auth.getSession()).data.session!.access_token;
     const r = await get(path, { apikey: be.anonKey, authorization: `Bearer ${token}` });
@@ -400,6 +446,33 @@ describe('bad input', () => {
     const body = await r.json();
     expect(Object.keys(body).sort()).toEqual(['code', 'details', 'hint', 'message']);
     expect(body.code).toBe(code);
+  });
+
+  it('reads an or=() nested a few levels deep', async () => {
+    const token = (await anna.client.auth.getSession()).data.session!.access_token;
+    const r = await get(`groups?select=id&or=(${'or('.repeat(5)}id.eq.${ids.g1}${')'.repeat(5)})`, { apikey: be.anonKey, authorization: `Bearer ${token}` });
+    expect(r.status).toBe(200);
+    expect(await r.json()).toEqual([{ id: ids.g1 }]);
+  });
+
+  it('answers a body over the limit with 413 and a message, and keeps serving the connection', async () => {
+    const token = (await anna.client.auth.getSession()).data.session!.access_token;
+    const headers = { apikey: be.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+    const big = JSON.stringify({ body: 'x'.repeat(2 * 1024 * 1024) });
+    // Once with its length declared, once streamed in pieces without one.
+    const declared = await fetch(`${be.url}/rest/v1/feedback`, { method: 'POST', headers, body: big });
+    expect(declared.status).toBe(413);
+    expect((await declared.json()).message).toMatch(/Payload too large/);
+    const pieces = new ReadableStream({
+      start(c) {
+        for (let i = 0; i < 40; i++) c.enqueue(new TextEncoder().encode('x'.repeat(64 * 1024)));
+        c.close();
+      },
+    });
+    const streamed = await fetch(`${be.url}/rest/v1/feedback`, { method: 'POST', headers, body: pieces, duplex: 'half' } as RequestInit);
+    expect(streamed.status).toBe(413);
+    expect((await streamed.json()).code).toBe('PGRST413');
+    expect((await get('groups?select=id', { apikey: be.anonKey, authorization: `Bearer ${token}` })).status).toBe(200);
   });
 
   it.each([

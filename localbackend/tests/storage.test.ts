@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { startBackend, type Backend } from './harness';
@@ -22,7 +24,7 @@ describe('storage', () => {
     const up = await anna.client.storage.from('proofs').upload(path, JPEG, { contentType: 'image/jpeg', upsert: true });
     expect(up.error).toBeNull();
 
-    const one = await ben.client.storage.from('proofs').createSignedUrl(path, 3600);
+    const one = await anna.client.storage.from('proofs').createSignedUrl(path, 3600);
     expect(one.error).toBeNull();
     const got = await fetch(one.data!.signedUrl);
     expect(got.status).toBe(200);
@@ -88,6 +90,171 @@ describe('storage', () => {
     expect(r.data).toEqual([]);
     expect((await anna.client.storage.from('proofs').createSignedUrl(path, 60)).error).toBeNull();
   });
+});
+
+type Member = { client: SupabaseClient; id: string };
+
+describe('who may read a stored file', () => {
+  // anna and dan have handed in on the open day, ben has not; cleo is in no group; eva is an administrator.
+  let dan: Member;
+  let cleo: Member;
+  let eva: Member;
+  const people = (): Record<string, Member> => ({ anna, ben, dan, cleo, eva });
+  const p = (who: string, file: string) => `${people()[who].id}/${file}`;
+
+  beforeAll(async () => {
+    [dan, cleo, eva] = await Promise.all([be.user('dan@example.com'), be.user('cleo@example.com'), be.user('eva@example.com')]);
+    const svc = be.service();
+    const put = (bucket: string, path: string) => svc.storage.from(bucket).upload(path, JPEG, { contentType: 'image/jpeg', upsert: true });
+    await svc.from('profiles').update({ is_admin: true }).eq('id', eva.id);
+    await svc.from('quests').insert({ id: 'lesen', title: 'Lesen', status: 'published' });
+    const { data: g } = await svc.from('groups').insert({ name: 'Leser', join_code: 'LESE' }).select('id').single();
+    await svc.from('group_members').insert([anna, ben, dan].map((m) => ({ group_id: g!.id, user_id: m.id })));
+    // A day far ahead stays open whatever the clock says; the closed day is closed by hand.
+    const { data: days } = await svc
+      .from('group_days')
+      .insert([
+        { group_id: g!.id, challenge_date: '2099-01-02', quest_id: 'lesen', closed: false },
+        { group_id: g!.id, challenge_date: '2099-01-01', quest_id: 'lesen', closed: true },
+      ])
+      .select('id, closed');
+    const open = days!.find((d) => !d.closed)!.id;
+    const closed = days!.find((d) => d.closed)!.id;
+    const { data: subs } = await svc
+      .from('submissions')
+      .insert([
+        { group_day_id: open, user_id: anna.id, media_path: p('anna', 'open.mp4'), thumbnail_path: p('anna', 'open-thumb.jpg'), media_type: 'video' },
+        { group_day_id: open, user_id: dan.id, media_path: p('dan', 'open.jpg'), thumbnail_path: null, media_type: 'photo' },
+        { group_day_id: closed, user_id: anna.id, media_path: p('anna', 'closed.jpg'), thumbnail_path: null, media_type: 'photo' },
+      ])
+      .select('id, media_path');
+    const annaOpen = subs!.find((x) => x.media_path === p('anna', 'open.mp4'))!.id;
+    await svc.from('submission_reactions').insert({ submission_id: annaOpen, user_id: dan.id, photo_path: p('dan', 'reaction.jpg') });
+    const { data: duel } = await svc.from('duels').insert({ quest_id: 'lesen', expires_at: '2099-01-01T00:00:00Z' }).select('id').single();
+    await svc.from('duel_members').insert([anna, ben].map((m) => ({ duel_id: duel!.id, user_id: m.id })));
+    await svc.from('duel_submissions').insert({ duel_id: duel!.id, user_id: anna.id, media_path: p('anna', 'duel.jpg') });
+    for (const path of ['open.mp4', 'open-thumb.jpg', 'closed.jpg', 'duel.jpg']) await put('proofs', p('anna', path));
+    await put('proofs', p('dan', 'open.jpg'));
+    await put('reaction-photos', p('dan', 'reaction.jpg'));
+    await put('proofs', p('cleo', 'eigenes.jpg'));
+  });
+
+  const token = async (who: string) => (await people()[who].client.auth.getSession()).data.session!.access_token;
+
+  it.each([
+    ['its author', 'anna', 'proofs', 'anna', 'open.mp4', true],
+    ['a member who has handed in that day', 'dan', 'proofs', 'anna', 'open.mp4', true],
+    ['the same member, the thumbnail', 'dan', 'proofs', 'anna', 'open-thumb.jpg', true],
+    ['a member who has not handed in yet', 'ben', 'proofs', 'anna', 'open-thumb.jpg', false],
+    ['a member, once the day has closed', 'ben', 'proofs', 'anna', 'closed.jpg', true],
+    ['someone outside the group, even after the close', 'cleo', 'proofs', 'anna', 'closed.jpg', false],
+    ['someone outside the group, their own folder', 'cleo', 'proofs', 'cleo', 'eigenes.jpg', true],
+    ['the author of the proof a photo reacts to', 'anna', 'reaction-photos', 'dan', 'reaction.jpg', true],
+    ['a member who may not see that proof yet', 'ben', 'reaction-photos', 'dan', 'reaction.jpg', false],
+    ['someone outside the group, a reaction photo', 'cleo', 'reaction-photos', 'dan', 'reaction.jpg', false],
+    ['a duel player who has not handed in', 'ben', 'proofs', 'anna', 'duel.jpg', false],
+    ['someone outside the duel', 'cleo', 'proofs', 'anna', 'duel.jpg', false],
+    ['an administrator', 'eva', 'proofs', 'anna', 'duel.jpg', true],
+  ])('a private file read by %s: signing one, signing many and reading agree', async (_label, reader, bucket, owner, file, allowed) => {
+    const path = p(owner, file);
+    const c = people()[reader].client.storage.from(bucket);
+    const one = await c.createSignedUrl(path, 60);
+    expect(one.error === null).toBe(allowed);
+    const many = await c.createSignedUrls([path], 60);
+    expect(many.data![0].signedUrl !== null).toBe(allowed);
+    const read = await fetch(`${be.url}/storage/v1/object/authenticated/${bucket}/${path}`, {
+      headers: { apikey: be.anonKey, authorization: `Bearer ${await token(reader)}` },
+    });
+    // Refused exactly like a missing file, so nobody learns what others stored.
+    expect(read.status).toBe(allowed ? 200 : 404);
+  });
+
+  it('opens the day to a member as soon as they hand in', async () => {
+    const c = ben.client.storage.from('proofs');
+    expect((await c.createSignedUrls([p('anna', 'open.mp4'), p('dan', 'open.jpg')], 60)).data!.map((x) => x.signedUrl)).toEqual([null, null]);
+    const { data: day } = await ben.client.from('group_days').select('id').eq('challenge_date', '2099-01-02').single();
+    await be.service().from('submissions').insert({ group_day_id: day!.id, user_id: ben.id, media_path: p('ben', 'spaet.jpg') });
+    const after = await c.createSignedUrls([p('anna', 'open.mp4'), p('dan', 'open.jpg')], 60);
+    expect(after.data!.every((x) => x.error === null && x.signedUrl)).toBe(true);
+  });
+
+  it('serves avatars to anyone, without a key', async () => {
+    await eva.client.storage.from('avatars').upload(p('eva', 'avatar-1.jpg'), JPEG, { contentType: 'image/jpeg', upsert: true });
+    const r = await fetch(cleo.client.storage.from('avatars').getPublicUrl(p('eva', 'avatar-1.jpg')).data.publicUrl);
+    expect(r.status).toBe(200);
+  });
+});
+
+describe('serving and receiving files', () => {
+  const auth = async (m: { client: SupabaseClient }) => ({
+    apikey: be.anonKey,
+    authorization: `Bearer ${(await m.client.auth.getSession()).data.session!.access_token}`,
+  });
+
+  it.each([
+    ['a page', 'text/html', 'application/octet-stream', 'attachment'],
+    ['a script picture', 'image/svg+xml', 'application/octet-stream', 'attachment'],
+    ['a photo', 'image/jpeg', 'image/jpeg', null],
+    ['a video', 'video/mp4', 'video/mp4', null],
+  ])('serves %s from a public bucket with nosniff, shown only for the app types', async (_label, type, served, disposition) => {
+    const path = `${anna.id}/datei-${type.replace(/\W/g, '')}`;
+    await anna.client.storage.from('avatars').upload(path, Buffer.from('<script>alert(1)</script>'), { contentType: type, upsert: true });
+    const r = await fetch(anna.client.storage.from('avatars').getPublicUrl(path).data.publicUrl);
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(r.headers.get('content-type')).toBe(served);
+    expect(r.headers.get('content-disposition')).toBe(disposition);
+  });
+
+  it('takes a form upload, as the web client sends it, and stores only the file', async () => {
+    const path = `${anna.id}/form.jpg`;
+    const up = await anna.client.storage.from('proofs').upload(path, new Blob([JPEG], { type: 'image/jpeg' }), { upsert: true });
+    expect(up.error).toBeNull();
+    const { data } = await anna.client.storage.from('proofs').createSignedUrl(path, 60);
+    const got = await fetch(data!.signedUrl);
+    expect(got.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await got.arrayBuffer())).toEqual(JPEG);
+  });
+
+  const chunks = (count: number, size: number, gate?: Promise<void>) =>
+    new ReadableStream({
+      async start(c) {
+        c.enqueue(new Uint8Array(size));
+        await gate;
+        for (let i = 1; i < count; i++) c.enqueue(new Uint8Array(size));
+        c.close();
+      },
+    });
+
+  it('answers an upload over 100 MB with 413 and a message and stores nothing', async () => {
+    const path = `${anna.id}/riesig.mp4`;
+    const r = await fetch(`${be.url}/storage/v1/object/proofs/${path}`, {
+      method: 'POST',
+      headers: { ...(await auth(anna)), 'content-type': 'video/mp4', 'x-upsert': 'true' },
+      body: chunks(101, 1024 * 1024),
+      duplex: 'half',
+    } as RequestInit);
+    expect(r.status).toBe(413);
+    expect(await r.json()).toMatchObject({ statusCode: '413', message: expect.stringMatching(/maximum allowed size/) });
+    expect((await anna.client.storage.from('proofs').createSignedUrl(path, 60)).error).not.toBeNull();
+  });
+
+  it('streams uploads to disk: four of 95 MB at once barely grow the server, a fifth at once waits its turn with 429', async () => {
+    const rssPeak = () => Number(/VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${be.pid}/status`, 'utf8'))![1]) * 1024;
+    const before = rssPeak();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const headers = { ...(await auth(ben)), 'content-type': 'video/mp4', 'x-upsert': 'true' };
+    const send = (i: number, g?: Promise<void>) =>
+      fetch(`${be.url}/storage/v1/object/proofs/${ben.id}/gross-${i}.mp4`, { method: 'POST', headers, body: chunks(95, 1024 * 1024, g), duplex: 'half' } as RequestInit);
+    const four = [0, 1, 2, 3].map((i) => send(i, gate));
+    await new Promise((r) => setTimeout(r, 300));
+    const fifth = await send(4);
+    expect(fifth.status).toBe(429);
+    release();
+    expect((await Promise.all(four)).map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    expect(rssPeak() - before).toBeLessThan(150 * 1024 * 1024);
+    expect((await ben.client.storage.from('proofs').createSignedUrl(`${ben.id}/gross-3.mp4`, 60)).error).toBeNull();
+  }, 60000);
 });
 
 describe('edge functions', () => {

@@ -1,0 +1,64 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startBackend, type Backend } from './harness';
+
+describe('starting', () => {
+  it('refuses a second server on the same data folder and leaves the first one working', async () => {
+    const first = await startBackend();
+    const { dataDir } = first;
+    try {
+      await expect(startBackend({ LOCALBACKEND_DATA_DIR: dataDir })).rejects.toThrow(/another local backend \(pid \d+\) is running on the data folder/);
+      // The first one kept working.
+      const { client } = await first.user('bleibt@example.com');
+      expect((await client.from('groups').select('id')).error).toBeNull();
+    } finally {
+      await first.stop();
+    }
+  }, 60000);
+
+  it('takes over the lock of a server that is gone', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'localbackend-lock-'));
+    // A process id that cannot be running.
+    writeFileSync(join(dir, 'server.lock'), '2147483646\n');
+    const be = await startBackend({ LOCALBACKEND_DATA_DIR: dir });
+    await be.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }, 60000);
+
+  it.each([
+    ['an empty', ''],
+    ['a short', 'kurz-und-schwach'],
+  ])('refuses %s token secret instead of replacing it', async (_label, secret) => {
+    const dir = mkdtempSync(join(tmpdir(), 'localbackend-secret-'));
+    writeFileSync(join(dir, 'jwt-secret'), secret);
+    try {
+      await expect(startBackend({ LOCALBACKEND_DATA_DIR: dir })).rejects.toThrow(/jwt-secret holds .* it needs at least 32/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60000);
+});
+
+describe('pixels spent at the same time', () => {
+  let be: Backend;
+  beforeAll(async () => {
+    be = await startBackend();
+  });
+  afterAll(async () => {
+    await be?.stop();
+  });
+
+  it('spends a balance of 30 once, however many calls run together', async () => {
+    const { client } = await be.user('maler@example.com');
+    const calls = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => client.rpc('place_pixels', { p_cells: [{ x: i, y: 7, color: 3 }, { x: i, y: 8, color: 3 }] })),
+    );
+    const ok = calls.filter((c) => c.error === null);
+    // 30 pixels pay for 15 calls of two; the others are refused, none answers 5xx.
+    expect(ok).toHaveLength(15);
+    expect(calls.every((c) => c.error === null || c.status === 400)).toBe(true);
+    expect((await client.rpc('my_pixel_balance')).data).toBe(0);
+  });
+});
