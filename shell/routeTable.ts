@@ -35,6 +35,7 @@ export const SIGNED_IN_ROUTES: readonly GroupedRoute[] = [
   { name: 'duell/[duelId]', presentation: 'push' },
   { name: 'freunde', presentation: 'push' },
   { name: 'u/[userId]', presentation: 'push' },
+  { name: 'pixel', presentation: 'push' },
 ];
 
 export const SIGNED_OUT_ROUTES: readonly GroupedRoute[] = [
