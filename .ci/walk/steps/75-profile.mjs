@@ -3,7 +3,6 @@
 // card by its follow link, sending a bug report, and the app administrator resolving it.
 const JONAS = 'jonas@beispiel.local';
 const MIA = 'mia@beispiel.local';
-const FINN = 'finn@beispiel.local';
 
 async function until(check, what, ms = 8000) {
   const end = Date.now() + ms;
