@@ -1,6 +1,6 @@
 // The shared 512 x 512 wall: move and zoom, mark drafts in a colour, place them from the
 // pixel balance, and see everyone else's cells arrive as they are placed.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, type LayoutChangeEvent, PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
