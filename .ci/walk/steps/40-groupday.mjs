@@ -3,7 +3,7 @@
 // Berlin and they vote (heart button and double tap), the clock moves past
 // midnight and the closed day shows its winner with the votes; points and
 // streaks are counted.
-import { berlinDate, berlinWall, clockedMember, handIn, restoreBrowserClocks } from './lib/feedSteps.mjs';
+import { berlinDate, berlinWall, clockedMember, handIn, inEnglish, restoreBrowserClocks } from './lib/feedSteps.mjs';
 
 const MIA = 'mia@beispiel.local';
 const NOAH = 'noah@beispiel.local';
@@ -76,7 +76,7 @@ export default async function (w) {
     await card(emma, 'Noah').getByRole('button', { name: 'Für diesen Versuch stimmen' }).click();
     await card(emma, 'Noah').getByRole('button', { name: 'Stimme zurücknehmen' }).waitFor();
 
-    const votes = await w.rest(EMMA, 'GET', `/rest/v1/votes?group_day_id=eq.${dayId}&select=voter_id`);
+    const votes = await w.rest(EMMA, 'GET', `/votes?group_day_id=eq.${dayId}&select=voter_id`);
     if (votes.length < 3) throw new Error(`only ${votes.length} votes reached the backend`);
   });
 
@@ -84,23 +84,24 @@ export default async function (w) {
     const next = new Date(berlinWall(today, 0, 0).getTime() + 24 * 3600_000 + 5 * 60_000);
     if (Date.parse(await w.clock.now()) < next.getTime()) await w.clock.set(next.toISOString());
 
-    for (const locale of ['de', 'en']) {
-      const page = await clockedMember(w, EMMA, locale);
+    const page = await clockedMember(w, EMMA);
+    const result = async (locale) => {
       await openDay(w, page, groupId, `?groupDayId=${dayId}&date=${today}`);
       await page.getByText(w.t(page, 'Ergebnis'), { exact: true }).filter({ visible: true }).first().waitFor();
       // Most votes first: Emma's proof leads the list, framed as the winner.
       const first = page.locator('[data-testid^="attempt-"]').first();
-      const label = locale === 'en' ? 'Emma · you' : 'Emma · du';
-      await first.getByText(label, { exact: true }).waitFor();
+      await first.getByText(locale === 'en' ? 'Emma · you' : 'Emma · du', { exact: true }).waitFor();
       await w.shot(page, `40-groupday-result-${locale}`);
-    }
+    };
+    await result('de');
+    await inEnglish(page, () => result('en'));
 
-    const day = (await w.rest(EMMA, 'GET', `/rest/v1/group_days?id=eq.${dayId}&select=closed,winner_submission_id`))[0];
+    const day = (await w.rest(EMMA, 'GET', `/group_days?id=eq.${dayId}&select=closed,winner_submission_id`))[0];
     if (!day?.closed || !day.winner_submission_id) throw new Error('the day did not close with a winner at midnight');
     const members = await w.rest(
       EMMA,
       'GET',
-      `/rest/v1/group_members?group_id=eq.${groupId}&select=user_id,wins,streak_count,week_submission_points,week_vote_points,profiles(display_name)`,
+      `/group_members?group_id=eq.${groupId}&select=user_id,wins,streak_count,week_submission_points,week_vote_points,profiles(display_name)`,
     );
     for (const m of members) {
       const name = m.profiles?.display_name;

@@ -3,7 +3,7 @@
 // member hands in (Hanna a drawing), the clock moves into the last twelve
 // hours and they vote anonymously, the clock moves past the end and the page
 // shows the result.
-import { clockedMember, handIn, restoreBrowserClocks } from './lib/feedSteps.mjs';
+import { clockedMember, handIn, inEnglish, restoreBrowserClocks } from './lib/feedSteps.mjs';
 
 const LEA = 'lea@beispiel.local';
 const NOAH = 'noah@beispiel.local';
@@ -39,7 +39,7 @@ export default async function (w) {
   }
   if (!duelId) throw new Error('no running duel to play');
   const drawer = members.includes(HANNA) ? HANNA : EMMA;
-  const duel = (await w.rest(members[0], 'GET', `/rest/v1/duels?id=eq.${duelId}&select=expires_at`))[0];
+  const duel = (await w.rest(members[0], 'GET', `/duels?id=eq.${duelId}&select=expires_at`))[0];
   const endsAt = Date.parse(duel.expires_at);
 
   await w.step(`duel ${duelId}: each member hands in on the duel page`, async () => {
@@ -86,14 +86,16 @@ export default async function (w) {
   await w.step('past the end the duel page shows the result', async () => {
     const after = endsAt + 2 * 60_000;
     if (Date.parse(await w.clock.now()) < after) await w.clock.set(new Date(after).toISOString());
-    for (const locale of ['de', 'en']) {
-      const page = await clockedMember(w, members[0], locale);
+    const page = await clockedMember(w, members[0]);
+    const result = async (locale) => {
       await openDuel(w, page, duelId);
       await page.getByText(w.t(page, 'Ergebnis'), { exact: true }).filter({ visible: true }).first().waitFor();
       if ((await page.getByRole('button', { name: w.t(page, HEART) }).count()) > 0) throw new Error('a closed duel still offers votes');
       await w.shot(page, `55-duel-result-${locale}`);
-    }
-    const closed = (await w.rest(members[0], 'GET', `/rest/v1/duels?id=eq.${duelId}&select=closed,winner_submission_id`))[0];
+    };
+    await result('de');
+    await inEnglish(page, () => result('en'));
+    const closed = (await w.rest(members[0], 'GET', `/duels?id=eq.${duelId}&select=closed,winner_submission_id`))[0];
     if (!closed?.closed) throw new Error('the duel did not close at its end');
     await restoreBrowserClocks();
   });

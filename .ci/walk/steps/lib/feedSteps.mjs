@@ -78,15 +78,33 @@ export async function handIn(w, page, { pagePath, submitPath, drawing = false, s
       await page.mouse.move(box.x + box.width * (0.2 + i * 0.05), box.y + box.height * (0.3 + (i % 4) * 0.08));
     }
     await page.mouse.up();
+    if (shot) await w.shot(page, shot);
+    // "Fertig" takes the picture and hands it in at once.
     await page.getByRole('button', { name: 'Fertig', exact: true }).filter({ visible: true }).first().click();
   } else {
     // The fake camera needs a moment before it takes a picture.
     await page.waitForTimeout(1500);
     await shutter.first().click();
+    const handInButton = page.getByRole('button', { name: 'Abgeben', exact: true }).filter({ visible: true }).last();
+    await handInButton.waitFor();
+    if (shot) await w.shot(page, shot);
+    await handInButton.click();
   }
-  const handInButton = page.getByRole('button', { name: 'Abgeben', exact: true }).filter({ visible: true }).last();
-  await handInButton.waitFor();
-  if (shot) await w.shot(page, shot);
-  await handInButton.click();
-  await page.waitForURL((url) => !url.pathname.startsWith(submitPath), { timeout: 30_000 }).catch(() => undefined);
+  await page.waitForURL((url) => !url.pathname.startsWith(submitPath), { timeout: 30_000 });
+}
+
+const LOCALE_KEY = 'tavrimond-locale';
+
+/**
+ * Runs fn with the page's app language set to English, as settings would, then
+ * back. A second browser context of the same member would share its sign-in.
+ */
+export async function inEnglish(page, fn) {
+  const before = await page.evaluate((k) => localStorage.getItem(k), LOCALE_KEY);
+  await page.evaluate((k) => localStorage.setItem(k, 'en'), LOCALE_KEY);
+  try {
+    await fn();
+  } finally {
+    await page.evaluate(([k, v]) => (v === null ? localStorage.removeItem(k) : localStorage.setItem(k, v)), [LOCALE_KEY, before]);
+  }
 }
