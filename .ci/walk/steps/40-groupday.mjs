@@ -87,7 +87,7 @@ export default async function (w) {
     const page = await clockedMember(w, EMMA);
     const result = async (locale) => {
       await openDay(w, page, groupId, `?groupDayId=${dayId}&date=${today}`);
-      await page.getByText(w.t(page, 'Ergebnis'), { exact: true }).filter({ visible: true }).first().waitFor();
+      await page.getByText(locale === 'en' ? 'Result' : 'Ergebnis', { exact: true }).filter({ visible: true }).first().waitFor();
       // Most votes first: Emma's proof leads the list, framed as the winner.
       const first = page.locator('[data-testid^="attempt-"]').first();
       await first.getByText(locale === 'en' ? 'Emma · you' : 'Emma · du', { exact: true }).waitFor();

@@ -25,9 +25,9 @@ async function sharedDuel(w, emails) {
   return shared.at(-1) ?? null;
 }
 
-async function openDuel(w, page, duelId) {
+async function openDuel(w, page, duelId, locale = 'de') {
   await w.goto(page, `/duell/${duelId}`);
-  await page.getByText(w.t(page, 'DUELL'), { exact: true }).filter({ visible: true }).first().waitFor();
+  await page.getByText(locale === 'en' ? 'DUEL' : 'DUELL', { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
 export default async function (w) {
@@ -73,8 +73,10 @@ export default async function (w) {
     for (const [i, email] of members.entries()) {
       const page = await clockedMember(w, email);
       await openDuel(w, page, duelId);
-      const other = page.locator('[data-testid^="attempt-"]').filter({ has: page.getByRole('button', { name: HEART }) }).first();
-      await other.waitFor();
+      const votable = page.locator('[data-testid^="attempt-"]').filter({ has: page.getByRole('button', { name: HEART }) }).first();
+      await votable.waitFor();
+      // Held by its id: once voted, the card no longer holds the heart the search went by.
+      const other = page.getByTestId(await votable.getAttribute('data-testid'));
       if (i === 1) await other.locator('[data-testid^="media-"]').dblclick();
       else await other.getByRole('button', { name: HEART }).click();
       await other.getByRole('button', { name: 'Stimme zurücknehmen' }).waitFor();
@@ -88,9 +90,10 @@ export default async function (w) {
     if (Date.parse(await w.clock.now()) < after) await w.clock.set(new Date(after).toISOString());
     const page = await clockedMember(w, members[0]);
     const result = async (locale) => {
-      await openDuel(w, page, duelId);
-      await page.getByText(w.t(page, 'Ergebnis'), { exact: true }).filter({ visible: true }).first().waitFor();
-      if ((await page.getByRole('button', { name: w.t(page, HEART) }).count()) > 0) throw new Error('a closed duel still offers votes');
+      await openDuel(w, page, duelId, locale);
+      await page.getByText(locale === 'en' ? 'Result' : 'Ergebnis', { exact: true }).filter({ visible: true }).first().waitFor();
+      const heart = locale === 'en' ? 'Vote for this attempt' : HEART;
+      if ((await page.getByRole('button', { name: heart }).count()) > 0) throw new Error('a closed duel still offers votes');
       await w.shot(page, `55-duel-result-${locale}`);
     };
     await result('de');

@@ -35,18 +35,51 @@ export function berlinWall(dateKey, hour, minute) {
 // The app reads the voting hour and a duel's window from the device clock: the
 // pages used after a clock move get the backend's time, and real time back at the end.
 const shifted = new Set();
+// Browser clock minus real time, per browser context.
+const shifts = new Map();
+
+/**
+ * Sign-in tokens run on real time, so a browser clock hours ahead would see
+ * every token as expired and refresh without end. The token answers this
+ * context receives state their end in its own (shifted) time instead.
+ */
+async function followShiftInTokens(context) {
+  if (shifts.has(context)) return;
+  shifts.set(context, 0);
+  await context.route(/\/auth\/v1\/token/, async (route) => {
+    const response = await route.fetch();
+    let body = await response.text();
+    const shift = shifts.get(context) ?? 0;
+    try {
+      const json = JSON.parse(body);
+      if (shift && json && typeof json.expires_at === 'number') {
+        json.expires_at += Math.round(shift / 1000);
+        body = JSON.stringify(json);
+      }
+    } catch {
+      // Not a token answer: passed on as it came.
+    }
+    await route.fulfill({ response, body });
+  });
+}
 
 /** The member's page with its browser clock at the backend's current time. */
 export async function clockedMember(w, email, locale = 'de') {
   const page = await w.member(email, { locale });
-  await page.clock.setSystemTime(new Date(await w.clock.now()));
+  const context = page.context();
+  await followShiftInTokens(context);
+  const now = Date.parse(await w.clock.now());
+  shifts.set(context, now - Date.now());
+  await page.clock.setSystemTime(new Date(now));
   shifted.add(page);
   return page;
 }
 
 export async function restoreBrowserClocks() {
   for (const page of shifted) {
-    if (!page.isClosed()) await page.clock.setSystemTime(new Date());
+    if (page.isClosed()) continue;
+    shifts.set(page.context(), 0);
+    await page.clock.setSystemTime(new Date());
   }
   shifted.clear();
 }
