@@ -38,6 +38,34 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx,js,jsx}'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...outsideZones] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the one icon set directly: import Ionicons from '@expo/vector-icons/Ionicons' (the package index bundles every set and its font).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The compiler already checks that imports resolve and that imported names exist;
+    // these rules would parse every imported module a second time to say the same.
+    // no-named-as-default only warns about a naming choice, and alone it would keep
+    // that whole second parse.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'import/no-unresolved': 'off',
+      'import/no-named-as-default': 'off',
+      'import/named': 'off',
+      'import/namespace': 'off',
+      'import/default': 'off',
+      'import/export': 'off',
+      'import/no-named-as-default-member': 'off',
     },
   },
   {

@@ -12,6 +12,9 @@ jest.mock('expo-localization', () => ({
 // The crash-reporting client is an outside service (and starts a timer at import).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@sentry/react-native', () => require('./testing/sentry').sentryStandIn());
+// Tests run as a release build does, with a report address, so the app carries the
+// crash-report client (the stand-in above); a test of the other case clears it.
+process.env.EXPO_PUBLIC_SENTRY_DSN ??= 'https://public@crash-reports.test/1';
 
 // The font loader is native: icon fonts count as loaded, so icons draw their glyph at once.
 jest.mock('expo-font', () => ({

@@ -14,9 +14,13 @@ type PostHogModule = {
 
 function loadLibrary(): PostHogModule | null {
   try {
-    // Loaded lazily: a build without the library still runs, without analytics.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return require('posthog-react-native') as PostHogModule;
+    // A build without the library still runs, without analytics. The key is written into
+    // the bundle at build time: without one this require folds away, so none of the
+    // library is bundled or run.
+    return process.env.EXPO_PUBLIC_POSTHOG_API_KEY
+      ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (require('posthog-react-native') as PostHogModule)
+      : null;
   } catch {
     return null;
   }

@@ -57,23 +57,39 @@ describe('crashReporter', () => {
 
 describe('initSentry', () => {
   function load(dsn: string) {
+    const before = process.env.EXPO_PUBLIC_SENTRY_DSN;
     process.env.EXPO_PUBLIC_SENTRY_DSN = dsn;
     let mod!: typeof import('./crashReporting');
     let client!: Record<string, jest.Mock>;
+    let libraryLoaded = false;
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports */
+      let loaded = false;
+      jest.doMock('@sentry/react-native', () => {
+        loaded = true;
+        return require('../testing/sentry').sentryStandIn();
+      });
       mod = require('./crashReporting');
+      libraryLoaded = loaded;
       client = require('@sentry/react-native');
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
-    delete process.env.EXPO_PUBLIC_SENTRY_DSN;
-    return { initSentry: mod.initSentry, client };
+    process.env.EXPO_PUBLIC_SENTRY_DSN = before;
+    return { ...mod, client, libraryLoaded };
   }
 
-  it('does nothing without a report address', () => {
-    const { initSentry, client } = load('');
+  it('without a report address never loads the library, and every call goes nowhere without failing', () => {
+    const { initSentry, crashReporter: reporter, client, libraryLoaded } = load('');
+    expect(libraryLoaded).toBe(false);
     initSentry();
-    expect(client.init).not.toHaveBeenCalled();
+    reporter.addBreadcrumb({ category: 'http', message: 'GET /x -> 200' });
+    reporter.captureMessage('m', 'warning');
+    reporter.captureException(new Error('x'), { tags: { source: 'global-error-handler' } });
+    const Root = () => null;
+    expect(reporter.wrap(Root)).toBe(Root);
+    for (const fn of ['init', 'addBreadcrumb', 'captureMessage', 'captureException', 'wrap']) {
+      expect(client[fn]).not.toHaveBeenCalled();
+    }
   });
 
   it('starts once with the address, trace sampling and native crash collection', () => {

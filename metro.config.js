@@ -1,0 +1,19 @@
+// Metro: Expo's defaults, and nothing bundled that no screen uses.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// gesture-handler tries Reanimated with an optional require and falls back to running its
+// callbacks on the JS thread, which is where the app's gesture handlers run anyway. An
+// empty module there keeps Reanimated and worklets out of the bundles; a screen that
+// imports Reanimated itself still gets it.
+const OPTIONAL_FOR_GESTURES = new Set(['react-native-reanimated', 'react-native-worklets']);
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (OPTIONAL_FOR_GESTURES.has(moduleName) && /[\\/]react-native-gesture-handler[\\/]/.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
