@@ -1,7 +1,8 @@
 // Quests as sample members use them: the app administrator adds a catalogue
 // quest in the editor, the catalogue filters by category (German and English),
-// a member adds a quest of the group's own, and the group's quest filter saves
-// by itself, also when its screen is closed right after a switch.
+// a member adds a quest of the group's own and takes over a suggestion, and the
+// group's quest filter saves by itself, also when its screen is closed right
+// after a switch.
 const MIA = 'mia@beispiel.local';
 const JONAS = 'jonas@beispiel.local';
 const GROUP = 'WG Sonnenallee';
@@ -94,6 +95,24 @@ export default async function (w) {
     await w.shot(page, '45-group-quests-added');
     const [stored] = await w.rest(JONAS, 'GET', `quests?select=proof_hint,status&group_id=eq.${id}&title=eq.${encodeURIComponent(title)}`);
     if (stored?.proof_hint !== 'drawing' || stored.status !== 'published') throw new Error(`the group quest was stored as ${JSON.stringify(stored)}`);
+  });
+
+  await w.step('a member takes over the group\'s newest quest suggestion', async () => {
+    const page = await w.member(JONAS, { locale: 'de' });
+    const id = await groupId(w, JONAS);
+    const pending = await w.rest(JONAS, 'GET', `quest_suggestions?select=id,title&group_id=eq.${id}&status=eq.pending&order=created_at.desc`);
+    if (pending.length === 0) throw new Error(`${GROUP} has no pending suggestion`);
+    // Still on the group's quests; the newest suggestion stands first.
+    await page.getByText(pending[0].title, { exact: true }).filter({ visible: true }).first().waitFor();
+    await w.button(page, 'übernehmen').click();
+    await until(async () => {
+      const quests = await w.rest(JONAS, 'GET', `quests?select=id&group_id=eq.${id}&title=eq.${encodeURIComponent(pending[0].title)}`);
+      return quests.length === 1;
+    }, 'the suggestion became a group quest');
+    const left = await w.rest(JONAS, 'GET', `quest_suggestions?select=id&id=eq.${pending[0].id}`);
+    if (left.length !== 0) throw new Error('the taken-over suggestion is still there');
+    await page.getByRole('button', { name: 'löschen', exact: true }).filter({ visible: true }).nth(2).waitFor();
+    await w.shot(page, '45-group-quests-taken-over');
   });
 
   await w.step('the group filter saves by itself and on closing', async () => {
