@@ -41,6 +41,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // The TypeScript compiler already checks that imports resolve, that the named, default and
+    // namespace members exist and that nothing is declared twice; repeating that here only costs time
+    // (the namespace rule alone took half of the lint run). no-named-as-default is off with them: it
+    // needs the same parse of every imported module, and the compiler's types cover what it guards.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'import/no-named-as-default': 'off',
+      'import/namespace': 'off',
+      'import/named': 'off',
+      'import/default': 'off',
+      'import/no-named-as-default-member': 'off',
+      'import/no-unresolved': 'off',
+      'import/export': 'off',
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
     // Tests may use the test double next to the code they test; bench scripts share its timing helper.
     files: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'jest.setup.ts', '**/*.bench.ts'],
     rules: {

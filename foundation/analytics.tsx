@@ -12,16 +12,6 @@ type PostHogModule = {
   PostHogProvider: typeof PostHogProviderType;
 };
 
-function loadLibrary(): PostHogModule | null {
-  try {
-    // Loaded lazily: a build without the library still runs, without analytics.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return require('posthog-react-native') as PostHogModule;
-  } catch {
-    return null;
-  }
-}
-
 function createClient(library: PostHogModule | null): PostHogClient | null {
   if (!library || !env.posthogApiKey) return null;
   try {
@@ -45,7 +35,19 @@ function createClient(library: PostHogModule | null): PostHogClient | null {
   }
 }
 
-const library = loadLibrary();
+// Loaded lazily: a build without the library still runs, without analytics. The key is read
+// literally so that the build inlines it: without one, the bundler folds this to null and leaves the
+// library out of the bundle.
+const library: PostHogModule | null = process.env.EXPO_PUBLIC_POSTHOG_API_KEY
+  ? (() => {
+      try {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        return require('posthog-react-native') as PostHogModule;
+      } catch {
+        return null;
+      }
+    })()
+  : null;
 
 /** The analytics client, or null when analytics is off. Check before every call. */
 export const posthog: PostHogClient | null = createClient(library);

@@ -1,10 +1,23 @@
-import * as Sentry from '@sentry/react-native';
+import { redactText } from './crashReporting';
 
-import { crashReporter, redactText } from './crashReporting';
-
-const sentry = Sentry as unknown as Record<string, jest.Mock>;
+const DSN = 'https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/42';
 
 beforeEach(() => jest.clearAllMocks());
+
+/** A fresh copy of the unit, built as with the report address given, and the client it would load. */
+function load(dsn: string) {
+  process.env.EXPO_PUBLIC_SENTRY_DSN = dsn;
+  let mod!: typeof import('./crashReporting');
+  let client!: Record<string, jest.Mock>;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    mod = require('./crashReporting');
+    client = require('@sentry/react-native');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  delete process.env.EXPO_PUBLIC_SENTRY_DSN;
+  return { initSentry: mod.initSentry, crashReporter: mod.crashReporter, client };
+}
 
 describe('redactText', () => {
   it.each([
@@ -24,6 +37,14 @@ describe('redactText', () => {
 });
 
 describe('crashReporter', () => {
+  let crashReporter: ReturnType<typeof load>['crashReporter'];
+  let sentry: Record<string, jest.Mock>;
+  beforeAll(() => {
+    const started = load(DSN);
+    started.initSentry();
+    ({ crashReporter, client: sentry } = started);
+  });
+
   it('hands breadcrumbs, messages and exceptions to the crash-report client, without tokens or query strings', () => {
     crashReporter.addBreadcrumb({ category: 'http', message: 'GET https://h/a?token=1 -> 200', level: 'info' });
     crashReporter.addBreadcrumb({ category: 'blur-target', message: 'ready' });
@@ -56,28 +77,19 @@ describe('crashReporter', () => {
 });
 
 describe('initSentry', () => {
-  function load(dsn: string) {
-    process.env.EXPO_PUBLIC_SENTRY_DSN = dsn;
-    let mod!: typeof import('./crashReporting');
-    let client!: Record<string, jest.Mock>;
-    jest.isolateModules(() => {
-      /* eslint-disable @typescript-eslint/no-require-imports */
-      mod = require('./crashReporting');
-      client = require('@sentry/react-native');
-      /* eslint-enable @typescript-eslint/no-require-imports */
-    });
-    delete process.env.EXPO_PUBLIC_SENTRY_DSN;
-    return { initSentry: mod.initSentry, client };
-  }
-
-  it('does nothing without a report address', () => {
-    const { initSentry, client } = load('');
+  it('does nothing without a report address: later calls go nowhere and the root stays as it is', () => {
+    const { initSentry, crashReporter, client } = load('');
     initSentry();
-    expect(client.init).not.toHaveBeenCalled();
+    crashReporter.addBreadcrumb({ category: 'http', message: 'x' });
+    crashReporter.captureMessage('y', 'warning');
+    crashReporter.captureException(new Error('z'));
+    const Root = () => null;
+    expect(crashReporter.wrap(Root)).toBe(Root);
+    for (const call of ['init', 'addBreadcrumb', 'captureMessage', 'captureException', 'wrap']) expect(client[call]).not.toHaveBeenCalled();
   });
 
   it('starts once with the address, trace sampling and native crash collection', () => {
-    const dsn = 'https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/42';
+    const dsn = DSN;
     const { initSentry, client } = load(dsn);
     initSentry();
     initSentry();

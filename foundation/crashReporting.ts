@@ -1,6 +1,6 @@
 // The one crash-report client. Every unit logs through `crashReporter`; it works
 // before and without `initSentry` (calls then go nowhere) and never throws.
-import * as Sentry from '@sentry/react-native';
+import type * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
 import { env } from './envConfig';
@@ -65,12 +65,30 @@ function scrubSpan(span: Span): Span {
   };
 }
 
+type SentryModule = typeof Sentry;
+
 let started = false;
+
+// The address is read literally so that the build inlines it: without one, the bundler folds this to
+// null and leaves the whole library out of the bundle. With one, the library loads with this unit and
+// takes calls before initSentry as it does (it drops them until it is started).
+const sentry: SentryModule | null = process.env.EXPO_PUBLIC_SENTRY_DSN
+  ? (() => {
+      try {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        return require('@sentry/react-native') as SentryModule;
+      } catch {
+        return null;
+      }
+    })()
+  : null;
 
 /** Starts crash reporting when a report address is configured; else does nothing. */
 export function initSentry(): void {
   if (!env.sentryDsn || started) return;
   started = true;
+  const Sentry = sentry;
+  if (!Sentry) return;
   try {
     Sentry.init({
       dsn: env.sentryDsn,
@@ -108,7 +126,7 @@ function quietly(fn: () => void): void {
 export const crashReporter = {
   addBreadcrumb(breadcrumb: Breadcrumb): void {
     quietly(() =>
-      Sentry.addBreadcrumb({
+      sentry?.addBreadcrumb({
         category: breadcrumb.category,
         message: redactText(breadcrumb.message),
         ...(breadcrumb.level ? { level: breadcrumb.level } : {}),
@@ -119,7 +137,7 @@ export const crashReporter = {
   captureMessage(message: string, levelOrContext?: LogLevel | MessageContext): void {
     const context = typeof levelOrContext === 'string' ? { level: levelOrContext } : (levelOrContext ?? {});
     quietly(() => {
-      Sentry.captureMessage(redactText(message), {
+      sentry?.captureMessage(redactText(message), {
         ...(context.level ? { level: context.level } : {}),
         ...(context.extra ? { extra: redactValue(context.extra) as Record<string, unknown> } : {}),
       });
@@ -128,14 +146,14 @@ export const crashReporter = {
 
   captureException(error: unknown, context?: ExceptionContext): void {
     quietly(() => {
-      Sentry.captureException(error, context?.tags ? { tags: context.tags } : undefined);
+      sentry?.captureException(error, context?.tags ? { tags: context.tags } : undefined);
     });
   },
 
-  /** Wraps the app's root component (the crash-report client decides what it adds). */
+  /** Wraps the app's root component (the crash-report client decides what it adds); unchanged when off. */
   wrap<P extends Record<string, unknown>>(component: ComponentType<P>): ComponentType<P> {
     try {
-      return Sentry.wrap(component);
+      return sentry ? sentry.wrap(component) : component;
     } catch {
       return component;
     }
