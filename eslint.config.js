@@ -38,23 +38,34 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx,js,jsx}'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...outsideZones] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the one icon set directly: import Ionicons from '@expo/vector-icons/Ionicons' (the package index bundles every set and its font).",
+            },
+          ],
+        },
+      ],
     },
   },
   {
-    // The TypeScript compiler already checks that imports resolve, that the named, default and
-    // namespace members exist and that nothing is declared twice; repeating that here only costs time
-    // (the namespace rule alone took half of the lint run). no-named-as-default is off with them: it
-    // needs the same parse of every imported module, and the compiler's types cover what it guards.
+    // The compiler already checks that imports resolve and that imported names exist;
+    // these rules would parse every imported module a second time to say the same.
+    // no-named-as-default only warns about a naming choice, and alone it would keep
+    // that whole second parse.
     files: ['**/*.{ts,tsx}'],
     rules: {
-      'import/no-named-as-default': 'off',
-      'import/namespace': 'off',
-      'import/named': 'off',
-      'import/default': 'off',
-      'import/no-named-as-default-member': 'off',
       'import/no-unresolved': 'off',
+      'import/no-named-as-default': 'off',
+      'import/named': 'off',
+      'import/namespace': 'off',
+      'import/default': 'off',
       'import/export': 'off',
-      '@typescript-eslint/no-redeclare': 'off',
+      'import/no-named-as-default-member': 'off',
     },
   },
   {

@@ -12,9 +12,9 @@ jest.mock('expo-localization', () => ({
 // The crash-reporting client is an outside service (and starts a timer at import).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@sentry/react-native', () => require('./testing/sentry').sentryStandIn());
-// Tests run as a build with a report address, so what reaches the client can be checked; a build
-// without one leaves the library out (foundation/crashReporting.test.ts covers that case).
-process.env.EXPO_PUBLIC_SENTRY_DSN ??= 'https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/1';
+// Tests run as a release build does, with a report address, so the app carries the
+// crash-report client (the stand-in above); a test of the other case clears it.
+process.env.EXPO_PUBLIC_SENTRY_DSN ??= 'https://public@crash-reports.test/1';
 
 // The font loader is native: icon fonts count as loaded, so icons draw their glyph at once.
 jest.mock('expo-font', () => ({

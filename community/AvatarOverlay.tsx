@@ -1,5 +1,5 @@
 // The profile picture, large, with changing and removing it.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurView } from 'expo-blur';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 // The "Du" tab: my profile with league, duel totals, follows, week chart and saved duel posts.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';

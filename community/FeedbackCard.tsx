@@ -1,5 +1,5 @@
 // One feedback item; administrators mark it resolved or open again.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FEEDBACK_LABEL, FEEDBACK_TINT, type FeedbackItem, useResolveFeedback } from '../data/feedback';

@@ -1,7 +1,7 @@
 // Timings of the wall image on a fully painted wall: `npm run bench`.
 // Not a test: it prints the median milliseconds per call.
 import { PIXEL_CELL_COUNT, PIXEL_PALETTE, PIXEL_SIZE, renderRegion, toIndices } from '../data/pixelGrid';
-import { medianMs } from '../testing/bench';
+import { medianMs, noiseWallCells } from '../testing/bench';
 import { buildPixelImage } from './pixelImage';
 import { encodeIndexedPng, toBase64 } from './pngWriter';
 
@@ -9,13 +9,7 @@ const RUNS = 15;
 
 const time = (fn: () => unknown) => medianMs(fn, RUNS, 3);
 
-// Every cell a pseudo-random colour, in key order as the backend sends it.
-const cells: number[] = [];
-let state = 0x2f6b1d;
-for (let key = 0; key < PIXEL_CELL_COUNT; key += 1) {
-  state = (Math.imul(state, 1103515245) + 12345) >>> 0;
-  cells.push(key, 1 + ((state >>> 16) % 15));
-}
+const cells = noiseWallCells(PIXEL_CELL_COUNT);
 const grid = toIndices(cells);
 const wallFile = encodeIndexedPng(grid, PIXEL_SIZE, PIXEL_PALETTE);
 const region = renderRegion(grid, -12.5, 40.25, 2.75, 1080, 2100);

@@ -3,6 +3,7 @@
 // to how one joins (public or private) and to the member's clan war.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -58,12 +59,12 @@ function ClanPage({ clanId }: { clanId: string }) {
   const profile = useProfile();
   return (
     <QueryView query={combineQueries([detail, profile] as const)} variant="inline" placeholder={<PagePlaceholder />}>
-      {([clan, me]) => <ClanContent clan={clan} myId={me?.id ?? null} />}
+      {([clan, me]) => <ClanContent clan={clan} myId={me?.id ?? null} refreshDetail={detail.refetch} />}
     </QueryView>
   );
 }
 
-function ClanContent({ clan, myId }: { clan: ClanDetail; myId: string | null }) {
+function ClanContent({ clan, myId, refreshDetail }: { clan: ClanDetail; myId: string | null; refreshDetail: () => unknown }) {
   const s = useThemedStyles(makeStyles);
   const myClan = useMyClan();
   const league = useClanLeagueOverview();
@@ -71,6 +72,11 @@ function ClanContent({ clan, myId }: { clan: ClanDetail; myId: string | null }) 
   const viewer = clanViewer(clan, myId ?? '', myClan.data);
   const leaveClan = useLeaveClan();
   useClanWarRealtime(viewer.isMember);
+  // My clan says I belong here but the (older) detail does not list me yet: read it again.
+  const outdated = !viewer.isMember && myId !== null && myClan.data?.id === clan.id;
+  useEffect(() => {
+    if (outdated) void refreshDetail();
+  }, [outdated, refreshDetail]);
 
   const warActive = viewer.isMember && warIsActive(war);
   const leagueCard = viewer.isMember ? clanLeagueCard(league.data, clan.id) : null;

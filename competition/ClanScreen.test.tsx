@@ -1,5 +1,5 @@
 // The double goes in place before the app's client loads.
-import { setupAppBackend, signInApp } from '../testing/appBackend';
+import { createTestQueryClient, setupAppBackend, signInApp } from '../testing/appBackend';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 
@@ -280,6 +280,22 @@ describe('clan page of a clan I am not in', () => {
     await settle();
     expect(screen.getByText('Mitglieder · 2')).toBeTruthy();
     expect(screen.queryByText('Beitreten')).toBeNull();
+  });
+
+  it('reads an outdated cached detail again when my clan says I belong to it', async () => {
+    scriptClanPage(backend, { myClan: { clan: clanRow(MY_CLAN), role: 'member' } });
+    const queryClient = createTestQueryClient();
+    // The app's freshness: a restored entry is not read again on mount by itself.
+    queryClient.setQueryDefaults(['clan-detail'], { staleTime: 30_000 });
+    // Restored from before my request was accepted: the list does not hold me yet.
+    queryClient.setQueryData(['clan-detail', MY_CLAN], {
+      id: MY_CLAN, name: 'Pixelpiraten', description: '', isPublic: false, leagueTier: 'gold', leagueStage: 2, memberCount: 1, avatarUrl: null,
+      members: [{ userId: RIVAL, name: 'Ben', avatarUrl: null, role: 'owner' }],
+    });
+    renderScreens(ROUTES, '/', queryClient);
+    await settle();
+    expect(screen.getByText('Clan verlassen')).toBeTruthy();
+    expect(screen.getByText('Mitglieder · 2')).toBeTruthy();
   });
 
   it('gives the not-found state for a route id that is no id, without asking', async () => {

@@ -52,14 +52,8 @@ export function MyWarDuel({ pair, myGlobalSide, autoJoin = false }: MyWarDuelPro
         ? () => router.push('/clan/war')
         : undefined;
 
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      style={({ pressed }) => [s.card, pressed && onPress ? s.pressed : null]}
-      testID="my-war-duel"
-    >
+  const body = (
+    <>
       <View style={s.texts}>
         <Text style={s.label} numberOfLines={1}>
           {t('Dein Duell · gegen {name}', { name: opponentOf(pair, myGlobalSide).name })}
@@ -98,7 +92,23 @@ export function MyWarDuel({ pair, myGlobalSide, autoJoin = false }: MyWarDuelPro
           <Text style={s.join}>{t('Mitmachen')}</Text>
         </Pressable>
       ) : null}
+    </>
+  );
+  // Without a press of its own the card is a plain view: a disabled pressable
+  // would mark its "Abbrechen" and "Mitmachen" controls disabled too.
+  return onPress ? (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [s.card, pressed ? s.pressed : null]}
+      testID="my-war-duel"
+    >
+      {body}
     </Pressable>
+  ) : (
+    <View style={s.card} testID="my-war-duel">
+      {body}
+    </View>
   );
 }
 

@@ -6,7 +6,6 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { supabase } from '../foundation/backendClient';
 import { fail, TEST_PASSWORD, TEST_USER_EMAIL, TEST_USER_ID } from '../testing/backend';
 import {
-  AUTH_REDIRECT_URL,
   fetchAccountStatus,
   sendLoginLink,
   sendPasswordReset,
@@ -69,7 +68,7 @@ describe('account status', () => {
 
   it.each([
     ['nobody is signed in', () => undefined],
-    ['the service refuses', () => backend.auth.on('user', () => fail(500, { message: 'down' }))],
+    ['the service refuses the token', () => backend.auth.on('user', () => fail(403, { code: 'bad_jwt', message: 'invalid JWT' }))],
   ])('is none when %s', async (_case, script) => {
     await signInApp();
     if (_case === 'nobody is signed in') await supabase.auth.signOut({ scope: 'local' });
@@ -77,6 +76,17 @@ describe('account status', () => {
     const { result } = renderHook(() => useAccountStatus(), { wrapper: queryWrapper(createTestQueryClient()) });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.data).toBeNull();
+  });
+
+  it.each([
+    ['the service fails', () => fail(500, { message: 'down' })],
+    ['the service cannot be reached', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('fails, not none, when %s', async (_case, answer) => {
+    await signInApp();
+    backend.auth.on('user', answer);
+    const { result } = renderHook(() => useAccountStatus(), { wrapper: queryWrapper(createTestQueryClient()) });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.data).toBeUndefined();
   });
 });
 
@@ -90,7 +100,7 @@ describe('e-mail links and passwords', () => {
     await run();
     const request = backend.request({ area: 'auth', name });
     expect(request.body).toMatchObject(body);
-    expect(request.url).toContain(`redirect_to=${encodeURIComponent(AUTH_REDIRECT_URL)}`);
+    expect(request.url).toContain(`redirect_to=${encodeURIComponent('tavrimond://auth-callback')}`);
   });
 
   it('a login link for an address without account passes the refusal on', async () => {
@@ -120,7 +130,7 @@ describe('e-mail links and passwords', () => {
     await signUpWithPassword({ email: ' new@example.com ', password: 'geheim123' });
     const request = backend.request({ area: 'auth', name: 'signup' });
     expect(request.body).toMatchObject({ email: 'new@example.com', password: 'geheim123', data: { has_password: true } });
-    expect(request.url).toContain(`redirect_to=${encodeURIComponent(AUTH_REDIRECT_URL)}`);
+    expect(request.url).toContain(`redirect_to=${encodeURIComponent('tavrimond://auth-callback')}`);
   });
 
   it('linking an e-mail asks for the trimmed address on the current account and reloads the status', async () => {

@@ -5,13 +5,11 @@ import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tansta
 import { supabase } from '../foundation/backendClient';
 import { crashReporter } from '../foundation/crashReporting';
 import { clearPersistedCache } from '../foundation/queryPersistence';
+import { authRedirectUrl } from './authRedirect';
 
 export const accountKeys = {
   account: () => ['account'] as const,
 };
-
-/** Where every e-mail link (sign-in, sign-up, password reset) leads back into the app. */
-export const AUTH_REDIRECT_URL = 'tavrimond://auth-callback';
 
 /** Checked by the password and welcome screens; the operations send what they are given. */
 export const PASSWORD_MIN_LENGTH = 8;
@@ -35,14 +33,23 @@ export function mapAccountStatus(user: User): AccountStatus {
 }
 
 /** The current account as the authentication service reports it; any failure gives none. */
+/**
+ * The signed-in user's status; none when the sign-in service answers that there is no valid user.
+ * A request that got no such answer (offline, a server failure) fails, so a screen does not take
+ * a password account for an anonymous one.
+ */
 export async function fetchAccountStatus(client: SupabaseClient = supabase): Promise<AccountStatus | null> {
-  try {
-    const { data, error } = await client.auth.getUser();
-    if (error || !data.user) return null;
-    return mapAccountStatus(data.user);
-  } catch {
-    return null;
+  const { data, error } = await client.auth.getUser();
+  if (error) {
+    if (isDefinitiveNoUser(error)) return null;
+    throw error;
   }
+  return data.user ? mapAccountStatus(data.user) : null;
+}
+
+function isDefinitiveNoUser(error: { name?: string; status?: number }): boolean {
+  if (error.name === 'AuthSessionMissingError') return true;
+  return typeof error.status === 'number' && error.status >= 400 && error.status < 500;
 }
 
 function raise<T extends { error: unknown }>(result: T): T {
@@ -58,7 +65,7 @@ export async function sendLoginLink(email: string, client: SupabaseClient = supa
   raise(
     await client.auth.signInWithOtp({
       email: email.trim(),
-      options: { shouldCreateUser: false, emailRedirectTo: AUTH_REDIRECT_URL },
+      options: { shouldCreateUser: false, emailRedirectTo: authRedirectUrl() },
     }),
   );
 }
@@ -67,7 +74,7 @@ export async function sendSignupLink(email: string, client: SupabaseClient = sup
   raise(
     await client.auth.signInWithOtp({
       email: email.trim(),
-      options: { shouldCreateUser: true, emailRedirectTo: AUTH_REDIRECT_URL },
+      options: { shouldCreateUser: true, emailRedirectTo: authRedirectUrl() },
     }),
   );
 }
@@ -81,13 +88,13 @@ export async function signUpWithPassword({ email, password }: PasswordCredential
     await client.auth.signUp({
       email: email.trim(),
       password,
-      options: { data: { has_password: true }, emailRedirectTo: AUTH_REDIRECT_URL },
+      options: { data: { has_password: true }, emailRedirectTo: authRedirectUrl() },
     }),
   );
 }
 
 export async function sendPasswordReset(email: string, client: SupabaseClient = supabase): Promise<void> {
-  raise(await client.auth.resetPasswordForEmail(email.trim(), { redirectTo: AUTH_REDIRECT_URL }));
+  raise(await client.auth.resetPasswordForEmail(email.trim(), { redirectTo: authRedirectUrl() }));
 }
 
 export async function setPassword(password: string, client: SupabaseClient = supabase): Promise<void> {

@@ -122,7 +122,6 @@ describe('war overview', () => {
 
   it.each([
     ['no membership', () => backend.table('clan_members').on('GET', [])],
-    ['a failed membership read', () => backend.table('clan_members').on('GET', () => pgError('42501'))],
     [
       'no war',
       () => {
@@ -130,6 +129,15 @@ describe('war overview', () => {
         backend.table('clan_wars').on('GET', []);
       },
     ],
+  ])('gives none for %s', async (_case, script) => {
+    await signedIn();
+    script();
+    await expect(fetchClanWarOverview(null)).resolves.toBeNull();
+  });
+
+  // A failure is no "no war": the clan page would offer a war search that is not true.
+  it.each([
+    ['a failed membership read', () => backend.table('clan_members').on('GET', () => pgError('42501', 'permission denied'))],
     [
       'a failed war read',
       () => {
@@ -137,10 +145,10 @@ describe('war overview', () => {
         backend.table('clan_wars').on('GET', () => fail(500, { message: 'boom' }));
       },
     ],
-  ])('gives none for %s', async (_case, script) => {
+  ])('raises %s', async (_case, script) => {
     await signedIn();
     script();
-    await expect(fetchClanWarOverview(null)).resolves.toBeNull();
+    await expect(fetchClanWarOverview(null)).rejects.toBeTruthy();
   });
 
   it('gives none when nobody is signed in, without reading', async () => {

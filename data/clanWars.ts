@@ -143,24 +143,19 @@ export async function fetchClanWarQueueStatus(clanId: string, client: SupabaseCl
   return { queued: (row?.queued as boolean | null | undefined) ?? false, queuedAt: (row?.queued_at as string | null | undefined) ?? null };
 }
 
-async function quietUserId(client: SupabaseClient): Promise<string | null> {
-  try {
-    return await currentUserId(client);
-  } catch {
-    return null;
-  }
-}
-
 /**
- * My clan's war (the given one, else the latest started), or none. Only a failed
- * pairing read is raised; every other read that fails counts as missing.
+ * My clan's war (the given one, else the latest started), or none. A failed
+ * read of who I am, my clan, the war or its pairings is raised: "no war" would
+ * offer a war search that is not true. Clan names, duels and live points only
+ * fill in details, so their failures leave them out.
  */
 export async function fetchClanWarOverview(warId: string | null | undefined, client: SupabaseClient = supabase): Promise<ClanWarOverview | null> {
-  const myId = await quietUserId(client);
+  const myId = await currentUserId(client);
   if (!myId) return null;
 
   const membership = await client.from('clan_members').select('clan_id').eq('user_id', myId).maybeSingle();
-  const myClanId = membership.error ? null : ((membership.data as Row | null)?.clan_id as string | undefined);
+  if (membership.error) throw membership.error;
+  const myClanId = (membership.data as Row | null)?.clan_id as string | undefined;
   if (!myClanId) return null;
 
   let warQuery = client
@@ -169,7 +164,8 @@ export async function fetchClanWarOverview(warId: string | null | undefined, cli
     .or(anyColumnEquals(WAR_CLAN_COLUMNS, myClanId));
   if (warId) warQuery = warQuery.eq('id', warId);
   const warRead = await warQuery.order('started_at', { ascending: false }).limit(1).maybeSingle();
-  const war = warRead.error ? null : (warRead.data as Row | null);
+  if (warRead.error) throw warRead.error;
+  const war = warRead.data as Row | null;
   if (!war) return null;
 
   const myGlobalSide: ClanWarSide = war.clan_a_id === myClanId ? 'a' : 'b';

@@ -12,6 +12,7 @@ import {
   toIndices,
   toggleDraft,
   withCell,
+  withCells,
 } from './pixelGrid';
 
 /** A grid with the given cells painted, built by hand rather than through toIndices. */
@@ -65,6 +66,26 @@ describe('withCell', () => {
   it('applying the same change twice leaves the list unchanged', () => {
     const once = withCell([7, 1], 2, 3, 4);
     expect(withCell(once, 2, 3, 4)).toEqual(once);
+  });
+});
+
+describe('withCells', () => {
+  it.each([
+    ['new and listed cells, a key written twice, a lone pair repeated', [1, 3, 512, 9, 1, 4], [
+      { x: 0, y: 1, color: 6 },
+      { x: 5, y: 5, color: 2 },
+      { x: 5, y: 5, color: 7 },
+      { x: 1, y: 0, color: 0 },
+      { x: 0, y: 9, color: 1 },
+    ]],
+    ['nothing to write', [7, 1], []],
+    ['an empty list', [], [{ x: 3, y: 3, color: 3 }, { x: 0, y: 0, color: 4 }]],
+  ])('leaves the list as withCell one by one would: %s', (_case, cells, changes) => {
+    let expected: number[] = cells;
+    for (const c of changes) expected = withCell(expected, c.x, c.y, c.color);
+    const before = [...cells];
+    expect(withCells(cells, changes)).toEqual(expected);
+    expect(cells).toEqual(before);
   });
 });
 

@@ -64,6 +64,27 @@ export function withCell(cells: PixelCellList, x: number, y: number, color: numb
   return copy;
 }
 
+/**
+ * The list after writing every cell in turn, as `withCell` one by one would leave it, but in one
+ * scan and one copy: a placement of many cells on a full wall stays within a frame.
+ */
+export function withCells(cells: PixelCellList, changes: readonly PixelDraft[]): number[] {
+  // The last colour per key wins; new keys are appended in the order they first come.
+  const colours = new Map<number, number>();
+  for (const { x, y, color } of changes) colours.set(x * PIXEL_SIZE + y, color);
+  const copy = cells.slice();
+  const found = new Set<number>();
+  for (let i = 0; i < copy.length && found.size < colours.size; i += 2) {
+    const key = copy[i];
+    if (!found.has(key) && colours.has(key)) {
+      copy[i + 1] = colours.get(key) as number;
+      found.add(key);
+    }
+  }
+  for (const [key, color] of colours) if (!found.has(key)) copy.push(key, color);
+  return copy;
+}
+
 /** Adds, recolours or takes back a draft; a new cell beyond the limit is refused. */
 export function toggleDraft(
   drafts: readonly PixelDraft[],

@@ -6,7 +6,7 @@ import { supabase } from '../foundation/backendClient';
 import { successHaptic } from '../foundation/haptics';
 import { uniqueChannelName } from '../foundation/uniqueChannelName';
 import { callRpc } from './backendCalls';
-import { pixelChangeFromRow, withCell, type PixelCellList, type PixelDraft, type PixelHistoryEntry } from './pixelGrid';
+import { pixelChangeFromRow, withCell, withCells, type PixelCellList, type PixelDraft, type PixelHistoryEntry } from './pixelGrid';
 
 export const pixelKeys = {
   canvas: () => ['pixel-canvas'] as const,
@@ -65,9 +65,8 @@ export async function placePixels(drafts: readonly PixelDraft[], client: Supabas
 
 /** After a placement: the cached wall gets every placed cell, the balance the returned number. */
 export function applyPlacement(queryClient: QueryClient, drafts: readonly PixelDraft[], balance: number): void {
-  let cells = queryClient.getQueryData<PixelCellList>(pixelKeys.canvas()) ?? [];
-  for (const draft of drafts) cells = withCell(cells, draft.x, draft.y, draft.color);
-  queryClient.setQueryData<PixelCellList>(pixelKeys.canvas(), cells);
+  const cells = queryClient.getQueryData<PixelCellList>(pixelKeys.canvas()) ?? [];
+  queryClient.setQueryData<PixelCellList>(pixelKeys.canvas(), withCells(cells, drafts));
   queryClient.setQueryData<number>(pixelKeys.balance(), balance);
 }
 

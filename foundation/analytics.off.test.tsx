@@ -22,4 +22,17 @@ describe('analytics without a project key', () => {
     act(() => result.current[1](true));
     expect(result.current[0]).toBe(false);
   });
+
+  it('never loads the analytics library', () => {
+    let loaded = false;
+    jest.isolateModules(() => {
+      jest.doMock('posthog-react-native', () => {
+        loaded = true;
+        return {};
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./analytics');
+    });
+    expect(loaded).toBe(false);
+  });
 });

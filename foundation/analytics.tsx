@@ -12,6 +12,20 @@ type PostHogModule = {
   PostHogProvider: typeof PostHogProviderType;
 };
 
+function loadLibrary(): PostHogModule | null {
+  try {
+    // A build without the library still runs, without analytics. The key is written into
+    // the bundle at build time: without one this require folds away, so none of the
+    // library is bundled or run.
+    return process.env.EXPO_PUBLIC_POSTHOG_API_KEY
+      ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (require('posthog-react-native') as PostHogModule)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 function createClient(library: PostHogModule | null): PostHogClient | null {
   if (!library || !env.posthogApiKey) return null;
   try {
@@ -35,19 +49,7 @@ function createClient(library: PostHogModule | null): PostHogClient | null {
   }
 }
 
-// Loaded lazily: a build without the library still runs, without analytics. The key is read
-// literally so that the build inlines it: without one, the bundler folds this to null and leaves the
-// library out of the bundle.
-const library: PostHogModule | null = process.env.EXPO_PUBLIC_POSTHOG_API_KEY
-  ? (() => {
-      try {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        return require('posthog-react-native') as PostHogModule;
-      } catch {
-        return null;
-      }
-    })()
-  : null;
+const library = loadLibrary();
 
 /** The analytics client, or null when analytics is off. Check before every call. */
 export const posthog: PostHogClient | null = createClient(library);

@@ -1,23 +1,10 @@
-import { redactText } from './crashReporting';
+import * as Sentry from '@sentry/react-native';
 
-const DSN = 'https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/42';
+import { crashReporter, redactText } from './crashReporting';
+
+const sentry = Sentry as unknown as Record<string, jest.Mock>;
 
 beforeEach(() => jest.clearAllMocks());
-
-/** A fresh copy of the unit, built as with the report address given, and the client it would load. */
-function load(dsn: string) {
-  process.env.EXPO_PUBLIC_SENTRY_DSN = dsn;
-  let mod!: typeof import('./crashReporting');
-  let client!: Record<string, jest.Mock>;
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    mod = require('./crashReporting');
-    client = require('@sentry/react-native');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
-  delete process.env.EXPO_PUBLIC_SENTRY_DSN;
-  return { initSentry: mod.initSentry, crashReporter: mod.crashReporter, client };
-}
 
 describe('redactText', () => {
   it.each([
@@ -37,14 +24,6 @@ describe('redactText', () => {
 });
 
 describe('crashReporter', () => {
-  let crashReporter: ReturnType<typeof load>['crashReporter'];
-  let sentry: Record<string, jest.Mock>;
-  beforeAll(() => {
-    const started = load(DSN);
-    started.initSentry();
-    ({ crashReporter, client: sentry } = started);
-  });
-
   it('hands breadcrumbs, messages and exceptions to the crash-report client, without tokens or query strings', () => {
     crashReporter.addBreadcrumb({ category: 'http', message: 'GET https://h/a?token=1 -> 200', level: 'info' });
     crashReporter.addBreadcrumb({ category: 'blur-target', message: 'ready' });
@@ -77,19 +56,44 @@ describe('crashReporter', () => {
 });
 
 describe('initSentry', () => {
-  it('does nothing without a report address: later calls go nowhere and the root stays as it is', () => {
-    const { initSentry, crashReporter, client } = load('');
+  function load(dsn: string) {
+    const before = process.env.EXPO_PUBLIC_SENTRY_DSN;
+    process.env.EXPO_PUBLIC_SENTRY_DSN = dsn;
+    let mod!: typeof import('./crashReporting');
+    let client!: Record<string, jest.Mock>;
+    let libraryLoaded = false;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      let loaded = false;
+      jest.doMock('@sentry/react-native', () => {
+        loaded = true;
+        return require('../testing/sentry').sentryStandIn();
+      });
+      mod = require('./crashReporting');
+      libraryLoaded = loaded;
+      client = require('@sentry/react-native');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    process.env.EXPO_PUBLIC_SENTRY_DSN = before;
+    return { ...mod, client, libraryLoaded };
+  }
+
+  it('without a report address never loads the library, and every call goes nowhere without failing', () => {
+    const { initSentry, crashReporter: reporter, client, libraryLoaded } = load('');
+    expect(libraryLoaded).toBe(false);
     initSentry();
-    crashReporter.addBreadcrumb({ category: 'http', message: 'x' });
-    crashReporter.captureMessage('y', 'warning');
-    crashReporter.captureException(new Error('z'));
+    reporter.addBreadcrumb({ category: 'http', message: 'GET /x -> 200' });
+    reporter.captureMessage('m', 'warning');
+    reporter.captureException(new Error('x'), { tags: { source: 'global-error-handler' } });
     const Root = () => null;
-    expect(crashReporter.wrap(Root)).toBe(Root);
-    for (const call of ['init', 'addBreadcrumb', 'captureMessage', 'captureException', 'wrap']) expect(client[call]).not.toHaveBeenCalled();
+    expect(reporter.wrap(Root)).toBe(Root);
+    for (const fn of ['init', 'addBreadcrumb', 'captureMessage', 'captureException', 'wrap']) {
+      expect(client[fn]).not.toHaveBeenCalled();
+    }
   });
 
   it('starts once with the address, trace sampling and native crash collection', () => {
-    const dsn = DSN;
+    const dsn = 'https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/42';
     const { initSentry, client } = load(dsn);
     initSentry();
     initSentry();

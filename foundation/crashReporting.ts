@@ -1,9 +1,19 @@
 // The one crash-report client. Every unit logs through `crashReporter`; it works
 // before and without `initSentry` (calls then go nowhere) and never throws.
-import type * as Sentry from '@sentry/react-native';
+import type * as SentryLibrary from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
 import { env } from './envConfig';
+
+type SentryModule = typeof SentryLibrary;
+
+// Only a build with a report address carries the crash-report library. The address is
+// written into the bundle at build time, so without one this require folds away and
+// none of the library is bundled or run.
+const Sentry: SentryModule | null = process.env.EXPO_PUBLIC_SENTRY_DSN
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('@sentry/react-native') as SentryModule)
+  : null;
 
 export type LogLevel = 'info' | 'warning';
 
@@ -37,14 +47,14 @@ function redactValue(value: unknown): unknown {
 }
 
 /** Scrubs the crash-report client's own breadcrumbs (fetch, XHR, console, navigation). */
-function scrubBreadcrumb(breadcrumb: Sentry.Breadcrumb): Sentry.Breadcrumb {
+function scrubBreadcrumb(breadcrumb: SentryLibrary.Breadcrumb): SentryLibrary.Breadcrumb {
   const out = { ...breadcrumb };
   if (typeof out.message === 'string') out.message = redactText(out.message);
   if (out.data) out.data = redactValue(out.data) as Record<string, unknown>;
   return out;
 }
 
-function scrubEvent<E extends Sentry.ErrorEvent | Sentry.TransactionEvent>(event: E): E {
+function scrubEvent<E extends SentryLibrary.ErrorEvent | SentryLibrary.TransactionEvent>(event: E): E {
   if (event.request?.url) event.request = { ...event.request, url: redactText(event.request.url) };
   if (event.request?.query_string) event.request = { ...event.request, query_string: undefined };
   if (typeof event.message === 'string') event.message = redactText(event.message);
@@ -52,7 +62,7 @@ function scrubEvent<E extends Sentry.ErrorEvent | Sentry.TransactionEvent>(event
   return event;
 }
 
-type Span = Parameters<NonNullable<Sentry.ReactNativeOptions['beforeSendSpan']>>[0];
+type Span = Parameters<NonNullable<SentryLibrary.ReactNativeOptions['beforeSendSpan']>>[0];
 
 function scrubSpan(span: Span): Span {
   const data = { ...(span.data ?? {}) } as Record<string, unknown>;
@@ -65,32 +75,15 @@ function scrubSpan(span: Span): Span {
   };
 }
 
-type SentryModule = typeof Sentry;
-
 let started = false;
-
-// The address is read literally so that the build inlines it: without one, the bundler folds this to
-// null and leaves the whole library out of the bundle. With one, the library loads with this unit and
-// takes calls before initSentry as it does (it drops them until it is started).
-const sentry: SentryModule | null = process.env.EXPO_PUBLIC_SENTRY_DSN
-  ? (() => {
-      try {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        return require('@sentry/react-native') as SentryModule;
-      } catch {
-        return null;
-      }
-    })()
-  : null;
 
 /** Starts crash reporting when a report address is configured; else does nothing. */
 export function initSentry(): void {
-  if (!env.sentryDsn || started) return;
+  if (!Sentry || !env.sentryDsn || started) return;
   started = true;
-  const Sentry = sentry;
-  if (!Sentry) return;
+  const client = Sentry;
   try {
-    Sentry.init({
+    client.init({
       dsn: env.sentryDsn,
       enabled: true,
       tracesSampleRate: 0.2,
@@ -103,7 +96,7 @@ export function initSentry(): void {
       // itself; Sentry's own handler on top would report every crash twice.
       integrations: (defaults) => [
         ...defaults.filter((i) => i.name !== 'ReactNativeErrorHandlers'),
-        Sentry.reactNativeErrorHandlersIntegration({ onerror: false }),
+        client.reactNativeErrorHandlersIntegration({ onerror: false }),
       ],
       beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
       beforeSend: (event) => scrubEvent(event),
@@ -115,9 +108,10 @@ export function initSentry(): void {
   }
 }
 
-function quietly(fn: () => void): void {
+function quietly(fn: (client: SentryModule) => void): void {
+  if (!Sentry) return;
   try {
-    fn();
+    fn(Sentry);
   } catch {
     // Reporting must never raise into the caller.
   }
@@ -125,8 +119,8 @@ function quietly(fn: () => void): void {
 
 export const crashReporter = {
   addBreadcrumb(breadcrumb: Breadcrumb): void {
-    quietly(() =>
-      sentry?.addBreadcrumb({
+    quietly((client) =>
+      client.addBreadcrumb({
         category: breadcrumb.category,
         message: redactText(breadcrumb.message),
         ...(breadcrumb.level ? { level: breadcrumb.level } : {}),
@@ -136,8 +130,8 @@ export const crashReporter = {
 
   captureMessage(message: string, levelOrContext?: LogLevel | MessageContext): void {
     const context = typeof levelOrContext === 'string' ? { level: levelOrContext } : (levelOrContext ?? {});
-    quietly(() => {
-      sentry?.captureMessage(redactText(message), {
+    quietly((client) => {
+      client.captureMessage(redactText(message), {
         ...(context.level ? { level: context.level } : {}),
         ...(context.extra ? { extra: redactValue(context.extra) as Record<string, unknown> } : {}),
       });
@@ -145,15 +139,16 @@ export const crashReporter = {
   },
 
   captureException(error: unknown, context?: ExceptionContext): void {
-    quietly(() => {
-      sentry?.captureException(error, context?.tags ? { tags: context.tags } : undefined);
+    quietly((client) => {
+      client.captureException(error, context?.tags ? { tags: context.tags } : undefined);
     });
   },
 
-  /** Wraps the app's root component (the crash-report client decides what it adds); unchanged when off. */
+  /** Wraps the app's root component (the crash-report client decides what it adds). */
   wrap<P extends Record<string, unknown>>(component: ComponentType<P>): ComponentType<P> {
+    if (!Sentry) return component;
     try {
-      return sentry ? sentry.wrap(component) : component;
+      return Sentry.wrap(component);
     } catch {
       return component;
     }

@@ -67,6 +67,9 @@ describe('quest catalogue tab', () => {
     expect(screen.getByText('IN_REVIEW')).toBeTruthy();
     expect(screen.queryByText('PUBLISHED')).toBeNull();
     expect(screen.getByText('4 Aufgaben')).toBeTruthy();
+    // A rating bar per card, without the comment button.
+    expect(screen.getAllByTestId('rate-up')).toHaveLength(4);
+    expect(screen.queryByLabelText('Kommentar zu dieser Aufgabe schreiben')).toBeNull();
 
     fireEvent.press(screen.getByText('Bankdrücken'));
     await settle();
@@ -86,6 +89,7 @@ describe('quest catalogue tab', () => {
     expect(screen.getByText('Tippen für Feedback')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Neue Quest' })).toBeNull();
     expect(titles()).toEqual(['Armdrücken', 'Chorsingen']);
+    expect(screen.getAllByLabelText('Kommentar zu dieser Aufgabe schreiben')).toHaveLength(2);
     fireEvent.press(screen.getByText('Chorsingen'));
     await settle();
     expect(view.getPathname()).toBe('/feedback/new');
@@ -95,6 +99,7 @@ describe('quest catalogue tab', () => {
   it('anyone else gets no sort link and cards that cannot be pressed', async () => {
     await open({});
     expect(screen.queryByText('nach Bewertung')).toBeNull();
+    expect(screen.queryByTestId('rate-up')).toBeNull();
     expect(within(screen.getByTestId('quest-row-Armdrücken')).queryAllByRole('button')).toHaveLength(0);
   });
 

@@ -9,7 +9,7 @@ import { tq } from '../foundation/questTexts';
 import { t, tn } from '../foundation/texts/i18n';
 import { AppIcon } from '../design/kit';
 import { USE_NATIVE_DRIVER } from '../design/motion/nativeDriver';
-import { type Theme, useThemedStyles } from '../design/theme';
+import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { CONFETTI_PIECES, filledDots, releaseTarget, SWIPE_START_DX, swipeRotation } from './celebrationRules';
 
 const NUDGE_DELAY_MS = 500;
@@ -36,6 +36,7 @@ export type CelebrationCardProps = { item: CelebrationItem; interactive: boolean
 
 export function CelebrationCard({ item, interactive, onNext }: CelebrationCardProps) {
   const s = useThemedStyles(makeStyles);
+  const theme = useTheme();
   const [offset] = useState(() => new Animated.Value(0));
   // A card is consumed once: a close tap while it flies out does not take the next one too.
   // Read only by handlers, never while drawing.
@@ -115,7 +116,7 @@ export function CelebrationCard({ item, interactive, onNext }: CelebrationCardPr
       {item.kind === 'win' ? <WinContent item={item} /> : <StreakContent item={item} />}
       {interactive ? (
         <Pressable style={s.close} onPress={finish} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('Schließen')}>
-          <Ionicons name="close" size={22} color="#00000088" />
+          <Ionicons name="close" size={22} color={`${theme.color.ink}88`} />
         </Pressable>
       ) : null}
     </Animated.View>

@@ -92,11 +92,16 @@ describe('group quests', () => {
     expect(screen.getByText("Das hat gerade nicht geklappt. Versuch's in ein paar Sekunden nochmal.")).toBeTruthy();
     expect(screen.getByText('Apfel')).toBeTruthy();
 
+    let answer!: () => void;
     backend.table('quests').on('DELETE', () => {
       quests = quests.filter((q) => q.id !== 'q1');
-      return [];
+      return new Promise<unknown[]>((resolve) => (answer = () => resolve([])));
     });
     await press('Nochmal versuchen');
+    // While it runs, no row can be deleted.
+    for (const node of screen.getAllByRole('button', { name: 'löschen' })) expect(node).toBeDisabled();
+    await act(async () => answer());
+    await settle();
     expect(screen.queryByText('Apfel')).toBeNull();
     expect(screen.queryByText(/nicht geklappt/)).toBeNull();
   });

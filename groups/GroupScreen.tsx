@@ -24,6 +24,7 @@ import { usePreventScreenCapture } from '../media/screenCaptureGuard';
 import { confirmAlert } from '../shell/confirmAlert';
 import { QueryView } from '../shell/QueryView';
 import { GroupDayHistory } from './GroupDayHistory';
+import { GroupPrefsSaveNotice } from './GroupPrefsSaveNotice';
 import { FIRST_CHALLENGE_MIN_MEMBERS, menuEntries, pageFacts } from './groupPageRules';
 import { Podium, RankingList, TodayCard, UnderdogLegend } from './groupPagePieces';
 import { copyGroupCode, shareInvite } from './shareInvite';
@@ -92,6 +93,8 @@ function GroupPage({ groupId }: { groupId: string }) {
             contentContainerStyle={[s.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + TAB_HEADER_CLEARANCE }]}
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />}
           >
+            {/* A filter save may have failed after the settings had closed. */}
+            <GroupPrefsSaveNotice groupId={group.id} titled />
             <GroupBody group={group} onLeaveFailed={() => void detail.refetch()} />
             <Text style={s.label}>{t('Galerie')}</Text>
             <QueryView

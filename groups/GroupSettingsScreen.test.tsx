@@ -7,13 +7,18 @@ import { router } from 'expo-router';
 import { fail, pgError } from '../testing/backend';
 import { FIXTURE_GROUP_ID, MEMBER_CY, MEMBER_ME, OWNER_BO, scriptGroupDetail } from '../testing/groupDetailFixture';
 import { profileRow, scriptProfile } from '../testing/shell/profileFixture';
-import { marker, renderScreens, settle } from '../testing/shell/screenHarness';
+import { renderScreens, settle } from '../testing/shell/screenHarness';
 import { ConfirmDialogScreen } from '../shell/ConfirmDialogScreen';
+import { GroupPrefsSaveNotice } from './GroupPrefsSaveNotice';
 import { GroupQuestsScreen } from './GroupQuestsScreen';
 import { GroupSettingsScreen, SETTINGS_SAVE_DELAY_MS } from './GroupSettingsScreen';
 
 const backend = setupAppBackend();
 const PATH = `/group/settings?groupId=${FIXTURE_GROUP_ID}`;
+
+function BelowWithNotice() {
+  return <GroupPrefsSaveNotice groupId={FIXTURE_GROUP_ID} titled />;
+}
 
 let stored: { excluded_tags: string[]; excluded_categories: string[] };
 
@@ -21,7 +26,7 @@ async function open() {
   await signInApp();
   scriptProfile(backend, profileRow());
   const view = renderScreens(
-    { index: marker('below'), 'group/settings': GroupSettingsScreen, 'group/quests': GroupQuestsScreen, 'confirm-dialog': ConfirmDialogScreen },
+    { index: BelowWithNotice, 'group/settings': GroupSettingsScreen, 'group/quests': GroupQuestsScreen, 'confirm-dialog': ConfirmDialogScreen },
     '/',
   );
   await settle();
@@ -134,6 +139,9 @@ describe('group settings filter', () => {
     await close();
     await settle();
     expect(saves()).toHaveLength(1);
+    // The screen below (the group page) tells of it too.
+    expect(screen.getByText('Der Aufgaben-Filter wurde nicht gespeichert.')).toBeTruthy();
+    expect(screen.getByText('Nur der Gruppen-Owner darf das ändern')).toBeTruthy();
 
     act(() => router.push(PATH));
     await settle();

@@ -10,6 +10,7 @@ import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { tq } from '../foundation/questTexts';
 import { t } from '../foundation/texts/i18n';
 import { difficultyDots } from './questCatalogRules';
+import { QuestRateBar } from './QuestRateBar';
 
 export type QuestRowProps = { quest: Quest; admin: boolean; tester: boolean };
 
@@ -60,6 +61,11 @@ export function QuestRow({ quest, admin, tester }: QuestRowProps) {
       ) : (
         <View style={s.press}>{content}</View>
       )}
+      {admin || tester ? (
+        <View style={s.footer}>
+          <QuestRateBar questId={quest.id} canComment={tester} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -77,6 +83,7 @@ function makeStyles(theme: Theme) {
       ...theme.shadow.card,
     },
     press: { gap: theme.space[2] },
+    footer: { borderTopWidth: 1, borderTopColor: c.line, paddingTop: theme.space[3] },
     pressed: { opacity: 0.85 },
     meta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: theme.space[3] },
     dots: { fontFamily: theme.font.family.display, fontSize: 12, letterSpacing: 2 },

@@ -247,6 +247,30 @@ describe('Today tab celebrations', () => {
     expect(screen.queryByText('Gewonnen!')).toBeNull();
   });
 
+  it('a change of the overview while the flags are read drops that lookup; the wins stay unmarked', async () => {
+    const store = deviceSecureStore();
+    const read = store.getItemAsync.getMockImplementation();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    store.getItemAsync.mockImplementation(async (key: string) => {
+      if (key.startsWith('win-')) await held;
+      return read ? read(key) : (store.__items.get(key) ?? null);
+    });
+    try {
+      let submitted = 0;
+      const view = await openToday({ overview: () => [homeRow('a', { submission_count: submitted })], wins: [wins[0]] });
+      submitted = 1;
+      await act(() => view.queryClient.refetchQueries({ queryKey: ['today'] }));
+      await settle();
+      release();
+      await settle();
+      expect(screen.queryByText('Gewonnen!')).toBeNull();
+      expect(store.__items.has('win-w1')).toBe(false);
+    } finally {
+      store.getItemAsync.mockImplementation(read);
+    }
+  });
+
   it('waits for a group: no celebration without one, not even for a duel win', async () => {
     await openToday({ wins: [wins[1]] });
     expect(screen.getByText('Noch keine Gruppe')).toBeTruthy();

@@ -23,6 +23,8 @@ export type QuestHeroProps = {
   questId: string;
   /** Admins and testers rate the quest; testers may also comment on it. */
   rating: { canComment: boolean } | null;
+  /** Beside the heading (the duel's re-roll chip). */
+  headingCorner?: ReactNode;
   /** The element at the hero's top right (reroll pill, time ring). */
   corner?: ReactNode;
   /** Beside the category pill (the vote-in countdown). */
@@ -31,11 +33,16 @@ export type QuestHeroProps = {
 };
 
 /** The quest hero that the group day and the duel page share. */
-export function QuestHero({ heading, category, title, body, questId, rating, corner, beside, onHeight }: QuestHeroProps) {
+export function QuestHero({ heading, headingCorner, category, title, body, questId, rating, corner, beside, onHeight }: QuestHeroProps) {
   const s = useThemedStyles(makeStyles);
   return (
     <View style={s.hero} onLayout={(e) => onHeight?.(e.nativeEvent.layout.height)}>
-      {heading ? <Text style={s.heading}>{heading}</Text> : null}
+      {heading || headingCorner ? (
+        <View style={s.topRow}>
+          {heading ? <Text style={s.heading}>{heading}</Text> : <View />}
+          {headingCorner}
+        </View>
+      ) : null}
       <View style={s.topRow}>
         <View style={s.topLeft}>
           <Pill label={CATEGORY_LABEL[category as keyof typeof CATEGORY_LABEL] ?? category} category={category} />
@@ -85,10 +92,11 @@ export function RerolledMark() {
 }
 
 /** The line under the hero: result, waiting, or the hand-in button. */
-export function PhaseBlock({ phase, hint, onSubmit }: { phase: DayPhase; hint: string; onSubmit: () => void }) {
+export function PhaseBlock({ phase, hint, onSubmit }: { phase: DayPhase | 'running'; hint: string; onSubmit: () => void }) {
   const s = useThemedStyles(makeStyles);
   if (phase === 'result') return <Text style={s.phase}>{t('Ergebnis')}</Text>;
   if (phase === 'waiting') return <Text style={s.phase}>{t('Abgegeben — warte auf die anderen')}</Text>;
+  if (phase === 'running') return <Text style={s.phase}>{t('Läuft noch')}</Text>;
   if (phase === 'submit') return <PrimaryButton label={hint} onPress={onSubmit} />;
   return null;
 }

@@ -65,10 +65,36 @@ function startBackend(): Promise<{ url: string; anonKey: string }> {
   });
 }
 
-function startWeb(env: NodeJS.ProcessEnv, extraArgs: string[]) {
+function startWeb(env: NodeJS.ProcessEnv, extraArgs: string[], readyLine?: (address: string) => string) {
   const web = spawn(bin('expo'), ['start', '--web', ...extraArgs], { cwd: ROOT, env, stdio: 'inherit' });
   children.push(web);
   web.once('exit', (code) => stopAll(code ?? 0));
+  if (readyLine) void announceWhenServed(webAddress(extraArgs, env), readyLine);
+}
+
+/** The bundler's address: its --port (or -p), else its port setting, else its default. */
+function webAddress(args: string[], env: NodeJS.ProcessEnv = process.env): string {
+  const at = args.findIndex((a) => a === '--port' || a === '-p');
+  const given = at >= 0 ? args[at + 1] : args.find((a) => a.startsWith('--port='))?.slice('--port='.length);
+  const port = Number(given ?? env.RCT_METRO_PORT ?? 8081);
+  return `http://localhost:${Number.isInteger(port) && port > 0 ? port : 8081}`;
+}
+
+/** Once the page is served (the first bundle may take a while), says where to open it. */
+async function announceWhenServed(address: string, line: (address: string) => string) {
+  const until = Date.now() + 5 * 60_000;
+  while (Date.now() < until) {
+    try {
+      const res = await fetch(address, { signal: AbortSignal.timeout(2000) });
+      if (res.ok) {
+        console.log(line(address));
+        return;
+      }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 1000));
+  }
 }
 
 async function main() {
@@ -78,7 +104,7 @@ async function main() {
   const configured = configuredBackend();
   if (configured) {
     console.log(`[web] backend from your configuration: ${configured}`);
-    startWeb(process.env, args);
+    startWeb(process.env, args, (address) => `[web] ready: open ${address}`);
     return;
   }
   const settings = settingsFromEnv();
@@ -91,16 +117,19 @@ async function main() {
   } else {
     backend = await startBackend();
   }
-  // The bundler's cache does not notice a changed build-time key, so a new key clears it once.
+  // The bundler's cache does not notice a changed build-time key, so a new key clears it once. The
+  // key depends only on the data folder's secret, so this happens only after that secret changed.
   const lastFile = join(settings.dataDir, 'web-config');
   const config = `${backend.url} ${backend.anonKey}`;
   const changed = !existsSync(lastFile) || readFileSync(lastFile, 'utf8') !== config;
   mkdirSync(settings.dataDir, { recursive: true });
   writeFileSync(lastFile, config);
   console.log(`[web] the app talks to the local backend on ${backend.url}; sample accounts are listed in localbackend/README.md`);
+  const password = process.env.LOCALBACKEND_SAMPLE_PASSWORD || 'tavrimond-probe';
   startWeb(
     { ...process.env, EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey },
     changed && !args.includes('--clear') && !args.includes('-c') ? [...args, '--clear'] : args,
+    (address) => `[web] ready: open ${address} and sign in as mia@beispiel.local with the password ${password} (more sample accounts in the README)`,
   );
 }
 

@@ -12,6 +12,7 @@ import { handleRpc, handleTable } from './rest';
 import { loadSchema, type Schema } from './schema';
 import { Clock } from './clock';
 import { seedSampleData } from './sampleData';
+import { seedSampleIcons } from './sampleIcons';
 import { loadSecret, lockDataDir, settingsFromEnv, type Settings } from './settings';
 import { StorageService } from './storage';
 
@@ -134,7 +135,10 @@ async function serve(
   const storage = new StorageService({ db, secret, dataDir: join(settings.dataDir, 'storage') });
   const clock = new Clock(db, log);
   if (settings.nowOffsetMs !== null) await clock.setOffset(settings.nowOffsetMs);
-  if (settings.sampleData) await seedSampleData({ db, storage, log });
+  if (settings.sampleData) {
+    await seedSampleData({ db, storage, log });
+    await seedSampleIcons({ db, storage });
+  }
   await clock.runDue();
 
   /** Claims of the request's token; a missing or forged token is refused. */

@@ -1,13 +1,14 @@
 // The double goes in place before the app's client loads.
-import { createTestQueryClient, setupAppBackend, signInApp } from '../testing/appBackend';
+import { createTestQueryClient, queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
 import { deferred } from '../testing/queryState';
 
 import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderHook, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus, Platform, Text, Vibration } from 'react-native';
 
 import { crashReporter } from '../foundation/crashReporting';
+import { useHandIn } from './handIn';
 import type { CameraStandIn } from '../testing/camera';
 import type { FileSystemStandIn } from '../testing/fileSystem';
 import { phoneWrapper } from '../testing/design/phoneFrame';
@@ -320,6 +321,32 @@ describe('photo and hand-in', () => {
     await settle();
     expect(backend.request({ area: 'rpc', name: 'submit_attempt' }).body).toMatchObject({ p_media_type: 'photo' });
     expect(view.getPathname()).toBe('/');
+  });
+});
+
+describe('the hand-in', () => {
+  it.each([
+    ['group', 'submit_attempt'],
+    ['duel', 'submit_duel_attempt'],
+  ] as const)('of a %s proof goes in once: after it succeeded a further press sends nothing', async (kind, procedure) => {
+    await signInApp();
+    backend.storage.upload('proofs');
+    backend.rpc(procedure, { id: 'new1' });
+    backend.fn('moderate-post', { ok: true });
+    const { result } = renderHook(() => useHandIn({ kind, id: 'x1' }), { wrapper: queryWrapper(createTestQueryClient()) });
+    let first = false;
+    await act(async () => {
+      first = await result.current.handIn('file:///camera/one.jpg', 'photo');
+    });
+    expect(first).toBe(true);
+    // The screen is closing: its control stays disabled and a press is ignored.
+    await waitFor(() => expect(result.current.pending).toBe(true));
+    let second = true;
+    await act(async () => {
+      second = await result.current.handIn('file:///camera/one.jpg', 'photo');
+    });
+    expect(second).toBe(false);
+    expect(backend.requests({ area: 'rpc', name: procedure })).toHaveLength(1);
   });
 });
 

@@ -23,8 +23,6 @@ import { crashReporter } from '../foundation/crashReporting';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { successHaptic } from '../foundation/haptics';
 import { t } from '../foundation/texts/i18n';
-import { useSubmitDuelAttempt } from '../data/duelDayWrites';
-import { useSubmitAttempt } from '../data/groupDayWrites';
 import type { SubmissionKind } from '../data/reactions';
 import { TAB_BAR_FLOAT_GAP, TAB_BAR_FLOAT_HEIGHT, type Theme, useThemedStyles } from '../design/theme';
 import { CameraTabBar } from '../shell/tabBar';
@@ -56,12 +54,11 @@ import {
   zoomStepsFor,
 } from './captureRules';
 import { DrawingBoard } from './DrawingBoard';
+import { type CaptureTarget, useHandIn } from './handIn';
 import { useKeepScreenAwake } from './keepScreenAwake';
 import { mediaAspectRatio } from './mediaAspect';
 import { NoSwipeBack } from './NoSwipeBack';
 import { VideoPreview } from './VideoPreview';
-
-export type CaptureTarget = { kind: SubmissionKind; id: string };
 
 type RouteParams = { hint?: string | null; videoSeconds?: string | null };
 
@@ -82,30 +79,6 @@ const FORCED_TEXT: Record<SubmissionKind, Record<CaptureMode, string>> = {
 };
 
 const RECORD_CALL = 'recordAsync';
-
-/** Hands a capture to the target's submit operation; one hand-in at a time. */
-function useHandIn(target: CaptureTarget) {
-  const group = useSubmitAttempt();
-  const duel = useSubmitDuelAttempt();
-  const running = useRef(false);
-  const pending = target.kind === 'group' ? group.isPending : duel.isPending;
-  const handIn = useCallback(
-    async (uri: string, mediaType: CaptureMode): Promise<boolean> => {
-      // The pending flag reaches the buttons a render later; a second press in between must not hand in twice.
-      if (running.current) return false;
-      running.current = true;
-      try {
-        if (target.kind === 'group') await group.mutateAsync({ groupId: target.id, uri, mediaType });
-        else await duel.mutateAsync({ duelId: target.id, uri, mediaType });
-        return true;
-      } finally {
-        running.current = false;
-      }
-    },
-    [target.kind, target.id, group, duel],
-  );
-  return { handIn, pending };
-}
 
 function statusWord(permission: { status?: string } | null): string {
   return permission?.status ?? 'unbekannt';

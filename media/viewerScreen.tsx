@@ -1,7 +1,6 @@
 // One proof, large, on a card over the blurred screen it was opened from; a
 // video loops silently until the user taps it for sound.
 import { BlurTargetView, BlurView } from 'expo-blur';
-import { useRouter } from 'expo-router';
 import { VideoView } from 'expo-video';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -18,19 +17,19 @@ import { OfflineScreen } from '../shell/OfflineScreen';
 import { useLoopingPlayer, usePlayableAddress } from './loopingPlayer';
 import { mediaAspectRatio } from './mediaAspect';
 import { usePreventScreenCapture } from './screenCaptureGuard';
+import { closeScreen } from '../shell/closeScreen';
 
 export type ViewerScreenProps = { id: string; kind?: string; authorName?: string };
 
 export function ViewerScreen({ id, kind, authorName }: ViewerScreenProps) {
   usePreventScreenCapture('viewer');
   const s = useThemedStyles(makeStyles);
-  const router = useRouter();
   const mediaRef = useRef<View | null>(null);
   const duel = kind === 'duel';
   const groupQuery = useViewerData(id, !duel);
   const duelQuery = useDuelViewerData(id, duel);
   const query = duel ? duelQuery : groupQuery;
-  const close = () => router.back();
+  const close = closeScreen;
 
   const loaded = query.data;
   const item: ViewerItem | undefined = loaded && duel && authorName ? { ...loaded, authorName } : loaded;

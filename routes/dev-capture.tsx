@@ -1,6 +1,7 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
 import type { CaptureGalleryProps } from '../media/gallery/CaptureGallery';
+import { homePath } from '../shell/navigationQueue';
 
 // The literal is inlined at build time; without the flag the branch and its require are dropped.
 const CaptureGallery: ((props: CaptureGalleryProps) => React.JSX.Element) | null =
@@ -11,6 +12,7 @@ const CaptureGallery: ((props: CaptureGalleryProps) => React.JSX.Element) | null
 
 export default function DevCapture() {
   const { theme } = useLocalSearchParams<{ theme?: string }>();
-  if (!CaptureGallery) return <Redirect href="/" />;
+  // To the start of the current sign-in state: "/" shows nothing while signed out.
+  if (!CaptureGallery) return <Redirect href={homePath()} />;
   return <CaptureGallery theme={theme === 'dark' || theme === 'light' ? theme : undefined} />;
 }

@@ -1,6 +1,7 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
 import type { MediaGalleryProps } from '../media/gallery/MediaGallery';
+import { homePath } from '../shell/navigationQueue';
 
 // The literal is inlined at build time; without the flag the branch and its require are dropped.
 const MediaGallery: ((props: MediaGalleryProps) => React.JSX.Element) | null =
@@ -11,6 +12,7 @@ const MediaGallery: ((props: MediaGalleryProps) => React.JSX.Element) | null =
 
 export default function DevMedia() {
   const { theme, sheet } = useLocalSearchParams<{ theme?: string; sheet?: string }>();
-  if (!MediaGallery) return <Redirect href="/" />;
+  // To the start of the current sign-in state: "/" shows nothing while signed out.
+  if (!MediaGallery) return <Redirect href={homePath()} />;
   return <MediaGallery theme={theme === 'dark' || theme === 'light' ? theme : undefined} sheet={sheet === '1'} />;
 }

@@ -1,6 +1,7 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
 import type { ShellGalleryProps } from '../shell/gallery/ShellGallery';
+import { homePath } from '../shell/navigationQueue';
 
 // The literal is inlined at build time; without the flag the branch and its require are dropped.
 const ShellGallery: ((props: ShellGalleryProps) => React.JSX.Element) | null =
@@ -11,7 +12,8 @@ const ShellGallery: ((props: ShellGalleryProps) => React.JSX.Element) | null =
 
 export default function DevShell() {
   const { screen, theme, lang } = useLocalSearchParams<{ screen?: string; theme?: string; lang?: string }>();
-  if (!ShellGallery) return <Redirect href="/" />;
+  // To the start of the current sign-in state: "/" shows nothing while signed out.
+  if (!ShellGallery) return <Redirect href={homePath()} />;
   return (
     <ShellGallery
       screen={screen === 'terms' || screen === 'password' ? screen : 'welcome'}

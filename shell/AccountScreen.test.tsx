@@ -53,6 +53,17 @@ describe('account screen', () => {
     expect(backend.request({ path: '/rest/v1/profiles', method: 'PATCH' }).body).toEqual({ display_name: 'Anna B' });
   });
 
+  it('an unreachable sign-in service shows its error with a retry, never the anonymous card', async () => {
+    backend.auth.on('user', () => Promise.reject(new TypeError('Network request failed')));
+    await open({ password: true });
+    expect(screen.getByText('Keine Verbindung zum Server. Prüf deine Internetverbindung und versuch es nochmal.')).toBeTruthy();
+    expect(screen.queryByText('Konto mit E-Mail sichern')).toBeNull();
+    backend.auth.on('user', () => backend.auth.user(TEST_USER_ID));
+    await press('Nochmal versuchen');
+    expect(screen.getByText('Abmelden')).toBeTruthy();
+    expect(screen.queryByText('Konto mit E-Mail sichern')).toBeNull();
+  });
+
   it('while the account status loads, the sign-in section shows placeholders only', async () => {
     let answer!: () => void;
     backend.auth.on('user', () => new Promise((resolve) => (answer = () => resolve(backend.auth.user(TEST_USER_ID)))));

@@ -13,6 +13,8 @@ import { t } from '../foundation/texts/i18n';
 import { accountBuildLine, runningBuild } from './buildInfo';
 import { confirmAlert } from './confirmAlert';
 import { isEmailValid } from './emailPattern';
+import { closeScreen } from './closeScreen';
+import { QueryView } from './QueryView';
 
 // Longer than the dialog route's closing fade.
 export const DIALOG_CLOSE_MS = 400;
@@ -81,13 +83,7 @@ export function AccountScreen() {
   );
 
   let signIn;
-  if (status.isPending) {
-    signIn = (
-      <View style={s.loading} testID="account-status-loading">
-        <SkeletonList count={2} height={56} />
-      </View>
-    );
-  } else if (emailMissing && card === 'link') {
+  if (emailMissing && card === 'link') {
     signIn = (
       <View style={s.section}>
         <SectionLabel>{t('Anmeldung')}</SectionLabel>
@@ -193,7 +189,7 @@ export function AccountScreen() {
       showsVerticalScrollIndicator={false}
       contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[4] }]}
     >
-      <ModalHeader title={t('Konto')} closeLabel={t('Fertig')} onClose={() => router.back()} />
+      <ModalHeader title={t('Konto')} closeLabel={t('Fertig')} onClose={closeScreen} />
       <View style={s.hero}>
         <Pressable
           testID="account-avatar"
@@ -236,7 +232,18 @@ export function AccountScreen() {
           ) : null}
         </Card>
       </View>
-      {signIn}
+      {/* A failed status read must not pass a password account off as an anonymous one. */}
+      <QueryView
+        query={status}
+        variant="inline"
+        placeholder={
+          <View style={s.loading} testID="account-status-loading">
+            <SkeletonList count={2} height={56} />
+          </View>
+        }
+      >
+        {() => signIn}
+      </QueryView>
       <View style={s.section}>
         <Pressable accessibilityRole="button" hitSlop={8} disabled={remove.isPending} onPress={askDelete}>
           <Text style={s.delete}>{remove.isPending ? t('Wird gelöscht…') : t('Konto löschen')}</Text>

@@ -2,7 +2,7 @@
 // which screens the user can reach. It never navigates itself.
 import { BlurView } from 'expo-blur';
 import { Stack } from 'expo-router';
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { useAuthBootstrap } from './authBootstrap';
 import { useAuthDeepLink } from './authDeepLink';
 import { useAutoUpdate } from './autoUpdate';
 import { type AutoUpdateStatus, gateBranch, isSignedIn } from './gateDecision';
+import { setSignedInHome, setStackShown } from './navigationQueue';
 import { OfflineScreen } from './OfflineScreen';
 import { routeOptions, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, UNGROUPED_PRESENTED_ROUTES } from './routeTable';
 
@@ -156,6 +157,10 @@ export function Gate() {
     signedIn,
     updateStatus: update.status,
   });
+
+  // A layout effect, so it is in force before this render's link handling (a passive effect) runs.
+  useLayoutEffect(() => setStackShown(branch === 'stack'), [branch]);
+  useLayoutEffect(() => setSignedInHome(signedIn), [signedIn]);
 
   let content;
   if (branch === 'spinner') content = <Spinner />;

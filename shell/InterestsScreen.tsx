@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { type ComponentProps, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { PrimaryButton } from '../design/kit';
 import { useThemedStyles, useTheme, type Theme } from '../design/theme';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
+import { closeScreen } from './closeScreen';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -39,7 +39,6 @@ export function InterestsScreen() {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const profile = useProfile();
   const save = useSetInterestTags();
   const record = profile.data;
@@ -55,7 +54,7 @@ export function InterestsScreen() {
 
   const run = (tags: readonly string[]) => {
     if (save.isPending) return;
-    save.mutate(tags as readonly InterestTag[], { onSuccess: () => router.back() });
+    save.mutate(tags as readonly InterestTag[], { onSuccess: closeScreen });
   };
 
   return (

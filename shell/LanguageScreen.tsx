@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { PrimaryButton } from '../design/kit';
 import { useThemedStyles, useTheme, type Theme } from '../design/theme';
 import { getLocalePref, localeName, setLocalePref, type LocalePref } from '../foundation/localePreference';
 import { t } from '../foundation/texts/i18n';
+import { closeScreen } from './closeScreen';
 
 export const LOCALE_OPTIONS: readonly LocalePref[] = ['system', 'de', 'en'];
 
@@ -29,7 +29,6 @@ export function LanguageScreen() {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   // Read once: the screen is drawn anew when the language really changes.
   const [atOpening] = useState(getLocalePref);
   const [picked, setPicked] = useState<LocalePref>(atOpening);
@@ -38,7 +37,7 @@ export function LanguageScreen() {
     // Compared with the preference in force now, not at opening: after an
     // apply that left the language as it was, the screen is still open, and
     // going back to the first choice must store it again.
-    if (picked === getLocalePref()) router.back();
+    if (picked === getLocalePref()) closeScreen();
     else setLocalePref(picked);
   };
 
@@ -48,7 +47,7 @@ export function LanguageScreen() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[4] }]}
       >
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Zurück')} hitSlop={8} onPress={() => router.back()} style={s.back}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Zurück')} hitSlop={8} onPress={closeScreen} style={s.back}>
           <Ionicons name="chevron-back" size={22} color={theme.color.ink} />
         </Pressable>
         <Text style={s.hero}>{t('Sprache wählen')}</Text>

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,18 +11,18 @@ import {
 } from '../foundation/texts/legalDocuments';
 import { t } from '../foundation/texts/i18n';
 import { LegalDoc } from './LegalDoc';
+import { closeScreen } from './closeScreen';
 
 function LegalScreen({ title, blocks }: { title: string; blocks: readonly LegalBlock[] }) {
   const s = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   return (
     <ScrollView
       style={s.page}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={[s.content, { paddingTop: insets.top + 16 }]}
     >
-      <ModalHeader title={title} closeLabel={t('Fertig')} onClose={() => router.back()} />
+      <ModalHeader title={title} closeLabel={t('Fertig')} onClose={closeScreen} />
       <LegalDoc blocks={blocks} />
     </ScrollView>
   );

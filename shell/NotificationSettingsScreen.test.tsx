@@ -73,7 +73,10 @@ describe('notification settings', () => {
     mockSupported = false;
     renderScreens({ 'settings/notifications': NotificationSettingsScreen }, '/settings/notifications');
     await settle();
-    expect(screen.getByText(/Benachrichtigungen sind in dieser Umgebung nicht verfügbar \(z\.B\. im Web oder in Expo Go\)\./)).toBeTruthy();
+    expect(
+      screen.getByText('Diese Version der App kann keine Benachrichtigungen zeigen. Installier die App aus dem Store, um Erinnerungen zu bekommen.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Expo/)).toBeNull();
     expect(screen.queryByTestId('notification-permission')).toBeNull();
     expect(screen.queryByTestId('notification-dailyReminder')).toBeNull();
     expect(notifications().getPermissionsAsync).not.toHaveBeenCalled();

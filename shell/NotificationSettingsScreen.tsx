@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHomeOverview } from '../data/groupDay';
@@ -12,6 +11,7 @@ import { useThemedStyles, useTheme, type Theme } from '../design/theme';
 import { notificationsSupported } from '../foundation/notificationSupport';
 import { t } from '../foundation/texts/i18n';
 import { reminderStateFromRows, syncDailyReminders } from './reminders';
+import { closeScreen } from './closeScreen';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -24,7 +24,11 @@ export const NOTIFICATION_KINDS: readonly { key: NotificationPrefKey; icon: Glyp
 ];
 
 // The development sandbox client, named in the hint where notifications cannot work.
-const SANDBOX_CLIENT = 'Expo Go';
+// Said in the app's words: what this browser or this build does not offer, not which tool runs it.
+const UNSUPPORTED_TEXT =
+  Platform.OS === 'web'
+    ? 'Im Browser gibt es keine Benachrichtigungen. Erinnerungen und Push-Nachrichten bekommst du in der App auf deinem Handy.'
+    : 'Diese Version der App kann keine Benachrichtigungen zeigen. Installier die App aus dem Store, um Erinnerungen zu bekommen.';
 
 // Where the platform cannot open its settings page the row simply does nothing.
 function openSystemSettings(): void {
@@ -45,7 +49,6 @@ export function NotificationSettingsScreen() {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const profile = useProfile();
   const overview = useHomeOverview();
   const updatePref = useUpdateNotificationPref();
@@ -92,10 +95,7 @@ export function NotificationSettingsScreen() {
   };
 
   const body = !notificationsSupported ? (
-    <Text style={s.muted}>
-      {t('Benachrichtigungen sind in dieser Umgebung nicht verfügbar')} ({t('z.B. im Web oder in ')}
-      {SANDBOX_CLIENT}).
-    </Text>
+    <Text style={s.muted}>{t(UNSUPPORTED_TEXT)}</Text>
   ) : (
     <>
       {permission !== 'granted' ? (
@@ -156,7 +156,7 @@ export function NotificationSettingsScreen() {
       showsVerticalScrollIndicator={false}
       contentContainerStyle={[s.content, { paddingTop: insets.top }]}
     >
-      <ModalHeader title={t('Benachrichtigungen')} closeLabel={t('Fertig')} onClose={() => router.back()} />
+      <ModalHeader title={t('Benachrichtigungen')} closeLabel={t('Fertig')} onClose={closeScreen} />
       {body}
     </ScrollView>
   );

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,12 +8,12 @@ import { useThemedStyles, useTheme, type Theme } from '../design/theme';
 import { authErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { passwordFormState } from './passwordRules';
+import { closeScreen } from './closeScreen';
 
 export function PasswordScreen() {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const save = useSetPassword();
@@ -37,7 +36,7 @@ export function PasswordScreen() {
       showsVerticalScrollIndicator={false}
       contentContainerStyle={[s.content, { paddingTop: insets.top + 16 }]}
     >
-      <ModalHeader title={t('Passwort')} closeLabel={saved ? t('Fertig') : t('Abbrechen')} onClose={() => router.back()} />
+      <ModalHeader title={t('Passwort')} closeLabel={saved ? t('Fertig') : t('Abbrechen')} onClose={closeScreen} />
       <Card style={s.card}>
         {saved ? (
           <Text style={s.saved}>{t('Passwort gespeichert.')}</Text>

@@ -21,6 +21,7 @@ import { aboutMessage, runningBuild } from './buildInfo';
 import { confirmAlert } from './confirmAlert';
 import { startTour } from './tourStore';
 import { buildTourSteps } from './tourSteps';
+import { closeScreen } from './closeScreen';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -136,7 +137,7 @@ export function SettingsScreen() {
     confirmAlert(title, message, [{ text: t('OK') }]);
   };
   const tutorial = () => {
-    router.back();
+    closeScreen();
     startTour(buildTourSteps(effective.isAdmin || effective.isTester));
   };
   const about = () => confirmAlert('Tavrimond', aboutMessage(runningBuild()), [{ text: t('Schließen') }]);
@@ -152,7 +153,7 @@ export function SettingsScreen() {
           <Path d="M0 0 H100 V70 Q50 90 0 70 Z" fill={theme.color.surfaceAlt} />
         </Svg>
       </View>
-      <ModalHeader title={t('Einstellungen')} closeLabel={t('Fertig')} onClose={() => router.back()} />
+      <ModalHeader title={t('Einstellungen')} closeLabel={t('Fertig')} onClose={closeScreen} />
       <View style={s.hero}>
         <Pressable testID="settings-avatar" accessibilityRole="button" onPress={() => router.push('/account')}>
           <Avatar name={shownName} size={88} uri={profile?.avatarUrl} />

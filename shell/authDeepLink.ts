@@ -9,6 +9,7 @@ import { queryClient } from '../foundation/queryPersistence';
 import { t } from '../foundation/texts/i18n';
 import { authLinkAction, extractAuthParams } from './authLinks';
 import { confirmAlert } from './confirmAlert';
+import { whenStackMounted } from './navigationQueue';
 
 export const RECOVERY_PUSH_DELAY_MS = 1500;
 
@@ -27,15 +28,20 @@ export async function runAuthLink(address: string): Promise<void> {
     return;
   }
   queryClient.clear();
-  if (action.recovery) setTimeout(() => router.push('/password'), RECOVERY_PUSH_DELAY_MS);
+  if (action.recovery) setTimeout(() => whenStackMounted(() => router.push('/password')), RECOVERY_PUSH_DELAY_MS);
 }
 
 export function useAuthDeepLink(): void {
   const url = Linking.useLinkingURL();
   const last = useRef<string | null>(null);
+  // A sign-in link's token works once. In a browser the page address comes back to the link when
+  // its dialog closes; running it again would only fail again and show a second dialog.
+  const handled = useRef(new Set<string>());
   useEffect(() => {
     if (!url || url === last.current) return;
     last.current = url;
+    if (handled.current.has(url)) return;
+    if (authLinkAction(extractAuthParams(url)).kind !== 'none') handled.current.add(url);
     void runAuthLink(url);
   }, [url]);
 }

@@ -2,6 +2,8 @@
 // and opens the dialog route, which takes it at its first render.
 import { router } from 'expo-router';
 
+import { whenStackMounted } from './navigationQueue';
+
 export type ConfirmButton = {
   text: string;
   style?: 'cancel' | 'destructive';
@@ -18,7 +20,7 @@ let pending: ConfirmRequest | null = null;
 
 export function confirmAlert(title: string, message: string | null | undefined, buttons: ConfirmButton[]): void {
   pending = { title, message, buttons };
-  router.push('/confirm-dialog');
+  whenStackMounted(() => router.push('/confirm-dialog'));
 }
 
 export function takePendingConfirmRequest(): ConfirmRequest | null {

@@ -4,8 +4,10 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setLocale } from '../foundation/texts/i18n';
 import { profileRow, scriptProfile } from '../testing/shell/profileFixture';
-import { renderScreens, settle } from '../testing/shell/screenHarness';
+import { marker, renderScreens, settle } from '../testing/shell/screenHarness';
+import { NotFoundScreen } from './NotFoundScreen';
 import { OfflineScreen } from './OfflineScreen';
 import { RouteError } from './RouteError';
 import { CameraTabBar, ScreenTabBar } from './tabBar';
@@ -123,5 +125,24 @@ describe('bars over the tabs', () => {
     fireEvent.press(screen.getByLabelText('Du'));
     await settle();
     expect(r.getPathname()).toBe('/camera');
+  });
+});
+
+describe('an unknown address', () => {
+  afterEach(() => act(() => setLocale('de')));
+
+  it.each([
+    ['de', 'Diese Seite gibt es nicht', 'Zur Startseite'],
+    ['en', "This page doesn't exist", 'Go to the start'],
+  ] as const)('shows the app\'s own page in %s with the way back to the start', async (locale, title, button) => {
+    act(() => setLocale(locale));
+    const view = renderScreens({ index: marker('start'), '+not-found': inSafeArea(NotFoundScreen) }, '/gibt-es/nicht');
+    await settle();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText(/Unmatched/)).toBeNull();
+    fireEvent.press(screen.getByText(button));
+    await settle();
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('route:start')).toBeTruthy();
   });
 });

@@ -12,6 +12,7 @@ import { ThemeProvider } from '../design/theme';
 import { runAuthLink } from './authDeepLink';
 import { ConfirmDialogScreen } from './ConfirmDialogScreen';
 import { Gate } from './Gate';
+import { LanguageScreen } from './LanguageScreen';
 import { gateBranch, type GateInputs, isSignedIn } from './gateDecision';
 
 const backend = setupAppBackend();
@@ -30,7 +31,7 @@ function App() {
   );
 }
 
-function start() {
+function start(initialUrl = '/') {
   return renderRouter(
     {
       _layout: App,
@@ -38,8 +39,9 @@ function start() {
       welcome: () => <Text>Welcome-Stub</Text>,
       password: () => <Text>Passwort-Stub</Text>,
       'confirm-dialog': ConfirmDialogScreen,
+      'settings/language': LanguageScreen,
     },
-    { initialUrl: '/' },
+    { initialUrl },
   );
 }
 
@@ -99,6 +101,16 @@ describe('the gate over the real client', () => {
     expect(await screen.findByText('Heute-Stub')).toBeTruthy();
     expect(r.getPathname()).toBe('/');
     await waitFor(() => expect(backend.request({ name: 'set_my_locale' }).body).toEqual({ p_locale: 'de' }));
+  });
+
+  it.each([
+    ['signed out', false, 'Welcome-Stub'],
+    ['signed in', true, 'Heute-Stub'],
+  ])('%s, a screen opened by its address closes to the first screen', async (_case, signedIn, first) => {
+    if (signedIn) await signInApp();
+    start('/settings/language');
+    fireEvent.press(await screen.findByLabelText('Zurück'));
+    expect(await screen.findByText(first)).toBeTruthy();
   });
 
   it('an anonymous session reaches only the welcome screen', async () => {
@@ -190,6 +202,26 @@ describe('auth links', () => {
     wait(2000);
     expect(screen.queryByText('Passwort-Stub')).toBeNull();
     expect(queryClient.getQueryData(['keep'])).toBe(1);
+  });
+
+  it('a link refused while the gate shows its error screen shows its dialog once the stack is there', async () => {
+    await signInApp();
+    const store = deviceSecureStore();
+    for (const [key, value] of store.__items) {
+      if (!value.startsWith('{')) continue;
+      const stored = JSON.parse(value) as { expires_at: number };
+      store.__items.set(key, JSON.stringify({ ...stored, expires_at: Math.floor(Date.now() / 1000) - 60 }));
+    }
+    backend.auth.on('refresh', () => fail(400, { code: 'refresh_token_not_found', message: 'Invalid Refresh Token: Refresh Token Not Found' }));
+    backend.auth.on('verify', () => fail(403, { code: 'otp_expired', message: 'Email link is invalid or has expired' }));
+    start();
+    await screen.findByText('Nochmal versuchen');
+    await act(async () => {
+      await runAuthLink('tavrimond://auth-callback?token_hash=old&type=recovery');
+    });
+    expect(screen.queryByText('Anmeldung fehlgeschlagen')).toBeNull();
+    fireEvent.press(screen.getByText('Nochmal versuchen'));
+    expect(await screen.findByText('Anmeldung fehlgeschlagen')).toBeTruthy();
   });
 
   it('an unknown type and a follow link cause no request at all', async () => {

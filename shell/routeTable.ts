@@ -32,8 +32,15 @@ export const SIGNED_IN_ROUTES: readonly GroupedRoute[] = [
   { name: 'clan/league', presentation: 'modal' },
   { name: 'viewer', presentation: 'transparentModal' },
   { name: 'day/[groupId]', presentation: 'push' },
+  { name: 'duell/[duelId]', presentation: 'push' },
   { name: 'freunde', presentation: 'push' },
   { name: 'u/[userId]', presentation: 'push' },
+  { name: 'pixel', presentation: 'push' },
+  { name: 'clan/[clanId]', presentation: 'push' },
+  { name: 'clan/discover', presentation: 'push' },
+  { name: 'clan/new', presentation: 'push' },
+  { name: 'clan/settings', presentation: 'push' },
+  { name: 'clan/war', presentation: 'push' },
 ];
 
 export const SIGNED_OUT_ROUTES: readonly GroupedRoute[] = [

@@ -1,5 +1,5 @@
 // The tabs of the signed-in home, in order, with their labels, icons and addresses.
-import type { Ionicons } from '@expo/vector-icons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
 export type TabName = 'index' | 'gruppen' | 'duelle' | 'clan' | 'du' | 'aufgaben';

@@ -19,3 +19,14 @@ export function medianMs(fn: () => unknown, runs: number, warmups: number): numb
   }
   return median(times);
 }
+
+/** A full wall with every cell a pseudo-random colour 1 to 15, in key order as the backend sends it. */
+export function noiseWallCells(cellCount: number): number[] {
+  const cells: number[] = [];
+  let state = 0x2f6b1d;
+  for (let key = 0; key < cellCount; key += 1) {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    cells.push(key, 1 + ((state >>> 16) % 15));
+  }
+  return cells;
+}

@@ -113,7 +113,7 @@ function startBackend() {
         clearTimeout(timer);
         child.stdout.removeAllListeners('data');
         child.stdout.resume();
-        resolve({ url: ready[1], anonKey: key[1], serviceKey: readFileSync(path.join(dataDir, 'service-role-key'), 'utf8').trim() });
+        resolve({ url: ready[1], anonKey: key[1], serviceKey: readFileSync(path.join(dataDir, 'service-role-key'), 'utf8').trim(), dataDir });
       }
     });
     child.once('exit', (code) => {

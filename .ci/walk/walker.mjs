@@ -1,6 +1,6 @@
 // The `w` every step file gets: members in their own browser contexts, screenshots in both themes,
 // the backend's clock and set-up shortcuts, and the checks that fail the walk.
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 export const PASSWORD = process.env.LOCALBACKEND_SAMPLE_PASSWORD || 'tavrimond-probe';
@@ -267,6 +267,18 @@ export function createWalker({ browser, baseUrl, backend, shotsDir, germanOnly }
       return page;
     },
 
+    /**
+     * Closes the member's other browser contexts: signing out ends the session everywhere, and
+     * their refused requests are no fault.
+     */
+    async closeOtherContexts(email, keep) {
+      for (const [key, m] of members) {
+        if (!key.startsWith(`${email}|`) || m.page === keep) continue;
+        members.delete(key);
+        await m.context.close().catch(() => undefined);
+      }
+    },
+
     /** A new account made through the sign-up form, past onboarding, terms and interests. */
     async newUser(displayName, { locale = 'de' } = {}) {
       const slug = displayName.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'neu';
@@ -327,6 +339,14 @@ export function createWalker({ browser, baseUrl, backend, shotsDir, germanOnly }
         const state = await api('GET', '/localbackend/v1/clock', undefined, backend.serviceKey);
         return (await api('POST', '/localbackend/v1/clock', { offsetMs: state.offsetMs + ms }, backend.serviceKey)).now;
       },
+    },
+
+    /** The e-mails the backend would have sent to this address, oldest first ({type, verify_url, app_link, code, ...}). */
+    mails(email) {
+      const file = path.join(backend.dataDir, 'outbox.jsonl');
+      if (!existsSync(file)) return [];
+      const all = readFileSync(file, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l));
+      return all.filter((m) => m.to === email);
     },
 
     async rpc(email, fn, args = {}) {

@@ -18,6 +18,8 @@ export function accountPillName(profile: AccountPillProfile | null | undefined):
   return profile?.displayName ?? 'Du';
 }
 
+const AVATAR_SIZE = 34;
+
 export type AccountHeaderPillProps = {
   // Read from the profile and the preview role unless given (the gallery shows every role).
   headerRole?: HeaderRole;
@@ -58,7 +60,11 @@ export function AccountHeaderPill({
           accessibilityLabel={t('Konto')}
           onPress={() => router.push('/account')}
         >
-          <Avatar name={accountPillName(profile)} size={34} uri={profile?.avatarUrl} />
+          {/* The letter avatar is a third-strength tint: on the dark or orange glass it needs the
+              page's surface under it to stay readable, as it is everywhere else. */}
+          <View style={s.avatarBase}>
+            <Avatar name={accountPillName(profile)} size={AVATAR_SIZE} uri={profile?.avatarUrl} />
+          </View>
         </Pressable>
       </View>
       <View testID="account-header-pill-divider" style={[s.divider, { backgroundColor: colours.divider }]} />
@@ -86,5 +92,6 @@ function makeStyles(theme: Theme) {
       paddingVertical: theme.space[2],
     },
     divider: { width: 1, height: 22 },
+    avatarBase: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, backgroundColor: theme.color.surface },
   });
 }

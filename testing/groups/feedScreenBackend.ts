@@ -88,3 +88,36 @@ export function scriptGroupDay(backend: Backend, rows: DayRows, groupName = 'WG 
   backend.table('groups').on('GET', [{ name: groupName }]);
   backend.rpc('mark_submissions_seen', null);
 }
+
+export const DUEL_ID = '66666666-6666-4666-8666-666666666666';
+
+export type DuelRows = {
+  duel: { id: string; quest_id: string; closed: boolean; expires_at: string; winner_submission_id: string | null; quests: DayRows['quest'] };
+  submissions: Omit<SubmissionRowFixture, 'profiles' | 'submission_bookmarks' | 'submission_reactions'>[];
+  votes: { submission_id: string; voter_id: string }[];
+  members: string[];
+};
+
+export function duelSubmission(id: string, userId: string, over: Partial<DuelRows['submissions'][number]> = {}) {
+  const { profiles: _p, submission_bookmarks: _b, submission_reactions: _r, ...row } = submission(id, userId, '');
+  return { ...row, duel_reactions: [], duel_submission_bookmarks: [], ...over };
+}
+
+export function duelRows(expiresAt: string, over: Partial<DuelRows> = {}): DuelRows {
+  return {
+    duel: { id: DUEL_ID, quest_id: 'q-duel', closed: false, expires_at: expiresAt, winner_submission_id: null, quests: dayRows().quest },
+    submissions: [],
+    votes: [],
+    members: [ME, BO, CY],
+    ...over,
+  };
+}
+
+/** Answers the duel page's reads from the rows, read anew each time. */
+export function scriptDuel(backend: Backend, rows: DuelRows): void {
+  backend.rpc('ensure_duel_closed', null);
+  backend.table('duels').on('GET', () => [rows.duel]);
+  backend.table('duel_submissions').on('GET', () => rows.submissions);
+  backend.table('duel_votes').on('GET', () => rows.votes);
+  backend.table('duel_members').on('GET', () => rows.members.map((user_id) => ({ user_id })));
+}

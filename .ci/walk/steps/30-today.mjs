@@ -13,6 +13,8 @@ async function waitForToday(page, locale) {
 /** Dismisses every celebration card, shooting the first one. */
 async function dismissCelebrations(w, page, locale, shotName) {
   const top = page.getByTestId('celebration-top');
+  // The lookup reads this browser's flags after the overview has loaded; give it a moment.
+  await top.waitFor({ timeout: 3000 }).catch(() => undefined);
   let shown = 0;
   while (await top.isVisible().catch(() => false)) {
     if (shown === 0 && shotName) await w.shot(page, shotName);

@@ -7,8 +7,31 @@ function visible(locator) {
   return locator.filter({ visible: true }).first();
 }
 
+/** A new user's first screen: the Today tab's empty state, once first run is behind them. */
+async function newMember(w, name) {
+  const { page } = await w.newUser(name);
+  const empty = visible(page.getByText('Noch keine Gruppe', { exact: true }));
+  const later = visible(page.getByText('Später', { exact: true }));
+  // The interests question can come back once right after first run; it is answered the same way.
+  for (let i = 0; i < 3; i += 1) {
+    await empty.or(later).waitFor();
+    if (await empty.isVisible()) {
+      // The guided tour offers itself to a new member; these steps decline it.
+      const skip = visible(page.getByText('Überspringen', { exact: true }));
+      await skip.waitFor({ timeout: 3000 }).then(() => skip.click(), () => undefined);
+      return page;
+    }
+    await later.click();
+  }
+  await empty.waitFor();
+  return page;
+}
+
+// Through the tab bar, as a person would (a reload right after first run can bring the interests question back).
 async function openGroupsTab(w, page) {
-  await w.goto(page, '/gruppen');
+  if (page.url().includes('/group/')) await visible(page.getByLabel('Zurück', { exact: true })).click();
+  else if (!page.url().match(/\/(gruppen)?$/)) await w.goto(page, '/');
+  await visible(page.getByRole('tab', { name: 'Gruppen', exact: true })).click();
   await visible(page.getByText('Gruppen', { exact: true })).waitFor();
 }
 
@@ -17,7 +40,8 @@ export default async function (w) {
   let code = '';
 
   await w.step('a new user founds a group', async () => {
-    const { page } = await w.newUser('Walk Gründerin');
+    const page = await newMember(w, 'Walk Gründerin');
+    await w.shot(page, '35-today-empty');
     await openGroupsTab(w, page);
     await w.shot(page, '35-groups-empty');
     await visible(page.getByLabel(ADD, { exact: true })).click();
@@ -35,7 +59,7 @@ export default async function (w) {
   });
 
   await w.step('a friend joins with the code and sees the group', async () => {
-    const { page } = await w.newUser('Walk Freund');
+    const page = await newMember(w, 'Walk Freund');
     await openGroupsTab(w, page);
     await visible(page.getByLabel(ADD, { exact: true })).click();
     await visible(page.getByText('Mit Code beitreten', { exact: true })).click();
@@ -65,9 +89,11 @@ export default async function (w) {
     const history = await w.rpc(MIA, 'group_day_history', { p_group_id: groupId });
     if (!history?.length) throw new Error('the sample group has no past days');
     await visible(page.getByRole('button', { name: 'Letzte Aufgaben', exact: true })).click();
-    await visible(page.getByText(history[0].quest_title, { exact: true })).waitFor();
+    // The gallery behind the sheet may carry the same quest title as a caption.
+    const sheet = page.getByTestId('history-sheet-panel');
+    await visible(sheet.getByText(history[0].quest_title, { exact: true })).waitFor();
     await w.shot(page, '35-group-history');
-    await visible(page.getByText(history[0].quest_title, { exact: true })).click();
+    await visible(sheet.getByText(history[0].quest_title, { exact: true })).click();
     await page.waitForURL((url) => url.pathname.startsWith('/day/') && url.searchParams.get('groupDayId') === history[0].group_day_id);
     await w.shot(page, '35-group-past-day');
   });

@@ -2,6 +2,8 @@
 export default async function (w) {
   await w.step('sign out', async () => {
     const page = await w.member('mia@beispiel.local');
+    // Signing out ends the session on every device.
+    await w.closeOtherContexts('mia@beispiel.local', page);
     await w.goto(page, '/');
     await w.button(page, 'Einstellungen').click();
     await w.text(page, 'Profil bearbeiten').click();

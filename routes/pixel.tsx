@@ -1,0 +1,3 @@
+import { PixelScreen } from '../community/PixelScreen';
+
+export default PixelScreen;
