@@ -11,16 +11,17 @@ const OPTIONAL_FOR_GESTURES = new Set(['react-native-reanimated', 'react-native-
 // The crash-report library's session replay is never started; this is the same empty module
 // its own Metro helper puts in place of it (its includeWebReplay: false).
 const SESSION_REPLAY = /@sentry(?:-internal)?\/replay/;
-// expo-router's native tabs draw Material Symbols through expo-symbols, which brings its
-// 1 MB font into the Android export. The app's tabs are its own and draw Ionicons, so the
-// font would ship unused.
-const UNUSED_ICON_FONT = /^@expo-google-fonts\/material-symbols(\/|$)/;
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (OPTIONAL_FOR_GESTURES.has(moduleName) && /[\\/]react-native-gesture-handler[\\/]/.test(context.originModulePath)) {
     return { type: 'empty' };
   }
-  if (SESSION_REPLAY.test(moduleName) || UNUSED_ICON_FONT.test(moduleName)) return { type: 'empty' };
+  if (SESSION_REPLAY.test(moduleName)) return { type: 'empty' };
+  // The router's native tabs draw Material symbols on Android through expo-symbols, which carries a
+  // 1 MB symbol font; the app's tabs are its own, so that font stays out of the Android export.
+  if (moduleName === 'expo-symbols' && /[\\/]expo-router[\\/]build[\\/]native-tabs[\\/]/.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -15,6 +15,7 @@ const gestureWrapper = path.join(
   'node_modules/react-native-gesture-handler/lib/module/handlers/gestures/reanimatedWrapper.js',
 );
 const screen = path.join(root, 'community/PixelScreen.tsx');
+const nativeTabs = path.join(root, 'node_modules/expo-router/build/native-tabs/utils/materialIconConverter.android.js');
 
 // What the bundler would have done: a stand-in that names the module it was asked for.
 function resolve(origin: string, moduleName: string, platform: string): Resolution {
@@ -33,7 +34,7 @@ describe('bundler resolution', () => {
     ['the crash-report session replay', gestureWrapper, '@sentry-internal/replay', 'empty'],
     ['the crash-report canvas replay', screen, '@sentry-internal/replay-canvas', 'empty'],
     ['the crash-report client itself', screen, '@sentry/react-native', 'sourceFile'],
-    ['the native tabs\' Material Symbols font', screen, '@expo-google-fonts/material-symbols/400Regular', 'empty'],
+    ['the native tabs asking for symbols and their font', nativeTabs, 'expo-symbols', 'empty'],
     ['the app\'s own faces', screen, '@expo-google-fonts/inter/400Regular', 'sourceFile'],
     ['gesture-handler asking for React Native', gestureWrapper, 'react-native', 'sourceFile'],
   ])('%s', (_name, origin, moduleName, type) => {
