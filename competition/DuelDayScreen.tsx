@@ -194,7 +194,8 @@ function DuelFeed({ duel, insets, refetch }: DuelFeedProps) {
         shown,
         closed: duel.closed,
         frame: cardFrame(duel.closed, a, myVote),
-        label: a.authorName,
+        // Translated here, not from the cache: the language may have changed since the duel was read.
+        label: a.isMine ? t('Du') : a.authorName,
         crown: a.isWinner,
         heart: heartAction(a, { canVote, voteOpen: flags.voteOpen, shown, myVote }),
         bookmark: a.isMine ? { saved: a.bookmarked, onLabel: t('Aus Deine Duelle entfernen'), offLabel: t('Für Deine Duelle speichern') } : null,

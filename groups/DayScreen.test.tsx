@@ -3,6 +3,7 @@ import { setupAppBackend, signInApp } from '../testing/appBackend';
 
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
+import { AppState } from 'react-native';
 
 import { fail, pgError } from '../testing/backend';
 import { BO, CY, DAY_ID, dayRows, GROUP_ID, ME, scriptFeedShell, scriptGroupDay, submission } from '../testing/groups/feedScreenBackend';
@@ -68,11 +69,12 @@ async function passTime(ms: number) {
 
 describe('group day: hand-in and reveal', () => {
   it('before my hand-in the others stay hidden; the hand-in button logs and opens the capture screen', async () => {
-    scriptGroupDay(backend, dayRows({ submissions: [bos({ media_type: 'video' })] }));
+    scriptGroupDay(backend, dayRows({ submissions: [bos({ media_type: 'video' }), cys({ media_path: null })] }));
     const r = await openDay();
     expect(screen.getByText('Baum umarmen')).toBeTruthy();
     expect(screen.getByText('Umarme einen Baum.')).toBeTruthy();
-    expect(screen.getByText('Erst nach eigener Abgabe sichtbar')).toBeTruthy();
+    // The backend signs no address for a proof I may not see yet: still the hint, not an empty box.
+    expect(card('s-cy').getByText('Erst nach eigener Abgabe sichtbar')).toBeTruthy();
     // Hidden proof: its name, menu and sound button only; taps do nothing.
     expect(card('s-bo').getByText('Bo')).toBeTruthy();
     expect(card('s-bo').getByLabelText('Melden oder blockieren')).toBeTruthy();
@@ -391,6 +393,33 @@ describe('group day: past days, missing days and failed reads', () => {
     failing = false;
     fireEvent.press(screen.getByText('Nochmal versuchen'));
     await settle();
+    await settle();
+    expect(screen.getByText('Baum umarmen')).toBeTruthy();
+  });
+
+  it('a read cut off by going to the background shows no offline page; the read on return shows the day', async () => {
+    // Hours before the other cases: the app remembers the abort's time.
+    jest.setSystemTime(new Date('2027-01-15T08:00:00Z'));
+    scriptGroupDay(backend, dayRows());
+    let hold = true;
+    backend.table('group_days').on('GET', async () => {
+      while (hold) await new Promise((resolve) => setTimeout(resolve, 10));
+      return [dayRows().day];
+    });
+    const r = await openDay();
+    await act(async () => {
+      (AppState.addEventListener as jest.Mock).mock.calls.forEach(([event, listener]) => {
+        if (event === 'change') listener('background');
+      });
+    });
+    await settle();
+    // The read did fail, as a cut connection does.
+    expect(r.queryClient.getQueryCache().findAll({ queryKey: ['group-day'] })[0]?.state.status).toBe('error');
+    expect(screen.queryByText('Keine Internetverbindung')).toBeNull();
+    hold = false;
+    await act(async () => {
+      await r.queryClient.refetchQueries({ queryKey: ['group-day'] });
+    });
     await settle();
     expect(screen.getByText('Baum umarmen')).toBeTruthy();
   });

@@ -34,6 +34,7 @@ describe('queryViewState', () => {
     ['retry under way', { isError: true, error: offline, isFetching: true }, 'placeholder'],
     ['background abort', { isError: true, error: aborted, errorUpdatedAt: 10_500, backgroundAbortAt: 10_000 }, 'placeholder'],
     ['abort long before going to the background', { isError: true, error: aborted, errorUpdatedAt: 1_000, backgroundAbortAt: 10_000 }, 'offline'],
+    ['no connection long after a background abort', { isError: true, error: offline, errorUpdatedAt: 60_000, backgroundAbortAt: 10_000 }, 'offline'],
     ['other failure after a background abort', { isError: true, error: refused, errorUpdatedAt: 10_500, backgroundAbortAt: 10_000 }, 'error'],
   ])('%s', (_name, input, expected) => {
     expect(queryViewState({ ...base, ...input })).toBe(expected);

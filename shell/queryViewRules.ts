@@ -20,7 +20,8 @@ const BACKGROUND_ABORT_WINDOW_MS = 2000;
 
 function abortedByBackground(input: QueryStateInput): boolean {
   if (input.backgroundAbortAt === 0 || !isNetworkError(input.error)) return false;
-  return input.errorUpdatedAt >= input.backgroundAbortAt - BACKGROUND_ABORT_WINDOW_MS;
+  // Only the failure of that moment: a cut connection later on is offline again.
+  return Math.abs(input.errorUpdatedAt - input.backgroundAbortAt) <= BACKGROUND_ABORT_WINDOW_MS;
 }
 
 export function queryViewState(input: QueryStateInput): QueryViewState {

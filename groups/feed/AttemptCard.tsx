@@ -16,6 +16,10 @@ import { HEART_COLOR, HeartBurst } from '../../media/heartBurst';
 import { ReactionSummary } from '../../media/ReactionSummary';
 import type { CardFrame, Point, Size } from './feedRules';
 
+// The backend signs no address for a proof the viewer may not see yet; the box
+// still shows the hidden hint (it never loads the address while hidden).
+const HIDDEN_MEDIA = 'hidden:';
+
 export type Burst = { submissionId: string; x: number; y: number; key: number };
 
 export type AttemptCardProps = {
@@ -97,7 +101,7 @@ function AttemptCardView(props: AttemptCardProps) {
       >
         <AttemptMedia
           submissionId={attempt.submissionId}
-          mediaUrl={attempt.mediaUrl}
+          mediaUrl={shown ? attempt.mediaUrl : (attempt.mediaUrl ?? HIDDEN_MEDIA)}
           mediaType={attempt.mediaType}
           thumbnailUrl={attempt.thumbnailUrl}
           playingId={props.playingId}

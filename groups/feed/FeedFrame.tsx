@@ -8,13 +8,14 @@ import { type ReactNode, type RefObject, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isNetworkError } from '../../foundation/errorTexts';
+import { lastBackgroundAbortAt } from '../../foundation/backendClient';
 import { t } from '../../foundation/texts/i18n';
 import { AccountHeaderPill } from '../../design/chrome';
 import { GlassIconButton, SkeletonList } from '../../design/kit';
 import { usePullToRefresh } from '../../design/motion';
 import { TAB_HEADER_CLEARANCE, type Theme, useThemedStyles } from '../../design/theme';
 import { type QueryLike, QueryView } from '../../shell/QueryView';
+import { queryViewState } from '../../shell/queryViewRules';
 import { screenTabBarHeight, ScreenTabBar } from '../../shell/tabBar';
 
 export type FeedInsets = { top: number; bottom: number };
@@ -43,7 +44,16 @@ export function FeedFrame<T>({ query, isEmpty, empty, headerExtra, refresh, chil
   const content = useRef<View | null>(null);
   const { refreshing, onRefresh } = usePullToRefresh(refresh);
   // The offline page fills the screen; every other state starts under the header.
-  const offline = query.data === undefined && query.isError && isNetworkError(query.error);
+  const offline =
+    queryViewState({
+      hasData: query.data !== undefined,
+      dataIsEmpty: false,
+      error: query.error,
+      isError: query.isError,
+      isFetching: query.isFetching,
+      errorUpdatedAt: query.errorUpdatedAt,
+      backgroundAbortAt: lastBackgroundAbortAt(),
+    }) === 'offline';
   const pad = { paddingTop: insets.top, paddingBottom: insets.bottom };
 
   const scroller = (body: ReactNode) => (
