@@ -13,6 +13,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (OPTIONAL_FOR_GESTURES.has(moduleName) && /[\\/]react-native-gesture-handler[\\/]/.test(context.originModulePath)) {
     return { type: 'empty' };
   }
+  // The router's native tabs draw Material symbols on Android through expo-symbols, which carries a
+  // 1 MB symbol font; the app's tabs are its own, so that font stays out of the Android export.
+  if (moduleName === 'expo-symbols' && /[\\/]expo-router[\\/]build[\\/]native-tabs[\\/]/.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -11,6 +11,11 @@ import { ConfirmDialogScreen } from '../shell/ConfirmDialogScreen';
 import { DuScreen } from './DuScreen';
 
 jest.mock('../foundation/videoCache', () => ({ prefetchVideo: jest.fn() }));
+// The photo library is the device's: here it is refused.
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: async () => ({ granted: false }),
+  launchImageLibraryAsync: async () => ({ canceled: true }),
+}));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-video', () => require('../testing/videoPlayer').videoPlayerStandIn());
 
@@ -25,6 +30,7 @@ type Setup = {
   anonymous?: boolean;
   confirmed?: boolean;
   avatar?: string | null;
+  posts?: unknown[];
 };
 
 const WEEK = {
@@ -51,7 +57,8 @@ async function open(setup: Setup = {}) {
     'GET',
     setup.stats ?? (() => [{ duel_wins: 3, duel_participations: 9, duel_submission_points: 20, duel_vote_points: 5, league: 'silber' }]),
   );
-  backend.table('duel_submissions').on('GET', []);
+  backend.table('duel_submissions').on('GET', setup.posts ?? []);
+  backend.storage.sign('proofs');
   backend.rpc('duel_profile_week', setup.week ?? (() => WEEK));
   backend.table('clan_members').on('GET', []);
   backend.rpc('my_follows', setup.follows ?? []);
@@ -61,6 +68,7 @@ async function open(setup: Setup = {}) {
       freunde: marker('freunde'),
       feedback: marker('feedback'),
       'duell/league': marker('league'),
+      viewer: marker('viewer'),
       'confirm-dialog': ConfirmDialogScreen,
     },
     '/du',
@@ -93,6 +101,27 @@ describe('profile tab', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Liga & Bestenliste' }));
     await settle();
     expect(view.getPathname()).toBe('/duell/league');
+  });
+
+  it('lists my saved duel posts with their count; a tile opens the viewer for the duel post', async () => {
+    const view = await open({
+      posts: [
+        {
+          id: 'post-1',
+          media_path: 'duels/d1/p1.jpg',
+          thumbnail_path: null,
+          media_type: 'photo',
+          created_at: '2027-01-01T08:00:00Z',
+          duels: { winner_submission_id: 'post-1', quests: { title: 'Handstand' } },
+        },
+      ],
+    });
+    expect(screen.getByText('Deine Duelle · 1')).toBeTruthy();
+    expect(screen.getByText('Handstand')).toBeTruthy();
+    fireEvent.press(screen.getByText('Handstand'));
+    await settle();
+    expect(view.getPathname()).toBe('/viewer');
+    expect(view.getSearchParams()).toMatchObject({ id: 'post-1', kind: 'duel' });
   });
 
   it('counts followers as the friends screen lists them: people I follow back count only under "Folge ich"', async () => {
@@ -168,6 +197,17 @@ describe('profile tab', () => {
     expect(screen.queryByRole('button', { name: 'Profilbild entfernen' })).toBeNull();
     fireEvent.press(screen.getAllByText('Schließen').at(-1)!);
     expect(screen.queryByTestId('avatar-overlay')).toBeNull();
+  });
+
+  it('a refused picker permission ends the change without one: the overlay closes and the profile is not read again', async () => {
+    await open();
+    const reads = backend.requests({ name: 'my_profile' }).length;
+    fireEvent.press(screen.getByRole('button', { name: 'Profilbild ansehen' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Bild ändern' }));
+    await settle();
+    await settle();
+    expect(screen.queryByTestId('avatar-overlay')).toBeNull();
+    expect(backend.requests({ name: 'my_profile' })).toHaveLength(reads);
   });
 
   it('a failed removal keeps the overlay open with its error', async () => {

@@ -8,6 +8,7 @@ import { pgError, TEST_USER_ID } from '../testing/backend';
 import { profileRow, scriptProfile } from '../testing/shell/profileFixture';
 import { marker, renderScreens, settle } from '../testing/shell/screenHarness';
 import FeedbackNewRoute from '../routes/feedback/new';
+import { ConfirmDialogScreen } from '../shell/ConfirmDialogScreen';
 import { FeedbackScreen } from './FeedbackScreen';
 
 const backend = setupAppBackend();
@@ -117,7 +118,7 @@ describe('feedback compose', () => {
   async function openCompose(query: string) {
     await signInApp();
     scriptProfile(backend, profileRow());
-    const view = renderScreens({ index: marker('below'), 'feedback/new': FeedbackNewRoute }, '/');
+    const view = renderScreens({ index: marker('below'), 'feedback/new': FeedbackNewRoute, 'confirm-dialog': ConfirmDialogScreen }, '/');
     await act(async () => router.push(`/feedback/new${query}`));
     await settle();
     return view;
@@ -147,6 +148,22 @@ describe('feedback compose', () => {
     expect(screen.getByRole('button', { name: 'Absenden' })).toBeDisabled();
     fireEvent.changeText(field, ' abc ');
     expect(screen.getByRole('button', { name: 'Absenden' })).toBeEnabled();
+  });
+
+  it('closing asks first once text is typed, and leaves at once with only blanks', async () => {
+    const view = await openCompose('?kind=idea');
+    fireEvent.changeText(screen.getByTestId('feedback-body'), '   ');
+    fireEvent.press(screen.getByText('Abbrechen'));
+    await settle();
+    expect(view.getPathname()).toBe('/');
+
+    await act(async () => router.push('/feedback/new?kind=idea'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('feedback-body'), 'Halbe Idee');
+    fireEvent.press(screen.getByText('Abbrechen'));
+    await settle();
+    expect(view.getPathname()).toBe('/confirm-dialog');
+    expect(screen.getByText('Änderungen verwerfen?')).toBeTruthy();
   });
 
   it('a failed send shows its error and keeps the text', async () => {

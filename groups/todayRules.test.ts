@@ -5,7 +5,8 @@ import { mapDuelSummary } from '../data/duels';
 import { mapHomeOverviewRow } from '../data/groupDay';
 import { duelRow, homeRow, waitingRow } from '../testing/groups/todayFixtures';
 import { duelFilterOf, duelTaskStatus, duelTimeInfo, groupByDuelFilter, showFilterChips } from './duelTaskRules';
-import type { TaskStatus } from './TaskCard';
+import { progressRatio, type TaskStatus } from './TaskCard';
+import { ringArc } from './todayPieces';
 import {
   challengeStatus,
   dayRing,
@@ -119,5 +120,20 @@ describe('ring, chips and sections', () => {
     const rated = rateDuels([duel({ i_submitted: true, submission_count: 2, duel_expires_at: '2027-01-01T12:00:00Z' })], now);
     expect(filterChips(buckets, duelCounts(rated), 1, 1)).toEqual([]);
     expect(effectiveFilter('vote', [])).toBe('alle');
+  });
+});
+
+describe('drawn shares never leave their range or turn NaN', () => {
+  const circle = 2 * Math.PI * 19.5;
+
+  it.each([
+    [0, 0, 0, 0],
+    [1, 4, 0.25, circle / 4],
+    [5, 4, 1, circle],
+    [NaN, 4, 0, 0],
+    [2, NaN, 0, 0],
+  ])('%s of %s: bar %s, ring arc %s', (done, total, ratio, arc) => {
+    expect(progressRatio(done, total)).toBeCloseTo(ratio);
+    expect(ringArc(done, total)).toBeCloseTo(arc);
   });
 });

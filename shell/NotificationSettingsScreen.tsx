@@ -154,7 +154,7 @@ export function NotificationSettingsScreen() {
     <ScrollView
       style={s.page}
       showsVerticalScrollIndicator={false}
-      contentContainerStyle={[s.content, { paddingTop: insets.top }]}
+      contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[4] }]}
     >
       <ModalHeader title={t('Benachrichtigungen')} closeLabel={t('Fertig')} onClose={closeScreen} />
       {body}

@@ -11,12 +11,12 @@ import { setupQueryFocusManager } from '../foundation/queryFocus';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProfileStatsHost } from '../design/profileCard';
 import { ThemeProvider, useIsDarkTheme } from '../design/theme';
 import { Gate } from './Gate';
+import { GestureRoot } from './GestureRoot';
 
 void _translate;
 void _backend;
@@ -40,7 +40,7 @@ export function RootContent() {
 
 export function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions()}>
           <AnalyticsProvider>
@@ -50,7 +50,7 @@ export function RootLayout() {
           </AnalyticsProvider>
         </PersistQueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -152,7 +152,7 @@ export function Tooltip({ rect, title, text, stepIndex, stepCount, onNext, onSki
         <Pressable onPress={onSkip} hitSlop={8} accessibilityRole="button">
           <Text style={s.skip}>{t('Überspringen')}</Text>
         </Pressable>
-        <PrimaryButton label={isLast ? t('Fertig') : t('Weiter')} onPress={onNext} />
+        <PrimaryButton label={isLast ? t('Fertig') : t('Weiter')} onPress={onNext} style={s.next} />
       </View>
     </Animated.View>
   );
@@ -263,6 +263,8 @@ function makeStyles(theme: Theme) {
     title: { ...theme.text.h1, fontSize: 18 },
     text: { ...theme.text.bodyMuted },
     row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: theme.space[2] },
+    // The kit's button takes its row's width; here it sits beside "Überspringen" and needs its own room.
+    next: { paddingHorizontal: theme.space[5], minWidth: 110 },
     skip: { fontFamily: theme.font.family.medium, fontSize: 13.5, color: theme.color.muted },
     dots: { flexDirection: 'row', gap: 6, marginBottom: 4 },
     dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: theme.color.line },
