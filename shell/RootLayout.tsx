@@ -15,6 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProfileStatsHost } from '../design/profileCard';
 import { ThemeProvider, useIsDarkTheme } from '../design/theme';
+import { preloadAppFonts } from '../design/theme/fonts';
 import { Gate } from './Gate';
 import { GestureRoot } from './GestureRoot';
 
@@ -23,6 +24,7 @@ void _backend;
 
 initSentry();
 setupQueryFocusManager();
+preloadAppFonts();
 
 export function RootContent() {
   const dark = useIsDarkTheme();
