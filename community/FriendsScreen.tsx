@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFollows, useFriendSuggestions, useSearchProfiles } from '../data/follows';
 import { useProfile } from '../data/profile';
 import { t } from '../foundation/texts/i18n';
-import { SkeletonList } from '../design/kit';
+import { BackButton, SkeletonList } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryErrorLine } from '../shell/QueryView';
 import { PersonRow } from './PersonRow';
@@ -46,9 +46,7 @@ export function FriendsScreen() {
       contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[3], paddingBottom: insets.bottom + theme.space[6] }]}
     >
       <View style={s.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Zurück')} hitSlop={8} onPress={() => router.back()} style={s.back}>
-          <Ionicons name="chevron-back" size={22} color={theme.color.ink} />
-        </Pressable>
+        <BackButton onPress={() => router.back()} />
         <Text style={s.title}>{t('Freunde hinzufügen')}</Text>
       </View>
 
@@ -147,15 +145,6 @@ function makeStyles(theme: Theme) {
     page: { flex: 1, backgroundColor: c.bg },
     content: { paddingHorizontal: theme.space[4], gap: theme.space[4] },
     bar: { flexDirection: 'row', alignItems: 'center', gap: theme.space[3] },
-    back: {
-      width: 44,
-      height: 44,
-      borderRadius: 22,
-      borderWidth: 1,
-      borderColor: c.line,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
     title: { ...theme.text.h1, flex: 1 },
     search: {
       flexDirection: 'row',
