@@ -34,6 +34,7 @@ export function FriendsScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
   const profileId = useProfile().data?.id ?? null;
   const typed = text.trim();
   const settled = useSettledText(typed, SEARCH_PAUSE_MS);
@@ -50,11 +51,14 @@ export function FriendsScreen() {
         <Text style={s.title}>{t('Freunde hinzufügen')}</Text>
       </View>
 
-      <View style={s.search}>
+      {/* The pill shows the focus; the browser's own ring would draw a square inside it. */}
+      <View style={[s.search, focused && s.searchFocused]}>
         <Ionicons name="search" size={18} color={theme.color.muted} />
         <TextInput
           value={text}
           onChangeText={setText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={t('Name suchen')}
           placeholderTextColor={theme.color.muted}
           autoCorrect={false}
@@ -156,7 +160,8 @@ function makeStyles(theme: Theme) {
       backgroundColor: c.surface,
       paddingHorizontal: theme.space[3],
     },
-    input: { flex: 1, paddingVertical: theme.space[3], fontFamily: theme.font.family.body, fontSize: 15, color: c.ink },
+    searchFocused: { borderColor: c.primary },
+    input: { flex: 1, paddingVertical: theme.space[3], fontFamily: theme.font.family.body, fontSize: 15, color: c.ink, outlineWidth: 0 },
     sections: { gap: theme.space[4] },
     label: { ...theme.text.label, marginBottom: theme.space[1] },
     none: { ...theme.text.bodyMuted, textAlign: 'center' },

@@ -338,6 +338,6 @@ function makeStyles(theme: Theme) {
     },
     paletteRow: { paddingHorizontal: theme.space[2], gap: 4 },
     ring: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-    swatch: { width: 28, height: 28, borderRadius: 14, borderWidth: 1, borderColor: 'rgba(0,0,0,0.12)' },
+    swatch: { width: 28, height: 28, borderRadius: 14, borderWidth: 1, borderColor: c.line },
   });
 }
