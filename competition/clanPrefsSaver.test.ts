@@ -1,4 +1,4 @@
-import { createPrefsSaver, PREFS_SAVE_DELAY_MS } from './clanPrefsSaver';
+import { createPrefsSaver, LEFT_SAVE_RETRY_MS, PREFS_SAVE_DELAY_MS } from './clanPrefsSaver';
 
 type Sent = { name: string; description: string; isPublic: boolean };
 
@@ -91,5 +91,19 @@ describe('clan settings autosave', () => {
     saver.changed(v('B'));
     jest.advanceTimersByTime(PREFS_SAVE_DELAY_MS);
     expect(calls).toBe(2);
+  });
+
+  it('tries a save that fails after leaving once more, and not again', async () => {
+    const sent: unknown[] = [];
+    const saver = createPrefsSaver(async (input) => {
+      sent.push(input);
+      throw new Error('offline');
+    });
+    saver.setSavedName('Alt');
+    saver.changed(v('Neu'));
+    saver.leave();
+    await jest.advanceTimersByTimeAsync(LEFT_SAVE_RETRY_MS);
+    await jest.advanceTimersByTimeAsync(LEFT_SAVE_RETRY_MS * 3);
+    expect(sent).toEqual([v('Neu'), v('Neu')]);
   });
 });

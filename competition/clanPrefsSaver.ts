@@ -6,6 +6,8 @@ import type { ClanInput } from '../data/clans';
 import { clanPrefsToSend } from './clanRules';
 
 export const PREFS_SAVE_DELAY_MS = 500;
+/** A save that fails after the screen is gone has nobody to tell: it is tried once more, this much later. */
+export const LEFT_SAVE_RETRY_MS = 3000;
 
 export type PrefsSaver = {
   /** The user changed a value; `values` are all three as now edited. */
@@ -23,6 +25,8 @@ export function createPrefsSaver(save: (input: ClanInput) => Promise<unknown>): 
   let timer: ReturnType<typeof setTimeout> | null = null;
   let running = false;
   let again = false;
+  let left = false;
+  let retried = false;
 
   const send = () => {
     if (!latest) return;
@@ -34,7 +38,14 @@ export function createPrefsSaver(save: (input: ClanInput) => Promise<unknown>): 
     dirty = false;
     running = true;
     void save(input)
-      .catch(() => undefined)
+      .catch(() => {
+        // On screen the error shows and the next change saves again.
+        if (left && !retried && !again) {
+          retried = true;
+          dirty = true;
+          setTimeout(send, LEFT_SAVE_RETRY_MS);
+        }
+      })
       .finally(() => {
         running = false;
         if (again) {
@@ -62,6 +73,7 @@ export function createPrefsSaver(save: (input: ClanInput) => Promise<unknown>): 
       }, PREFS_SAVE_DELAY_MS);
     },
     leave() {
+      left = true;
       clearTimer();
       if (dirty) send();
     },

@@ -212,6 +212,7 @@ describe('group page: failures and the gallery', () => {
     let down = true;
     await openGroup({ detailError: () => (down ? fail(400, { message: 'TypeError: Failed to fetch' }) : undefined) });
     expect(screen.getByText('Keine Internetverbindung')).toBeTruthy();
+    expect(screen.queryByText('Konnte nicht geladen werden')).toBeNull();
     expect(screen.getByLabelText('Zurück')).toBeTruthy();
     down = false;
     fireEvent.press(screen.getByText('Nochmal versuchen'));
@@ -222,6 +223,7 @@ describe('group page: failures and the gallery', () => {
 
   it('another failure shows its text with a retry', async () => {
     await openGroup({ detailError: failWith('Gruppe nicht gefunden') });
+    expect(screen.getByText('Konnte nicht geladen werden')).toBeTruthy();
     expect(screen.getByText('Gruppe nicht gefunden')).toBeTruthy();
     expect(screen.getByText('Nochmal versuchen')).toBeTruthy();
   });

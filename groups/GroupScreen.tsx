@@ -11,7 +11,7 @@ import { useGroupDay } from '../data/groupDay';
 import { type GroupDetail, useDaySubmitters, useGroupDetail, useGroupGallery, useLeaveGroup } from '../data/groups';
 import { useProfile } from '../data/profile';
 import { isoWeekday, localToday } from '../foundation/dates';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
+import { friendlyErrorMessage, isNetworkError } from '../foundation/errorTexts';
 import { tq } from '../foundation/questTexts';
 import { t, tn } from '../foundation/texts/i18n';
 import { prefetchVideo } from '../foundation/videoCache';
@@ -78,8 +78,14 @@ function GroupPage({ groupId }: { groupId: string }) {
   const refresh = useCallback(() => Promise.all([detail.refetch(), gallery.refetch()]), [detail, gallery]);
   const { refreshing, onRefresh } = usePullToRefresh(refresh);
 
+  // The Part's heading over the error line; a network failure shows the offline page instead.
+  const failedTitle = detail.isError && !detail.data && !isNetworkError(detail.error);
+
   return (
     <View style={s.page}>
+      {failedTitle ? (
+        <Text style={[s.h1, s.failedTitle, { marginTop: insets.top + 64 }]}>{t('Konnte nicht geladen werden')}</Text>
+      ) : null}
       <QueryView
         query={detail}
         placeholder={
@@ -290,5 +296,6 @@ function makeStyles(theme: Theme) {
     calloutButtonText: { fontFamily: theme.font.family.semibold, fontSize: 13, color: '#FFFFFF' },
     weekHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     notFound: { margin: theme.space[5], alignItems: 'center' },
+    failedTitle: { marginHorizontal: theme.space[5] },
   });
 }

@@ -87,6 +87,9 @@ async function announceWhenServed(address: string, line: (address: string) => st
     try {
       const res = await fetch(address, { signal: AbortSignal.timeout(2000) });
       if (res.ok) {
+        // Asking for the page's script has the bundler build it, so the first screen comes at once.
+        const script = /<script[^>]+src="([^"]+)"/.exec(await res.text())?.[1];
+        if (script) await fetch(new URL(script, address), { signal: AbortSignal.timeout(until - Date.now()) }).catch(() => undefined);
         console.log(line(address));
         return;
       }

@@ -11,18 +11,20 @@ import { setupQueryFocusManager } from '../foundation/queryFocus';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProfileStatsHost } from '../design/profileCard';
 import { ThemeProvider, useIsDarkTheme } from '../design/theme';
+import { preloadAppFonts } from '../design/theme/fonts';
 import { Gate } from './Gate';
+import { GestureRoot } from './GestureRoot';
 
 void _translate;
 void _backend;
 
 initSentry();
 setupQueryFocusManager();
+preloadAppFonts();
 
 export function RootContent() {
   const dark = useIsDarkTheme();
@@ -40,7 +42,7 @@ export function RootContent() {
 
 export function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions()}>
           <AnalyticsProvider>
@@ -50,7 +52,7 @@ export function RootLayout() {
           </AnalyticsProvider>
         </PersistQueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -314,14 +314,20 @@ export function createWalker({ browser, baseUrl, backend, shotsDir, germanOnly }
         await page.evaluate((k) => localStorage.setItem(k, 'system'), THEME_KEY);
         await page.reload();
       }
+      if (fullPage) {
+        // The app scrolls inside an element, not the document: the window grows to the tallest content.
+        const height = await page.evaluate(() => Math.max(...Array.from(document.querySelectorAll('*'), (el) => el.scrollHeight)));
+        await page.setViewportSize({ width: VIEWPORT.width, height: Math.min(Math.max(height, VIEWPORT.height), 8000) });
+      }
       for (const scheme of ['light', 'dark']) {
         await page.emulateMedia({ colorScheme: scheme });
         // Let the theme's colours and any image that was still loading settle.
         await page.waitForTimeout(400);
         await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
-        await page.screenshot({ path: path.join(shotsDir, `${name}-${scheme}.png`), fullPage });
+        await page.screenshot({ path: path.join(shotsDir, `${name}-${scheme}.png`) });
       }
       await page.emulateMedia({ colorScheme: 'light' });
+      if (fullPage) await page.setViewportSize(VIEWPORT);
       if (stored === 'light' || stored === 'dark') {
         await page.evaluate(([k, v]) => localStorage.setItem(k, v), [THEME_KEY, stored]);
         await page.reload();

@@ -3,7 +3,7 @@ import { BricolageGrotesque_700Bold } from '@expo-google-fonts/bricolage-grotesq
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
 import { font } from './tokens';
 
@@ -19,4 +19,12 @@ export const appFonts = {
 // [loaded, error]; the start-up gate waits for one of the two.
 export function useAppFonts(): [boolean, Error | null] {
   return useFonts(appFonts);
+}
+
+/**
+ * Starts fetching the faces while the rest of the app is still loading; the gate's
+ * `useAppFonts` then waits on the same loads instead of starting them after the first render.
+ */
+export function preloadAppFonts(): void {
+  loadAsync(appFonts).catch(() => undefined);
 }

@@ -39,6 +39,7 @@ export default async function (w) {
   const stamp = Date.now().toString(36);
   const questId = `walk-${stamp}`;
   const questTitle = `Mutprobe am Spielplatz ${stamp}`;
+  const drawingTitle = `Malt euer Lieblingstier ${stamp}`;
 
   await w.step('the administrator adds a catalogue quest in the editor', async () => {
     const page = await w.member(MIA, { locale: 'de' });
@@ -80,7 +81,7 @@ export default async function (w) {
   await w.step('a member adds a quest of the group\'s own', async () => {
     const page = await w.member(JONAS, { locale: 'de' });
     const id = await groupId(w, JONAS);
-    const title = `Malt euer Lieblingstier ${stamp}`;
+    const title = drawingTitle;
     await w.goto(page, `/group/quests?groupId=${id}`);
     await w.text(page, 'Eigene Aufgaben').waitFor();
     await w.shot(page, '45-group-quests');
@@ -113,6 +114,24 @@ export default async function (w) {
     if (left.length !== 0) throw new Error('the taken-over suggestion is still there');
     await page.getByRole('button', { name: 'löschen', exact: true }).filter({ visible: true }).nth(2).waitFor();
     await w.shot(page, '45-group-quests-taken-over');
+  });
+
+  await w.step('a member deletes the drawing quest again', async () => {
+    // Later steps hand in photos; a drawing quest must not become the group's challenge.
+    const page = await w.member(JONAS, { locale: 'de' });
+    const id = await groupId(w, JONAS);
+    const row = page.getByText(drawingTitle, { exact: true }).filter({ visible: true }).first();
+    await row.waitFor();
+    const own = await w.rest(JONAS, 'GET', `quests?select=title&group_id=eq.${id}&order=created_at.desc`);
+    const index = own.findIndex((q) => q.title === drawingTitle);
+    // Only own quests carry "löschen", newest first as read here.
+    if (index < 0) throw new Error('the drawing quest is not among the group quests');
+    await page.getByRole('button', { name: 'löschen', exact: true }).filter({ visible: true }).nth(index).click();
+    await w.text(page, `"${drawingTitle}" löschen?`).waitFor();
+    await w.button(page, 'Löschen').click();
+    await row.waitFor({ state: 'detached' });
+    const left = await w.rest(JONAS, 'GET', `quests?select=id&group_id=eq.${id}&title=eq.${encodeURIComponent(drawingTitle)}`);
+    if (left.length !== 0) throw new Error('the deleted group quest is still there');
   });
 
   await w.step('the group filter saves by itself and on closing', async () => {

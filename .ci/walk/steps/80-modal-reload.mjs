@@ -31,12 +31,16 @@ export default async function (w) {
     await w.shot(page, '80-tutorial');
     // Through every step to its end, whatever tabs there are.
     const overlay = page.getByTestId('tour-overlay');
-    for (let shown = 1; await overlay.isVisible(); shown++) {
+    const planned = await overlay.getByTestId(/^tour-dot/).count();
+    let shown = 0;
+    for (; await overlay.isVisible(); shown++) {
       if (shown > 12) throw new Error('the tour does not end');
       await overlay.getByText(/^(Weiter|Fertig)$/).filter({ visible: true }).last().click();
       await page.waitForTimeout(500);
     }
     await page.getByTestId('tour-overlay').waitFor({ state: 'detached', timeout: 5000 });
+    // Every tab's step is shown; only "Leg los" has nothing to point at for a member with groups.
+    if (shown < planned - 1) throw new Error(`the tour showed ${shown} of its ${planned} steps`);
     await tabs();
   });
 
