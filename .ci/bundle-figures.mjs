@@ -1,7 +1,10 @@
 // Prints bundle sizes and the time to the first screen's text for each export named on the
 // command line, and each one's ratio to the first (the bare Expo app built in the same run).
 //
-//   node .ci/bundle-figures.mjs label=webDir,androidDir,text ...
+//   node .ci/bundle-figures.mjs label[@firstTextTarget]=webDir,androidDir,text ...
+//
+// Targets, as ratios to the bare app: the first screen's text as given after "@", the
+// JavaScript the first screen loads 2x, the Android bytecode 2.5x.
 //
 // Time to first text: a fresh browser profile per run (nothing cached), the CPU slowed 4x
 // through the DevTools protocol, measured from navigation start to the moment the text is in
@@ -48,12 +51,21 @@ async function androidBytes(androidDir) {
   return bytes;
 }
 
-/** Font files in an export: web keeps their names, Android lists them in metadata.json. */
+/**
+ * Font files in an export. Web names them "<name>.<content hash>.ttf"; Android lists them in
+ * metadata.json under their content hash alone, so the web names put a name to them.
+ */
 async function fonts(webDir, androidDir) {
-  const web = (await filesUnder(webDir)).filter((f) => /\.(ttf|otf|woff2?)$/i.test(f)).map((f) => path.basename(f).replace(/\.[0-9a-f]{32}\./, '.'));
+  const names = new Map();
+  for (const file of await filesUnder(webDir)) {
+    const found = path.basename(file).match(/^(.*)\.([0-9a-f]{32})\.(ttf|otf|woff2?)$/i);
+    if (found) names.set(found[2], `${found[1]}.${found[3]}`);
+  }
   const meta = JSON.parse(await readFile(path.join(androidDir, 'metadata.json'), 'utf8'));
-  const android = (meta.fileMetadata?.android?.assets ?? []).filter((a) => /^(ttf|otf)$/i.test(a.ext)).length;
-  return { web: web.sort(), android };
+  const android = (meta.fileMetadata?.android?.assets ?? [])
+    .filter((a) => /^(ttf|otf)$/i.test(a.ext))
+    .map((a) => names.get(path.basename(a.path)) ?? `unnamed ${path.basename(a.path)}.${a.ext}`);
+  return { web: [...names.values()].sort(), android: android.sort() };
 }
 
 async function firstText(browser, url, text) {
@@ -89,10 +101,19 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
+const TARGET = { firstJs: 2, android: 2.5 };
+
 const builds = process.argv.slice(2).map((arg) => {
-  const [label, rest] = arg.split(/=(.*)/s);
+  const [head, rest] = arg.split(/=(.*)/s);
+  const [label, firstTextTarget] = head.split('@');
   const [web, android, ...text] = rest.split(',');
-  return { label, web: path.resolve(web), android: path.resolve(android), text: text.join(',') };
+  return {
+    label,
+    firstTextTarget: firstTextTarget ? Number(firstTextTarget) : null,
+    web: path.resolve(web),
+    android: path.resolve(android),
+    text: text.join(','),
+  };
 });
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
@@ -118,6 +139,7 @@ try {
     const firstGzip = loaded.reduce((sum, f) => sum + (js.byName.get(f.name)?.gzip ?? 0), 0);
     rows.push({
       label: build.label,
+      firstTextTarget: build.firstTextTarget,
       webBytes: js.bytes,
       webGzip: js.gzip,
       webFiles: js.files,
@@ -136,14 +158,19 @@ try {
 
 const [bare] = rows;
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+const ratio = (a, b, target) => {
+  const r = a / b;
+  const verdict = target == null ? '' : r <= target ? ` (target ${target}x: met)` : ` (target ${target}x: OVER)`;
+  return `${r.toFixed(2)}x${verdict}`;
+};
 console.log(`Bundle figures (first text: median of ${RUNS} at ${CPU_SLOWDOWN}x CPU slowdown; ratios to "${bare.label}")`);
 for (const row of rows) {
   const vs = row === bare ? '' : ' ';
   console.log(`${row.label}:`);
   console.log(`  web JavaScript, all files: ${row.webBytes} bytes (${kb(row.webBytes)}, ${kb(row.webGzip)} gzipped, ${row.webFiles} files)${vs && `  ratio ${ratio(row.webBytes, bare.webBytes)}`}`);
-  console.log(`  web JavaScript the first screen loads: ${row.firstJs} bytes (${kb(row.firstJs)}, ${kb(row.firstGzip)} gzipped, ${row.firstFiles} files)${vs && `  ratio ${ratio(row.firstJs, bare.firstJs)}`}`);
-  console.log(`  first screen's text: ${row.firstTextMs.toFixed(0)} ms (runs ${row.times.map((t) => t.toFixed(0)).join(', ')})${vs && `  ratio ${ratio(row.firstTextMs, bare.firstTextMs)}`}`);
-  console.log(`  Android bytecode: ${row.androidBytes} bytes (${kb(row.androidBytes)})${vs && `  ratio ${ratio(row.androidBytes, bare.androidBytes)}`}`);
-  console.log(`  fonts: web ${row.fonts.web.length} (${row.fonts.web.join(', ') || 'none'}), Android ${row.fonts.android}`);
+  console.log(`  web JavaScript the first screen loads: ${row.firstJs} bytes (${kb(row.firstJs)}, ${kb(row.firstGzip)} gzipped, ${row.firstFiles} files)${vs && `  ratio ${ratio(row.firstJs, bare.firstJs, TARGET.firstJs)}`}`);
+  console.log(`  first screen's text: ${row.firstTextMs.toFixed(0)} ms (runs ${row.times.map((t) => t.toFixed(0)).join(', ')})${vs && `  ratio ${ratio(row.firstTextMs, bare.firstTextMs, row.firstTextTarget)}`}`);
+  console.log(`  Android bytecode: ${row.androidBytes} bytes (${kb(row.androidBytes)})${vs && `  ratio ${ratio(row.androidBytes, bare.androidBytes, TARGET.android)}`}`);
+  const list = (names) => `${names.length} (${names.join(', ') || 'none'})`;
+  console.log(`  fonts: web ${list(row.fonts.web)}; Android ${list(row.fonts.android)}`);
 }

@@ -32,5 +32,5 @@ build . android "$work/release-android" "${release[@]}"
 welcome='Eine Aufgabe am Tag, mit deiner Crew'
 node .ci/bundle-figures.mjs \
   "bare Expo app=$work/bare-web,$work/bare-android,Bare Expo app" \
-  "app as built in CI=$web,$android,$welcome" \
-  "app with crash reporting and analytics configured=$work/release-web,$work/release-android,$welcome"
+  "app as built in CI@1.5=$web,$android,$welcome" \
+  "app with crash reporting and analytics configured@2=$work/release-web,$work/release-android,$welcome"

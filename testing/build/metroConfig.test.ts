@@ -27,6 +27,11 @@ function resolve(origin: string, moduleName: string, platform: string): Resoluti
 }
 
 describe('bundler resolution', () => {
+  it('leaves the notification library out of the browser build only', () => {
+    expect(resolve(screen, 'expo-notifications', 'web').type).toBe('empty');
+    expect(resolve(screen, 'expo-notifications', 'android').type).toBe('sourceFile');
+  });
+
   it.each([
     ['gesture-handler asking for Reanimated', gestureWrapper, 'react-native-reanimated', 'empty'],
     ['gesture-handler asking for worklets', gestureWrapper, 'react-native-worklets', 'empty'],
