@@ -2,7 +2,7 @@
 import { setupAppBackend, signInApp } from '../testing/appBackend';
 
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { AppState } from 'react-native';
 
 import { fail, pgError } from '../testing/backend';
@@ -107,6 +107,22 @@ describe('group day: hand-in and reveal', () => {
     expect(screen.queryByText('Abgegeben — warte auf die anderen')).toBeNull();
     expect(screen.getByLabelText('Abstimmen in 2 Std')).toBeTruthy();
     expect(card('s-bo').getByLabelText('Groß ansehen')).toBeTruthy();
+  });
+
+  it('a tapped video plays until another screen comes over the day, and does not start again on return', async () => {
+    scriptGroupDay(backend, dayRows({ submissions: [mine(), bos({ media_type: 'video' })] }));
+    const r = await openDay();
+    expect(card('s-bo').getByTestId('play-icon')).toBeTruthy();
+    tap('s-bo');
+    await settle();
+    expect(card('s-bo').queryByTestId('play-icon')).toBeNull();
+    fireEvent.press(card('s-bo').getByLabelText('Groß ansehen'));
+    await settle();
+    expect(r.getPathname()).toBe('/viewer');
+    expect(r.getSearchParams()).toEqual({ id: 's-bo' });
+    await act(async () => router.back());
+    await settle();
+    expect(card('s-bo').getByTestId('play-icon')).toBeTruthy();
   });
 
   it.each([

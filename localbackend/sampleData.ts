@@ -141,7 +141,7 @@ export async function seedSampleData(deps: { db: Database; storage: StorageServi
         await tx.query(
           `insert into public.group_members (group_id, user_id, role, joined_at)
            values ($1, $2, $3, now() - interval '10 days' + $4 * interval '1 hour' + $5 * interval '1 minute')`,
-          [gid, id[m], i === 0 ? 'admin' : 'member', gi, i],
+          [gid, id[m], i === 0 ? 'owner' : 'member', gi, i],
         );
       }
       for (let back = 7; back >= 0; back--) {

@@ -47,7 +47,7 @@ function bodyField(ctx: FunctionContext, name: string): string | null {
   return typeof v === 'string' && UUID.test(v) ? v : null;
 }
 
-/** A group's admin (or an app administrator) takes a member out of the group. */
+/** A group's owner (or an app administrator) takes a member out of the group. */
 const removeGroupMember: EdgeFunction = async (ctx) => {
   const uid = signedInUser(ctx);
   if (!uid) return { status: 401, body: { error: 'Nicht angemeldet' } };
@@ -60,7 +60,7 @@ const removeGroupMember: EdgeFunction = async (ctx) => {
             coalesce((select is_admin from public.profiles where id = $2), false) as admin`,
     [groupId, uid],
   );
-  if (rows[0].role !== 'admin' && !rows[0].admin) return { status: 403, body: { error: 'Nur Gruppen-Admins können Mitglieder entfernen' } };
+  if (rows[0].role !== 'owner' && !rows[0].admin) return { status: 403, body: { error: 'Nur die Gruppenleitung kann Mitglieder entfernen' } };
   const removed = await ctx.db.query('delete from public.group_members where group_id = $1 and user_id = $2 returning user_id', [groupId, userId]);
   if (removed.rows.length === 0) return { status: 404, body: { error: 'Mitglied nicht gefunden' } };
   ctx.log(`function remove-group-member: ${uid} removed ${userId} from group ${groupId}`);

@@ -43,7 +43,7 @@ beforeAll(async () => {
       { id: ids.g2, name: 'Andere', join_code: 'BBBB', created_at: '2027-01-01T09:00:00Z' },
     ]],
     ['group_members', [
-      { group_id: ids.g1, user_id: anna.id, role: 'admin' },
+      { group_id: ids.g1, user_id: anna.id, role: 'owner' },
       { group_id: ids.g1, user_id: ben.id },
       { group_id: ids.g2, user_id: cleo.id },
     ]],
@@ -409,7 +409,28 @@ describe('founding and joining a group', () => {
     expect(joined.data).toMatchObject({ id, streak_count: 0 });
     expect((await ben.client.from('groups').select('id').eq('id', id)).data).toEqual([{ id }]);
     const members = await ben.client.from('group_members').select('user_id, role').eq('group_id', id).order('role');
-    expect(members.data).toEqual([{ user_id: cleo.id, role: 'admin' }, { user_id: ben.id, role: 'member' }]);
+    expect(members.data).toEqual([{ user_id: ben.id, role: 'member' }, { user_id: cleo.id, role: 'owner' }]);
+  });
+
+  it('the founder owns the group: only the owner removes members, and leaving hands the group on', async () => {
+    const { data } = await cleo.client.rpc('create_group', { p_name: 'Übergabe' });
+    const { id, join_code } = data as { id: string; join_code: string };
+    await ben.client.rpc('join_group', { p_code: join_code });
+    await anna.client.rpc('join_group', { p_code: join_code });
+    const roles = async () =>
+      (await cleo.client.from('group_members').select('user_id, role').eq('group_id', id).order('joined_at')).data;
+
+    // Anna is an app administrator, so she is not the member who is refused here.
+    const refused = await ben.client.functions.invoke('remove-group-member', { body: { groupId: id, userId: cleo.id } });
+    expect(refused.error).not.toBeNull();
+    expect(await roles()).toHaveLength(3);
+    const removed = await cleo.client.functions.invoke('remove-group-member', { body: { groupId: id, userId: anna.id } });
+    expect(removed.error).toBeNull();
+
+    expect((await cleo.client.rpc('leave_group', { p_group_id: id })).error).toBeNull();
+    expect(await ben.client.from('group_members').select('user_id, role').eq('group_id', id)).toMatchObject({
+      data: [{ user_id: ben.id, role: 'owner' }],
+    });
   });
 
   it.each([

@@ -4,4 +4,5 @@ import type { TranslationEntries } from '../translate';
 
 export const screenTranslations: TranslationEntries = [
   ["Aktualisieren hat nicht geklappt. Tippen, um es nochmal zu versuchen.", "Couldn't refresh. Tap to try again."],
+  ["Nur die Gruppenleitung kann Mitglieder entfernen", "Only the group's owner can remove members"],
 ];

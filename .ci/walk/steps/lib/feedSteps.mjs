@@ -63,11 +63,17 @@ async function followShiftInTokens(context) {
   });
 }
 
-/** The member's page with its browser clock at the backend's current time. */
+/**
+ * The member's page with its browser clock at the backend's current time, left
+ * on a blank page for the caller to open the app anew. Refresh tokens are used
+ * once: a refresh cut off by a navigation would leave the page signed out, so
+ * the app is not running while its clock jumps.
+ */
 export async function clockedMember(w, email, locale = 'de') {
   const page = await w.member(email, { locale });
   const context = page.context();
   await followShiftInTokens(context);
+  await page.goto('about:blank');
   const now = Date.parse(await w.clock.now());
   shifts.set(context, now - Date.now());
   await page.clock.setSystemTime(new Date(now));
