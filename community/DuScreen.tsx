@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAccountStatus } from '../data/account';
@@ -15,13 +15,11 @@ import { useEffectiveRole, useProfile } from '../data/profile';
 import { prefetchVideo } from '../foundation/videoCache';
 import { t } from '../foundation/texts/i18n';
 import { tq } from '../foundation/questTexts';
-import { Avatar, BeigeBackdrop, Card, publicAssetUrl, Skeleton } from '../design/kit';
+import { Avatar, Card, publicAssetUrl, Skeleton } from '../design/kit';
 import { leagueColorFor } from '../design/leagueColors';
 import {
   TAB_BAR_FLOAT_GAP,
   TAB_BAR_FLOAT_HEIGHT,
-  TAB_HEADER_CLEARANCE,
-  tabBarClearance,
   type Theme,
   useIsDarkTheme,
   useTheme,
@@ -31,7 +29,7 @@ import {
 import { WeekChart, WeekChartLegend } from '../design/weekChart';
 import { MediaMasonry } from '../media/mediaMasonry';
 import { QueryErrorLine, QueryView } from '../shell/QueryView';
-import { useTabScrollHandler } from '../shell/tabScroll';
+import { TabScrollPage } from '../shell/TabScrollPage';
 import { AvatarOverlay } from './AvatarOverlay';
 import { accountNeedsSecuring, profileLeague, profileWeekSeries, shownName, splitFollows, weekRank } from './profileRules';
 
@@ -39,7 +37,6 @@ export function DuScreen() {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const onScroll = useTabScrollHandler();
   const profile = useProfile().data;
   const me = useMe();
   const week = useDuelProfileWeek(profile?.id);
@@ -47,13 +44,10 @@ export function DuScreen() {
   const clan = useMyClan().data;
   const role = useEffectiveRole();
   const [overlayOpen, setOverlayOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await Promise.allSettled([me.refetch(), account.refetch(), week.refetch()]);
-    setRefreshing(false);
-  }, [me, account, week]);
+  const refresh = useCallback(
+    () => Promise.allSettled([me.refetch(), account.refetch(), week.refetch()]),
+    [me, account, week],
+  );
 
   const attempts = me.data?.attempts;
   useEffect(() => {
@@ -64,17 +58,26 @@ export function DuScreen() {
   const needsSecuring = accountNeedsSecuring(account.data);
 
   return (
-    <View style={s.page}>
-      <BeigeBackdrop />
-      <ScrollView
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        contentContainerStyle={[
-          s.content,
-          { paddingTop: insets.top + TAB_HEADER_CLEARANCE, paddingBottom: tabBarClearance(insets.bottom) + 76 },
-        ]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.color.primary} />}
-      >
+    <TabScrollPage
+      refresh={refresh}
+      contentStyle={s.content}
+      extraBottom={76}
+      overlay={
+        <>
+          {role.isTester ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={role.isAdmin ? t('Feedback-Postfach') : t('Bug melden / Idee vorschlagen')}
+              onPress={() => router.push('/feedback')}
+              style={[s.fab, { bottom: insets.bottom + TAB_BAR_FLOAT_GAP + TAB_BAR_FLOAT_HEIGHT + 16 }]}
+            >
+              <Ionicons name="mail-outline" size={24} color="#FFFFFF" />
+            </Pressable>
+          ) : null}
+          {overlayOpen ? <AvatarOverlay name={name} avatarUrl={profile?.avatarUrl ?? null} onClose={() => setOverlayOpen(false)} /> : null}
+        </>
+      }
+    >
         <View style={s.head}>
           <Pressable
             accessibilityRole="button"
@@ -157,21 +160,7 @@ export function DuScreen() {
             />
           )}
         </QueryView>
-      </ScrollView>
-
-      {role.isTester ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={role.isAdmin ? t('Feedback-Postfach') : t('Bug melden / Idee vorschlagen')}
-          onPress={() => router.push('/feedback')}
-          style={[s.fab, { bottom: insets.bottom + TAB_BAR_FLOAT_GAP + TAB_BAR_FLOAT_HEIGHT + 16 }]}
-        >
-          <Ionicons name="mail-outline" size={24} color="#FFFFFF" />
-        </Pressable>
-      ) : null}
-
-      {overlayOpen ? <AvatarOverlay name={name} avatarUrl={profile?.avatarUrl ?? null} onClose={() => setOverlayOpen(false)} /> : null}
-    </View>
+    </TabScrollPage>
   );
 }
 
@@ -290,7 +279,6 @@ function WeekCard({ week }: { week: WeekQuery }) {
 function makeStyles(theme: Theme) {
   const c = theme.color;
   return StyleSheet.create({
-    page: { flex: 1, backgroundColor: c.bg },
     flex: { flex: 1 },
     content: { paddingHorizontal: theme.space[4], gap: theme.space[4] },
     head: { flexDirection: 'row', alignItems: 'center', gap: theme.space[4] },

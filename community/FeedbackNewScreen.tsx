@@ -1,5 +1,5 @@
 // Writing one feedback item: an app idea, a new quest, a remark on one quest or a bug report.
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +12,8 @@ import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
 import { canSend, type ComposeParams, composeTarget, composeTexts, FEEDBACK_BODY_MAX } from './feedbackRules';
 
-export function FeedbackNewScreen(params: ComposeParams) {
+export function FeedbackNewScreen() {
+  const params = useLocalSearchParams<ComposeParams>();
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
   const insets = useSafeAreaInsets();

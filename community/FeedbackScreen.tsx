@@ -1,5 +1,4 @@
 // My own reports, or for administrators the whole inbox, with the way to write new ones.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type FeedbackItem, useFeedbackList } from '../data/feedback';
 import { useEffectiveRole } from '../data/profile';
 import { t } from '../foundation/texts/i18n';
-import { SkeletonList } from '../design/kit';
+import { BackTitleBar, SkeletonList } from '../design/kit';
 import { usePullToRefresh } from '../design/motion';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryView } from '../shell/QueryView';
@@ -32,12 +31,7 @@ export function FeedbackScreen() {
         contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[3], paddingBottom: insets.bottom + 120 }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={theme.color.primary} />}
       >
-        <View style={s.head}>
-          <Pressable accessibilityRole="button" accessibilityLabel={t('Zurück')} hitSlop={8} onPress={() => router.back()} style={s.back}>
-            <Ionicons name="chevron-back" size={22} color={theme.color.ink} />
-          </Pressable>
-          <Text style={s.title}>{role.isAdmin ? t('Feedback-Postfach') : t('Meine Meldungen')}</Text>
-        </View>
+        <BackTitleBar title={role.isAdmin ? t('Feedback-Postfach') : t('Meine Meldungen')} onBack={() => router.back()} />
         <QueryView query={list} variant="inline" placeholder={<SkeletonList count={4} height={72} />}>
           {(items) => (
             <FeedbackContent
@@ -110,17 +104,6 @@ function makeStyles(theme: Theme) {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: c.bg },
     content: { paddingHorizontal: theme.space[4], gap: theme.space[4] },
-    head: { flexDirection: 'row', alignItems: 'center', gap: theme.space[3] },
-    back: {
-      width: 44,
-      height: 44,
-      borderRadius: 22,
-      borderWidth: 1,
-      borderColor: c.line,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    title: { ...theme.text.h1, flex: 1 },
     list: { gap: theme.space[3] },
     tabs: { flexDirection: 'row', gap: theme.space[2] },
     tab: {

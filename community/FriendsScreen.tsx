@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFollows, useFriendSuggestions, useSearchProfiles } from '../data/follows';
 import { useProfile } from '../data/profile';
 import { t } from '../foundation/texts/i18n';
-import { SkeletonList } from '../design/kit';
+import { BackTitleBar, SkeletonList } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryErrorLine } from '../shell/QueryView';
 import { PersonRow } from './PersonRow';
@@ -34,6 +34,7 @@ export function FriendsScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
   const profileId = useProfile().data?.id ?? null;
   const typed = text.trim();
   const settled = useSettledText(typed, SEARCH_PAUSE_MS);
@@ -45,18 +46,16 @@ export function FriendsScreen() {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[3], paddingBottom: insets.bottom + theme.space[6] }]}
     >
-      <View style={s.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Zurück')} hitSlop={8} onPress={() => router.back()} style={s.back}>
-          <Ionicons name="chevron-back" size={22} color={theme.color.ink} />
-        </Pressable>
-        <Text style={s.title}>{t('Freunde hinzufügen')}</Text>
-      </View>
+      <BackTitleBar title={t('Freunde hinzufügen')} onBack={() => router.back()} />
 
-      <View style={s.search}>
+      {/* The pill shows the focus; the browser's own ring would draw a square inside it. */}
+      <View style={[s.search, focused && s.searchFocused]}>
         <Ionicons name="search" size={18} color={theme.color.muted} />
         <TextInput
           value={text}
           onChangeText={setText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={t('Name suchen')}
           placeholderTextColor={theme.color.muted}
           autoCorrect={false}
@@ -146,17 +145,6 @@ function makeStyles(theme: Theme) {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: c.bg },
     content: { paddingHorizontal: theme.space[4], gap: theme.space[4] },
-    bar: { flexDirection: 'row', alignItems: 'center', gap: theme.space[3] },
-    back: {
-      width: 44,
-      height: 44,
-      borderRadius: 22,
-      borderWidth: 1,
-      borderColor: c.line,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    title: { ...theme.text.h1, flex: 1 },
     search: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -167,7 +155,8 @@ function makeStyles(theme: Theme) {
       backgroundColor: c.surface,
       paddingHorizontal: theme.space[3],
     },
-    input: { flex: 1, paddingVertical: theme.space[3], fontFamily: theme.font.family.body, fontSize: 15, color: c.ink },
+    searchFocused: { borderColor: c.primary },
+    input: { flex: 1, paddingVertical: theme.space[3], fontFamily: theme.font.family.body, fontSize: 15, color: c.ink, outlineWidth: 0 },
     sections: { gap: theme.space[4] },
     label: { ...theme.text.label, marginBottom: theme.space[1] },
     none: { ...theme.text.bodyMuted, textAlign: 'center' },

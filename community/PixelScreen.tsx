@@ -12,7 +12,7 @@ import { useEffectiveRole } from '../data/profile';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { selectionHaptic } from '../foundation/haptics';
 import { t } from '../foundation/texts/i18n';
-import { Skeleton } from '../design/kit';
+import { BackButton, Skeleton } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryErrorLine, QueryView } from '../shell/QueryView';
 import { PixelGestureArea, type StageGestures } from './pixelGestures';
@@ -163,9 +163,7 @@ export function PixelScreen() {
   return (
     <View style={[s.page, { paddingTop: insets.top }]}>
       <View style={s.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Zurück')} hitSlop={8} onPress={() => router.back()} style={s.back}>
-          <Ionicons name="chevron-back" size={22} color={theme.color.ink} />
-        </Pressable>
+        <BackButton onPress={() => router.back()} size={40} />
         <Text style={s.title}>{t('Pixelwand')}</Text>
         {balance.data !== undefined ? (
           <View style={s.balance} accessibilityLabel={t('{n} Pixel übrig', { n: remaining })} accessible>
@@ -268,15 +266,6 @@ function makeStyles(theme: Theme) {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: c.bg },
     bar: { flexDirection: 'row', alignItems: 'center', gap: theme.space[3], paddingHorizontal: theme.space[4], paddingVertical: theme.space[2] },
-    back: {
-      width: 40,
-      height: 40,
-      borderRadius: 20,
-      borderWidth: 1,
-      borderColor: c.line,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
     title: { ...theme.text.h2, flex: 1 },
     balance: {
       flexDirection: 'row',
@@ -349,6 +338,6 @@ function makeStyles(theme: Theme) {
     },
     paletteRow: { paddingHorizontal: theme.space[2], gap: 4 },
     ring: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-    swatch: { width: 28, height: 28, borderRadius: 14, borderWidth: 1, borderColor: 'rgba(0,0,0,0.12)' },
+    swatch: { width: 28, height: 28, borderRadius: 14, borderWidth: 1, borderColor: c.line },
   });
 }

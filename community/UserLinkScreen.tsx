@@ -1,5 +1,5 @@
 // Where a follow link lands: the "Du" tab, with the linked person's card over it.
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -30,7 +30,8 @@ export async function openLinkedProfile(raw: string | undefined): Promise<void> 
   }
 }
 
-export function UserLinkScreen({ userId }: { userId?: string }) {
+export function UserLinkScreen() {
+  const { userId } = useLocalSearchParams<{ userId?: string }>();
   const s = useThemedStyles(makeStyles);
   useEffect(() => {
     router.replace('/(tabs)/du');

@@ -5,8 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { invalidateFamilies } from '../data/cacheKeys';
 import { useDuelRealtime } from '../data/duelRealtime';
@@ -24,13 +23,12 @@ import { useProfile } from '../data/profile';
 import { useMinuteNow } from '../foundation/dayClock';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
-import { BeigeBackdrop, Skeleton } from '../design/kit';
+import { Skeleton } from '../design/kit';
 import { LeagueStandings, leagueTimeLeftText, tierLabel } from '../design/league';
-import { usePullToRefresh } from '../design/motion/usePullToRefresh';
-import { TAB_HEADER_CLEARANCE, tabBarClearance, type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';
 import { QueryErrorLine, QueryView } from '../shell/QueryView';
-import { useTabScrollHandler } from '../shell/tabScroll';
+import { TabScrollPage } from '../shell/TabScrollPage';
 import { DuelLeagueHead } from './DuelLeagueHead';
 import { DuelRulesCard } from './DuelRulesCard';
 import { DuelClock, FreeSlot, QueueSlot, ResultMedal } from './duelSlots';
@@ -47,7 +45,6 @@ function openDuel(duelId: string) {
 export function DuelleScreen() {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const queryClient = useQueryClient();
   const overview = useDuelOverview();
   const league = useDuelLeagueOverview();
@@ -57,7 +54,6 @@ export function DuelleScreen() {
   const join = useJoinDuelQueue();
   const leave = useLeaveDuelQueue();
   const now = useMinuteNow();
-  const onScroll = useTabScrollHandler();
   const [pendingKind, setPendingKind] = useState<PendingKind>(null);
   const [infoOpen, setInfoOpen] = useState(false);
 
@@ -94,10 +90,6 @@ export function DuelleScreen() {
     ]);
   }, [updatedAt, queryClient]);
 
-  const { refreshing, onRefresh } = usePullToRefresh(() =>
-    invalidateFamilies(queryClient, [duelKeys.overview(), duelKeys.leagueOverview(), duelKeys.results(), pixelKeys.balance()]),
-  );
-
   async function startDuel(hardcore: boolean): Promise<void> {
     setPendingKind(hardcore ? 'hardcore' : 'normal');
     try {
@@ -126,17 +118,13 @@ export function DuelleScreen() {
   const showHardcore = free > 0 && !overview.isPending;
 
   return (
-    <View style={s.page}>
-      <BeigeBackdrop />
-      <ScrollView
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        contentContainerStyle={[
-          s.content,
-          { paddingTop: insets.top + TAB_HEADER_CLEARANCE, paddingBottom: tabBarClearance(insets.bottom) },
-        ]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />}
-      >
+    <TabScrollPage
+      refresh={() =>
+        invalidateFamilies(queryClient, [duelKeys.overview(), duelKeys.leagueOverview(), duelKeys.results(), pixelKeys.balance()])
+      }
+      contentStyle={s.content}
+      overlay={infoOpen ? <DuelRulesCard onClose={() => setInfoOpen(false)} /> : null}
+    >
         <View style={s.headRow}>
           <Text style={s.title}>{t('Arena')}</Text>
           <Pressable
@@ -216,9 +204,7 @@ export function DuelleScreen() {
         </Pressable>
 
         {league.data ? <LeagueStandings overview={league.data} myId={profile.data?.id ?? null} /> : null}
-      </ScrollView>
-      {infoOpen ? <DuelRulesCard onClose={() => setInfoOpen(false)} /> : null}
-    </View>
+    </TabScrollPage>
   );
 }
 
@@ -241,7 +227,6 @@ function RecentResults({ query }: { query: ReturnType<typeof useRecentDuelResult
 
 function makeStyles(theme: Theme) {
   return StyleSheet.create({
-    page: { flex: 1, backgroundColor: theme.color.bg },
     content: { paddingHorizontal: theme.space[4], gap: theme.space[4] },
     headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     title: { ...theme.text.hero },

@@ -1,6 +1,7 @@
 // The app's root: load-time set-up in a fixed order, then the provider tree around the gate.
 // The imports below are ordered on purpose: each module sets itself up as it loads.
 import { t as _translate } from '../foundation/texts/i18n';
+import '../design/theme/fontPreload';
 import { persistOptions, queryClient } from '../foundation/queryPersistence';
 import { supabase as _backend } from '../foundation/backendClient';
 import { AnalyticsProvider } from '../foundation/analytics';
@@ -15,7 +16,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProfileStatsHost } from '../design/profileCard';
 import { ThemeProvider, useIsDarkTheme } from '../design/theme';
-import { preloadAppFonts } from '../design/theme/fonts';
 import { Gate } from './Gate';
 import { GestureRoot } from './GestureRoot';
 
@@ -24,7 +24,6 @@ void _backend;
 
 initSentry();
 setupQueryFocusManager();
-preloadAppFonts();
 
 export function RootContent() {
   const dark = useIsDarkTheme();

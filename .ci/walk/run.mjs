@@ -105,17 +105,18 @@ function startBackend() {
   let out = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the local backend did not start in 120 s (log: ${logFile})`)), 120_000);
-    child.stdout.on('data', (d) => {
+    const onData = (d) => {
       out += d.toString();
       const ready = /ready on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
       const key = /anon key: (\S+)/.exec(out);
       if (ready && key) {
         clearTimeout(timer);
-        child.stdout.removeAllListeners('data');
-        child.stdout.resume();
+        // Only this reader goes; the pipe into the log file stays.
+        child.stdout.off('data', onData);
         resolve({ url: ready[1], anonKey: key[1], serviceKey: readFileSync(path.join(dataDir, 'service-role-key'), 'utf8').trim(), dataDir });
       }
-    });
+    };
+    child.stdout.on('data', onData);
     child.once('exit', (code) => {
       clearTimeout(timer);
       reject(new Error(`the local backend stopped (exit ${code}); log: ${logFile}`));

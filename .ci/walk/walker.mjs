@@ -153,6 +153,14 @@ export function createWalker({ browser, baseUrl, backend, shotsDir, germanOnly }
     return json;
   }
 
+  /** A new session in the stored form the first sign-in left, or null when that form is not a plain one. */
+  async function freshSession(email) {
+    const stored = sessions.get(email);
+    if (!stored || stored.length !== 1 || !stored[0][1].startsWith('{')) return null;
+    const s = await authRequest('/auth/v1/token?grant_type=password', { email, password: PASSWORD });
+    return [[stored[0][0], JSON.stringify(s)]];
+  }
+
   const tokens = new Map(); // email -> { token, until }
   async function tokenOf(email) {
     const known = tokens.get(email);
@@ -248,9 +256,10 @@ export function createWalker({ browser, baseUrl, backend, shotsDir, germanOnly }
       if (cached && !cached.page.isClosed()) return cached.page;
       const { context, page } = await newContext(locale, `${email} (${locale})`);
       members.set(key, { context, page, locale });
-      const session = sessions.get(email);
+      const session = sessions.get(email) ? await freshSession(email) : null;
       if (session) {
-        // The member signed in through the form once already; this context gets that session.
+        // The member signed in through the form once already; this context gets a session of its
+        // own (a shared one would be refreshed away by the other context), stored as the app stores it.
         await page.goto(baseUrl + '/welcome');
         await page.evaluate((entries) => {
           for (const [k, v] of entries) localStorage.setItem(k, v);

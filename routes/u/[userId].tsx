@@ -1,8 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { UserLinkScreen } from '../../community/UserLinkScreen';
 
-export default function UserLinkRoute() {
-  const { userId } = useLocalSearchParams<{ userId?: string }>();
-  return <UserLinkScreen userId={userId} />;
-}
+export default UserLinkScreen;

@@ -33,13 +33,17 @@ describe('bundler resolution', () => {
     ['a screen asking for Reanimated itself', screen, 'react-native-reanimated', 'sourceFile'],
     ['the crash-report session replay', gestureWrapper, '@sentry-internal/replay', 'empty'],
     ['the crash-report canvas replay', screen, '@sentry-internal/replay-canvas', 'empty'],
+    ['the crash-report feedback widget', screen, '@sentry-internal/feedback', 'sourceFile:noFeedbackWidget'],
     ['the crash-report client itself', screen, '@sentry/react-native', 'sourceFile'],
     ['the native tabs asking for symbols and their font', nativeTabs, 'expo-symbols', 'empty'],
     ['the app\'s own faces', screen, '@expo-google-fonts/inter/400Regular', 'sourceFile'],
     ['gesture-handler asking for React Native', gestureWrapper, 'react-native', 'sourceFile'],
   ])('%s', (_name, origin, moduleName, type) => {
     for (const platform of ['android', 'web']) {
-      expect(resolve(origin, moduleName, platform).type).toBe(type);
+      const [kind, file] = type.split(':');
+      const resolved = resolve(origin, moduleName, platform);
+      expect(resolved.type).toBe(kind);
+      if (file) expect(resolved.filePath).toContain(file);
     }
   });
 });
