@@ -156,7 +156,7 @@ function makeStyles(theme: Theme) {
       paddingHorizontal: theme.space[3],
     },
     searchFocused: { borderColor: c.primary },
-    input: { flex: 1, paddingVertical: theme.space[3], fontFamily: theme.font.family.body, fontSize: 15, color: c.ink, outlineWidth: 0 },
+    input: { flex: 1, paddingVertical: theme.space[3], fontFamily: theme.font.family.body, fontSize: 15, color: c.ink, outlineStyle: 'solid', outlineWidth: 0 },
     sections: { gap: theme.space[4] },
     label: { ...theme.text.label, marginBottom: theme.space[1] },
     none: { ...theme.text.bodyMuted, textAlign: 'center' },
