@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type FeedbackItem, useFeedbackList } from '../data/feedback';
 import { useEffectiveRole } from '../data/profile';
 import { t } from '../foundation/texts/i18n';
-import { BackButton, SkeletonList } from '../design/kit';
+import { BackTitleBar, SkeletonList } from '../design/kit';
 import { usePullToRefresh } from '../design/motion';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryView } from '../shell/QueryView';
@@ -31,10 +31,7 @@ export function FeedbackScreen() {
         contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[3], paddingBottom: insets.bottom + 120 }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={theme.color.primary} />}
       >
-        <View style={s.head}>
-          <BackButton onPress={() => router.back()} />
-          <Text style={s.title}>{role.isAdmin ? t('Feedback-Postfach') : t('Meine Meldungen')}</Text>
-        </View>
+        <BackTitleBar title={role.isAdmin ? t('Feedback-Postfach') : t('Meine Meldungen')} onBack={() => router.back()} />
         <QueryView query={list} variant="inline" placeholder={<SkeletonList count={4} height={72} />}>
           {(items) => (
             <FeedbackContent
@@ -107,8 +104,6 @@ function makeStyles(theme: Theme) {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: c.bg },
     content: { paddingHorizontal: theme.space[4], gap: theme.space[4] },
-    head: { flexDirection: 'row', alignItems: 'center', gap: theme.space[3] },
-    title: { ...theme.text.h1, flex: 1 },
     list: { gap: theme.space[3] },
     tabs: { flexDirection: 'row', gap: theme.space[2] },
     tab: {

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFollows, useFriendSuggestions, useSearchProfiles } from '../data/follows';
 import { useProfile } from '../data/profile';
 import { t } from '../foundation/texts/i18n';
-import { BackButton, SkeletonList } from '../design/kit';
+import { BackTitleBar, SkeletonList } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryErrorLine } from '../shell/QueryView';
 import { PersonRow } from './PersonRow';
@@ -46,10 +46,7 @@ export function FriendsScreen() {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[3], paddingBottom: insets.bottom + theme.space[6] }]}
     >
-      <View style={s.bar}>
-        <BackButton onPress={() => router.back()} />
-        <Text style={s.title}>{t('Freunde hinzufügen')}</Text>
-      </View>
+      <BackTitleBar title={t('Freunde hinzufügen')} onBack={() => router.back()} />
 
       {/* The pill shows the focus; the browser's own ring would draw a square inside it. */}
       <View style={[s.search, focused && s.searchFocused]}>
@@ -148,8 +145,6 @@ function makeStyles(theme: Theme) {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: c.bg },
     content: { paddingHorizontal: theme.space[4], gap: theme.space[4] },
-    bar: { flexDirection: 'row', alignItems: 'center', gap: theme.space[3] },
-    title: { ...theme.text.h1, flex: 1 },
     search: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -161,7 +156,7 @@ function makeStyles(theme: Theme) {
       paddingHorizontal: theme.space[3],
     },
     searchFocused: { borderColor: c.primary },
-    input: { flex: 1, paddingVertical: theme.space[3], fontFamily: theme.font.family.body, fontSize: 15, color: c.ink, outlineWidth: 0 },
+    input: { flex: 1, paddingVertical: theme.space[3], fontFamily: theme.font.family.body, fontSize: 15, color: c.ink, outlineStyle: 'solid', outlineWidth: 0 },
     sections: { gap: theme.space[4] },
     label: { ...theme.text.label, marginBottom: theme.space[1] },
     none: { ...theme.text.bodyMuted, textAlign: 'center' },

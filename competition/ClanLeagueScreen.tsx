@@ -1,46 +1,26 @@
 // The clan league of my clan: the twelve tiers and the week's table of the
 // clans in my clan's league, with the promotion and relegation lines.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type ClanLeagueOverview, useClanLeagueOverview } from '../data/clans';
 import { t } from '../foundation/texts/i18n';
-import { Avatar, ModalHeader, SectionLabel, SkeletonList } from '../design/kit';
-import { LeagueRankBadge, LeagueTierStrip } from '../design/league';
-import { type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { Avatar, SectionLabel, SkeletonList } from '../design/kit';
+import { LeagueRankBadge, LeagueTierStrip, ZoneDivider } from '../design/league';
+import { type Theme, useThemedStyles } from '../design/theme';
 import { QueryView } from '../shell/QueryView';
 import { clanLeagueRows } from './clanRules';
+import { ModalScrollPage } from './ModalScrollPage';
 
 export function ClanLeagueScreen() {
-  const s = useThemedStyles(makeStyles);
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const league = useClanLeagueOverview();
   return (
-    <ScrollView
-      style={s.screen}
-      contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[2], paddingBottom: insets.bottom + theme.space[6] }]}
-    >
-      <ModalHeader title={t('Clan-Liga & Bestenliste')} closeLabel={t('Fertig')} onClose={() => router.back()} />
+    <ModalScrollPage title={t('Clan-Liga & Bestenliste')}>
       {/* A failed read is no empty league: it shows with a retry. */}
       <QueryView query={league} variant="inline" placeholder={<SkeletonList count={5} height={64} />}>
         {(data) => <LeagueTable league={data} />}
       </QueryView>
-    </ScrollView>
-  );
-}
-
-function Divider({ kind }: { kind: 'promote' | 'demote' }) {
-  const s = useThemedStyles(makeStyles);
-  const theme = useTheme();
-  const colour = kind === 'promote' ? theme.color.primary : theme.color.danger;
-  return (
-    <View style={s.divider}>
-      <Ionicons name={kind === 'promote' ? 'arrow-up' : 'arrow-down'} size={14} color={colour} />
-      <Text style={[s.dividerText, { color: colour }]}>{kind === 'promote' ? t('AUFSTIEGSZONE') : t('ABSTIEGSZONE')}</Text>
-    </View>
+    </ModalScrollPage>
   );
 }
 
@@ -59,7 +39,7 @@ function LeagueTable({ league }: { league: ClanLeagueOverview }) {
       ) : (
         rows.map((row) => (
           <View key={row.entry.clanId}>
-            {row.demoteDividerAbove ? <Divider kind="demote" /> : null}
+            {row.demoteDividerAbove ? <ZoneDivider kind="demote" /> : null}
             <Pressable
               accessibilityRole="button"
               onPress={() => router.push({ pathname: '/clan/[clanId]', params: { clanId: row.entry.clanId } })}
@@ -73,7 +53,7 @@ function LeagueTable({ league }: { league: ClanLeagueOverview }) {
               </Text>
               <Text style={s.points}>{t('{n} P.', { n: row.entry.weekWarPoints })}</Text>
             </Pressable>
-            {row.promoteDividerBelow ? <Divider kind="promote" /> : null}
+            {row.promoteDividerBelow ? <ZoneDivider kind="promote" /> : null}
           </View>
         ))
       )}
@@ -83,8 +63,6 @@ function LeagueTable({ league }: { league: ClanLeagueOverview }) {
 
 function makeStyles(theme: Theme) {
   return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: theme.color.bg },
-    content: { paddingHorizontal: theme.space[4], gap: theme.space[4] },
     body: { gap: theme.space[3] },
     header: { alignItems: 'center', gap: theme.space[2] },
     clanName: { ...theme.text.h2, textAlign: 'center' },
@@ -100,7 +78,5 @@ function makeStyles(theme: Theme) {
     mine: { backgroundColor: theme.color.accentSoft },
     rowName: { ...theme.text.body, flex: 1 },
     points: { ...theme.text.title, fontVariant: ['tabular-nums'] },
-    divider: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: theme.space[1], paddingVertical: theme.space[2] },
-    dividerText: { ...theme.text.label, color: undefined },
   });
 }

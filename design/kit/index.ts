@@ -8,5 +8,5 @@ export { ICON_BUCKET, ICON_FILES, APP_ICON_NAMES, type AppIconName } from '../ic
 export { publicAssetUrl, PUBLIC_ASSET_VERSION } from '../icons/publicAsset';
 export { Skeleton, SkeletonList, type SkeletonProps, type SkeletonListProps } from '../placeholders/Skeleton';
 export { BeigeBackdrop } from '../placeholders/BeigeBackdrop';
-export { BackButton, type BackButtonProps } from './BackButton';
+export { BackButton, BackTitleBar, type BackButtonProps } from './BackButton';
 export { RulesCard, type RulesCardLine, type RulesCardProps } from './RulesCard';

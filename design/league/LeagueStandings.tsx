@@ -59,7 +59,8 @@ function StandingsAvatar({ userId, name, uri }: { userId: string; name: string; 
   return <FriendAvatar userId={userId} name={name} size={32} uri={uri} />;
 }
 
-function ZoneDivider({ kind }: { kind: 'promote' | 'demote' }) {
+/** The line above the relegation zone or below the promotion zone of a league table. */
+export function ZoneDivider({ kind }: { kind: 'promote' | 'demote' }) {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
   const color = kind === 'promote' ? theme.color.primary : theme.color.danger;

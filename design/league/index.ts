@@ -1,6 +1,6 @@
 export { LeagueProgressCard, type LeagueProgressCardProps } from './LeagueProgressCard';
 export { LeagueTierStrip, type LeagueTierStripProps } from './LeagueTierStrip';
-export { LeagueStandings, type LeagueStandingsProps } from './LeagueStandings';
+export { LeagueStandings, ZoneDivider, type LeagueStandingsProps } from './LeagueStandings';
 export { LeagueRankBadge, MEDAL_ICON, type LeagueRankBadgeProps } from './LeagueRankBadge';
 export { tierLabel } from './tierLabel';
 export type { LeagueVariant, StandingsEntry, StandingsOverview } from './leagueWidgetRules';

@@ -110,8 +110,11 @@ export default async function (w) {
       const quests = await w.rest(JONAS, 'GET', `quests?select=id&group_id=eq.${id}&title=eq.${encodeURIComponent(pending[0].title)}`);
       return quests.length === 1;
     }, 'the suggestion became a group quest');
-    const left = await w.rest(JONAS, 'GET', `quest_suggestions?select=id&id=eq.${pending[0].id}`);
-    if (left.length !== 0) throw new Error('the taken-over suggestion is still there');
+    // The suggestion is deleted by a second request after the quest is stored.
+    await until(async () => {
+      const left = await w.rest(JONAS, 'GET', `quest_suggestions?select=id&id=eq.${pending[0].id}`);
+      return left.length === 0;
+    }, 'the taken-over suggestion is gone');
     await page.getByRole('button', { name: 'löschen', exact: true }).filter({ visible: true }).nth(2).waitFor();
     await w.shot(page, '45-group-quests-taken-over');
   });

@@ -121,9 +121,10 @@ export async function handIn(w, page, { pagePath, submitPath, drawing = false, s
     // "Fertig" takes the picture and hands it in at once.
     await page.getByRole('button', { name: 'Fertig', exact: true }).filter({ visible: true }).first().click();
   } else {
-    // The fake camera needs a moment before it takes a picture.
+    // The fake camera needs a moment before it takes a picture. With a free choice the
+    // photo/video switch also reads "Foto": the shutter is the last such button.
     await page.waitForTimeout(1500);
-    await shutter.first().click();
+    await shutter.last().click();
     const handInButton = page.getByRole('button', { name: 'Abgeben', exact: true }).filter({ visible: true }).last();
     await handInButton.waitFor();
     if (shot) await w.shot(page, shot);
