@@ -183,17 +183,25 @@ async function main() {
     args: chromiumArgs(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']),
   });
   const w = createWalker({ browser, baseUrl, backend, shotsDir, germanOnly: loadGermanOnlyTexts(ROOT) });
-  let failure = null;
+  const failures = [];
   try {
     for (const file of stepFiles()) {
       const mod = await import(pathToFileURL(path.join(STEPS_DIR, file)).href);
       const s0 = Date.now();
       console.log(`── ${file}`);
-      await w.runFile(file, () => mod.default(w));
-      console.log(`   ${file} done in ${seconds(Date.now() - s0)}`);
+      try {
+        await w.runFile(file, () => mod.default(w));
+        console.log(`   ${file} done in ${seconds(Date.now() - s0)}`);
+      } catch (e) {
+        // The sign-in steps carry every later one; past them, the other files still run, so one
+        // broken screen does not hide the state of all the others.
+        failures.push({ file, error: e });
+        console.log(`   ${file} FAILED after ${seconds(Date.now() - s0)}`);
+        if (ALWAYS.some((p) => file.startsWith(p))) break;
+      }
     }
   } catch (e) {
-    failure = e;
+    failures.push({ file: 'walk', error: e });
   } finally {
     await w.close().catch(() => undefined);
     await browser.close().catch(() => undefined);
@@ -201,8 +209,9 @@ async function main() {
     await stopChildrenAndWait();
   }
   console.log(`walk: ${w.stepCount()} steps, total ${seconds(Date.now() - started)}; screenshots in ${path.relative(process.cwd(), shotsDir) || '.'}`);
-  if (failure) {
-    console.error(`walk FAILED: ${failure.stack ?? failure}`);
+  for (const { file, error } of failures) console.error(`walk FAILED in ${file}: ${error.stack ?? error}`);
+  if (failures.length > 0) {
+    console.error(`walk: ${failures.length} step file(s) failed: ${failures.map((f) => f.file).join(', ')}`);
     process.exitCode = 1;
   }
 }

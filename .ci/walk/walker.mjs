@@ -206,8 +206,9 @@ export function createWalker({ browser, baseUrl, backend, shotsDir, germanOnly }
         let n = 0;
         for (const page of pages.keys()) {
           n += 1;
-          await page.screenshot({ path: path.join(shotsDir, `FAILED-${n}.png`) }).catch(() => undefined);
-          console.log(`     ${pages.get(page)?.label} was on ${page.url().replace(baseUrl, '')}; screenshot FAILED-${n}.png`);
+          const shot = `FAILED-${currentFile.replace(/\.mjs$/, '')}-${n}.png`;
+          await page.screenshot({ path: path.join(shotsDir, shot) }).catch(() => undefined);
+          console.log(`     ${pages.get(page)?.label} was on ${page.url().replace(baseUrl, '')}; screenshot ${shot}`);
         }
         throw new Error(`step "${name}" in ${currentFile} failed: ${e.message ?? e}`, { cause: e });
       } finally {
