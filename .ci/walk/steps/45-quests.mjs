@@ -125,11 +125,13 @@ export default async function (w) {
     const id = await groupId(w, JONAS);
     const row = page.getByText(drawingTitle, { exact: true }).filter({ visible: true }).first();
     await row.waitFor();
-    const own = await w.rest(JONAS, 'GET', `quests?select=title&group_id=eq.${id}&order=created_at.desc`);
-    const index = own.findIndex((q) => q.title === drawingTitle);
-    // Only own quests carry "löschen", newest first as read here.
-    if (index < 0) throw new Error('the drawing quest is not among the group quests');
-    await page.getByRole('button', { name: 'löschen', exact: true }).filter({ visible: true }).nth(index).click();
+    // The quest's own row: the innermost element holding both its title and a "löschen".
+    const card = page
+      .locator('div')
+      .filter({ has: page.getByText(drawingTitle, { exact: true }) })
+      .filter({ has: page.getByRole('button', { name: 'löschen', exact: true }) })
+      .last();
+    await card.getByRole('button', { name: 'löschen', exact: true }).click();
     await w.text(page, `"${drawingTitle}" löschen?`).waitFor();
     await w.button(page, 'Löschen').click();
     await row.waitFor({ state: 'detached' });

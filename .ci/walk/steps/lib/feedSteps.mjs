@@ -121,12 +121,21 @@ export async function handIn(w, page, { pagePath, submitPath, drawing = false, s
     // "Fertig" takes the picture and hands it in at once.
     await page.getByRole('button', { name: 'Fertig', exact: true }).filter({ visible: true }).first().click();
   } else {
-    // The fake camera needs a moment before it takes a picture. With a free choice the
-    // photo/video switch also reads "Foto": the shutter is the last such button.
-    await page.waitForTimeout(1500);
-    await shutter.last().click();
+    // The fake camera needs a moment before it takes a picture, and on a busy
+    // machine a press before it is ready is ignored, so press again. With a free
+    // choice the photo/video switch also reads "Foto": the shutter is the last one.
     const handInButton = page.getByRole('button', { name: 'Abgeben', exact: true }).filter({ visible: true }).last();
-    await handInButton.waitFor();
+    for (let attempt = 1; ; attempt++) {
+      await page.waitForTimeout(1500);
+      if (await handInButton.count()) break;
+      await shutter.last().click();
+      try {
+        await handInButton.waitFor({ timeout: 6_000 });
+        break;
+      } catch (error) {
+        if (attempt === 4) throw error;
+      }
+    }
     if (shot) await w.shot(page, shot);
     await handInButton.click();
   }
