@@ -2,13 +2,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFollows, useFriendSuggestions, useSearchProfiles } from '../data/follows';
 import { useProfile } from '../data/profile';
 import { t } from '../foundation/texts/i18n';
-import { BackTitleBar, SkeletonList } from '../design/kit';
+import { BackTitleBar, SearchField, SkeletonList } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryErrorLine } from '../shell/QueryView';
 import { PersonRow } from './PersonRow';
@@ -34,7 +34,6 @@ export function FriendsScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
-  const [focused, setFocused] = useState(false);
   const profileId = useProfile().data?.id ?? null;
   const typed = text.trim();
   const settled = useSettledText(typed, SEARCH_PAUSE_MS);
@@ -48,23 +47,7 @@ export function FriendsScreen() {
     >
       <BackTitleBar title={t('Freunde hinzufügen')} onBack={() => router.back()} />
 
-      {/* The pill shows the focus; the browser's own ring would draw a square inside it. */}
-      <View style={[s.search, focused && s.searchFocused]}>
-        <Ionicons name="search" size={18} color={theme.color.muted} />
-        <TextInput
-          value={text}
-          onChangeText={setText}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          placeholder={t('Name suchen')}
-          placeholderTextColor={theme.color.muted}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          style={s.input}
-          testID="friends-search"
-        />
-      </View>
+      <SearchField value={text} onChangeText={setText} placeholder={t('Name suchen')} testID="friends-search" />
 
       {searchMode ? <SearchResults typed={typed} settled={settled} /> : <FollowSections />}
 
@@ -145,18 +128,6 @@ function makeStyles(theme: Theme) {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: c.bg },
     content: { paddingHorizontal: theme.space[4], gap: theme.space[4] },
-    search: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: theme.space[2],
-      borderWidth: 1,
-      borderColor: c.line,
-      borderRadius: theme.radius.md,
-      backgroundColor: c.surface,
-      paddingHorizontal: theme.space[3],
-    },
-    searchFocused: { borderColor: c.primary },
-    input: { flex: 1, paddingVertical: theme.space[3], fontFamily: theme.font.family.body, fontSize: 15, color: c.ink, outlineStyle: 'solid', outlineWidth: 0 },
     sections: { gap: theme.space[4] },
     label: { ...theme.text.label, marginBottom: theme.space[1] },
     none: { ...theme.text.bodyMuted, textAlign: 'center' },

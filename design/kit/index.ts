@@ -10,3 +10,4 @@ export { Skeleton, SkeletonList, type SkeletonProps, type SkeletonListProps } fr
 export { BeigeBackdrop } from '../placeholders/BeigeBackdrop';
 export { BackButton, BackTitleBar, type BackButtonProps } from './BackButton';
 export { RulesCard, type RulesCardLine, type RulesCardProps } from './RulesCard';
+export { SearchField, type SearchFieldProps } from './SearchField';
