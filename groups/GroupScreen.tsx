@@ -78,7 +78,7 @@ function GroupPage({ groupId }: { groupId: string }) {
   const refresh = useCallback(() => Promise.all([detail.refetch(), gallery.refetch()]), [detail, gallery]);
   const { refreshing, onRefresh } = usePullToRefresh(refresh);
 
-  // The Part's heading over the error line; a network failure shows the offline page instead.
+  // The page's heading over the error line; a network failure shows the offline page instead.
   const failedTitle = detail.isError && !detail.data && !isNetworkError(detail.error);
 
   return (

@@ -1,5 +1,5 @@
 // One way for every screen to draw a read: placeholder, error with retry
-// (the offline view for a network failure), the Part's empty state, or the
+// (the offline view for a network failure), the screen's own empty state, or the
 // content, with a small notice when a refresh of shown data failed.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
