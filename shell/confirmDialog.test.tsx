@@ -4,7 +4,7 @@ import { setupAppBackend } from '../testing/appBackend';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { type ComponentType, type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { ThemeProvider } from '../design/theme';
@@ -52,7 +52,7 @@ function Editor() {
   );
 }
 
-function routes(dialog: ComponentType = ConfirmDialogScreen) {
+function routes(dialog: typeof ConfirmDialogScreen = ConfirmDialogScreen) {
   return renderRouter(
     {
       _layout: () => (
