@@ -5,7 +5,7 @@ module.exports = {
   testEnvironment: '<rootDir>/testing/jest/timeZoneEnvironment.js',
   testEnvironmentOptions: { timezone: 'UTC' },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-[^/]*/', '/routes/', '<rootDir>/localbackend/'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-[^/]*/', '<rootDir>/routes/', '<rootDir>/localbackend/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|posthog-react-native|@supabase/.*|native-base|react-native-svg|standard-navigation))',
   ],

@@ -33,7 +33,7 @@ import { CLAN_MAX_MEMBERS } from './clanConstants';
 import { ClanMembers } from './ClanMembers';
 import { clanLeagueCard, clanViewer, joinBlockCase } from './clanRules';
 import { ClanWarHistory } from './ClanWarHistory';
-import { ClanWarPart, warIsActive } from './ClanWarPart';
+import { ClanWarSection, warIsActive } from './ClanWarSection';
 
 function PagePlaceholder() {
   const s = useThemedStyles(makeStyles);
@@ -114,7 +114,7 @@ function ClanContent({ clan, myId, refreshDetail }: { clan: ClanDetail; myId: st
       {clan.description ? <Text style={s.description}>{clan.description}</Text> : null}
       {viewer.isMember ? (
         <>
-          <ClanWarPart clanId={clan.id} isOwner={viewer.isOwner} war={war} />
+          <ClanWarSection clanId={clan.id} isOwner={viewer.isOwner} war={war} />
           <ClanMembers clanId={clan.id} members={clan.members} myId={myId} isOwner={viewer.isOwner} />
           <ClanWarHistory clanId={clan.id} clanName={clan.name} clanAvatarUrl={clan.avatarUrl} />
         </>

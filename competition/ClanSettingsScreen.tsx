@@ -1,9 +1,7 @@
 // The leader's clan settings: picture, name, description and visibility
 // (saved by themselves), the open join requests and removing members.
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSetClanAvatar } from '../data/clanAvatar';
 import {
@@ -21,7 +19,7 @@ import { useProfile } from '../data/profile';
 import { hasImagePicker } from '../foundation/avatarPicker';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
-import { Avatar, Card, Field, ModalHeader, SectionLabel } from '../design/kit';
+import { Avatar, Card, Field, SectionLabel } from '../design/kit';
 import { showProfileStats } from '../design/profileCard';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';
@@ -29,20 +27,14 @@ import { QueryView } from '../shell/QueryView';
 import { CLAN_DESCRIPTION_MAX_LENGTH, CLAN_NAME_MAX_LENGTH } from './clanConstants';
 import { createPrefsSaver } from './clanPrefsSaver';
 import { ClanVisibilityRow } from './ClanVisibilityRow';
+import { ModalScrollPage } from './ModalScrollPage';
 
 export function ClanSettingsScreen({ clanId }: { clanId: string }) {
   const s = useThemedStyles(makeStyles);
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <ScrollView
-      style={s.screen}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[2], paddingBottom: insets.bottom + theme.space[6] }]}
-    >
-      <ModalHeader title={t('Clan verwalten')} closeLabel={t('Fertig')} onClose={() => router.back()} />
+    <ModalScrollPage title={t('Clan verwalten')}>
       {isUuid(clanId) ? <LoadedSettings clanId={clanId} /> : <Text style={s.hint}>{t('Clan nicht gefunden')}</Text>}
-    </ScrollView>
+    </ModalScrollPage>
   );
 }
 
@@ -219,8 +211,6 @@ function Members({ clan }: { clan: ClanDetail }) {
 
 function makeStyles(theme: Theme) {
   return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: theme.color.bg },
-    content: { paddingHorizontal: theme.space[4], gap: theme.space[4] },
     body: { gap: theme.space[4] },
     picture: { alignItems: 'center', gap: theme.space[2] },
     pencil: {

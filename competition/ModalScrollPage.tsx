@@ -15,7 +15,10 @@ export function ModalScrollPage({ title, children }: { title: string; children: 
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <ScrollView style={s.page} contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[4], paddingBottom: insets.bottom + 24 }]}>
+    <ScrollView
+      style={s.page}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[4], paddingBottom: insets.bottom + 24 }]}>
       <ModalHeader title={title} closeLabel={t('Fertig')} onClose={() => router.back()} />
       {children}
     </ScrollView>

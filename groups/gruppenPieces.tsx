@@ -86,8 +86,10 @@ export function NewTile({ group, submitters, previews, previewsLoading, vote, on
             : null}
           {!handedIn ? (
             <View style={s.lock} pointerEvents="none">
-              <Ionicons name="lock-closed" size={18} color={ON_MEDIA} />
-              <Text style={s.lockText}>{t('Erst abgeben')}</Text>
+              <View style={s.lockBadge}>
+                <Ionicons name="lock-closed" size={18} color={ON_MEDIA} />
+                <Text style={s.lockText}>{t('Erst abgeben')}</Text>
+              </View>
             </View>
           ) : null}
           <View style={s.countChip} pointerEvents="none">
@@ -224,7 +226,15 @@ function makeStyles(theme: Theme) {
       backgroundColor: 'rgba(0,0,0,0.3)',
       alignItems: 'center',
       justifyContent: 'center',
-      gap: 4,
+    },
+    // Sits over the centred faces: its own veil keeps the text clear of them.
+    lockBadge: {
+      alignItems: 'center',
+      gap: 2,
+      paddingHorizontal: theme.space[2],
+      paddingVertical: theme.space[1],
+      borderRadius: theme.radius.sm,
+      backgroundColor: 'rgba(0,0,0,0.55)',
     },
     lockText: { color: ON_MEDIA, fontFamily: theme.font.family.semibold, fontSize: 13 },
     countChip: {

@@ -2,8 +2,6 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { DuelDayScreen } from '../../competition/DuelDayScreen';
 
-export { RouteError as ErrorBoundary } from '../../shell/RouteError';
-
 export default function DuelRoute() {
   const { duelId } = useLocalSearchParams<{ duelId: string }>();
   return <DuelDayScreen duelId={duelId ?? ''} />;

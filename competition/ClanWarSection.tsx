@@ -29,7 +29,7 @@ export function warIsActive(war: WarQuery): boolean {
   return !!war.data && !war.data.closed;
 }
 
-export function ClanWarPart({ clanId, isOwner, war }: { clanId: string; isOwner: boolean; war: WarQuery }) {
+export function ClanWarSection({ clanId, isOwner, war }: { clanId: string; isOwner: boolean; war: WarQuery }) {
   const queue = useClanWarQueueStatus(clanId);
   if (war.data === undefined) {
     // A failed read is no "no war": the search button would be a false fact.
