@@ -23,16 +23,9 @@ jest.mock('../foundation/haptics', () => ({ successHaptic: jest.fn(), lightHapti
 
 const backend = setupAppBackend();
 
-function ClanRoute() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { useLocalSearchParams } = require('expo-router') as typeof import('expo-router');
-  const { clanId } = useLocalSearchParams<{ clanId: string }>();
-  return <ClanDetailScreen clanId={clanId} />;
-}
-
 const ROUTES = {
   index: ClanScreen,
-  'clan/[clanId]': ClanRoute,
+  'clan/[clanId]': ClanDetailScreen,
   'clan/league': marker('league'),
   'clan/war': marker('war'),
   'clan/settings': marker('settings'),

@@ -2,6 +2,7 @@
 // card that explains how clans work. Also the frame of the clan route.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
 import { type ComponentProps, useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -111,7 +112,8 @@ function RulesCard({ onClose }: { onClose: () => void }) {
 }
 
 /** Route `clan/[clanId]`: any clan's page under a back chevron. */
-export function ClanDetailScreen({ clanId }: { clanId: string }) {
+export function ClanDetailScreen() {
+  const { clanId = '' } = useLocalSearchParams<{ clanId?: string }>();
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
   const insets = useSafeAreaInsets();

@@ -95,15 +95,19 @@ function NotFound() {
 function WarBody({ overview }: { overview: ClanWarOverview }) {
   const s = useThemedStyles(makeStyles);
   return (
-    <View style={s.body}>
+    // No gap in the body: the section label brings its own space above, and a
+    // closed pairing's card draws nothing.
+    <View>
       <WarBoard overview={overview} caption={warCaption(overview)} />
-      {overview.myPair ? <MyWarDuel pair={overview.myPair} myGlobalSide={overview.myGlobalSide} autoJoin /> : null}
+      {overview.myPair && !overview.myPair.closed ? (
+        <View style={s.myDuel}>
+          <MyWarDuel pair={overview.myPair} myGlobalSide={overview.myGlobalSide} autoJoin />
+        </View>
+      ) : null}
       <SectionLabel>{t('Paarungen')}</SectionLabel>
-      <View>
-        {pairsMineFirst(overview.pairs).map((pair) => (
-          <PairRow key={pair.id} pair={pair} myGlobalSide={overview.myGlobalSide} />
-        ))}
-      </View>
+      {pairsMineFirst(overview.pairs).map((pair) => (
+        <PairRow key={pair.id} pair={pair} myGlobalSide={overview.myGlobalSide} />
+      ))}
     </View>
   );
 }
@@ -152,7 +156,7 @@ function makeStyles(theme: Theme) {
     title: { ...theme.text.h1, flex: 1 },
     timeLeft: { ...theme.text.small, color: theme.color.inkSoft, fontVariant: ['tabular-nums'] },
     hint: { ...theme.text.bodyMuted, textAlign: 'center', marginTop: theme.space[5] },
-    body: { gap: theme.space[4] },
+    myDuel: { marginTop: theme.space[4] },
     pair: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -2,7 +2,6 @@
 import { setupAppBackend, signInApp } from '../testing/appBackend';
 
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { useLocalSearchParams } from 'expo-router';
 
 import { BO, CY, DUEL_ID, duelRows, duelSubmission, ME, scriptDuel, scriptFeedShell } from '../testing/groups/feedScreenBackend';
 import { marker, renderScreens, settle } from '../testing/shell/screenHarness';
@@ -23,14 +22,9 @@ jest.mock('expo-notifications', () => ({
 
 const backend = setupAppBackend();
 
-function DuelRoute() {
-  const { duelId } = useLocalSearchParams<{ duelId: string }>();
-  return <DuelDayScreen duelId={duelId} />;
-}
-
 const routes = {
   index: marker('home'),
-  'duell/[duelId]': DuelRoute,
+  'duell/[duelId]': DuelDayScreen,
   'confirm-dialog': ConfirmDialogScreen,
   'submit-duel/[duelId]': marker('submit-duel'),
   viewer: marker('viewer'),

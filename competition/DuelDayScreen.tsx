@@ -1,7 +1,7 @@
 // The page of one duel: a few players, the same quest within 24 hours, the
 // anonymous proofs, voting in the last twelve hours and the result.
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -46,7 +46,7 @@ import { useDuelReminderPlanning } from './duelReminder';
 import { duelEndMs, duelFlags, duelPhase, duelVoteOpenNow, ringStatus, showsDuelReroll } from './duelPageRules';
 import { DuelTimeRing } from './DuelTimeRing';
 
-export type DuelDayScreenProps = { duelId: string };
+type DuelPageProps = { duelId: string };
 
 // An id that is not one never reaches the backend.
 const INVALID_DUEL: QueryLike<DuelDay> = {
@@ -58,7 +58,9 @@ const INVALID_DUEL: QueryLike<DuelDay> = {
   refetch: () => undefined,
 };
 
-export function DuelDayScreen({ duelId }: DuelDayScreenProps) {
+/** Route `duell/[duelId]`. */
+export function DuelDayScreen() {
+  const { duelId = '' } = useLocalSearchParams<{ duelId?: string }>();
   usePreventScreenCapture('duel-day');
   if (!isUuid(duelId)) {
     return (
@@ -70,7 +72,7 @@ export function DuelDayScreen({ duelId }: DuelDayScreenProps) {
   return <DuelPage duelId={duelId} />;
 }
 
-function DuelPage({ duelId }: DuelDayScreenProps) {
+function DuelPage({ duelId }: DuelPageProps) {
   const query = useDuelDay(duelId);
   useDuelRealtime(true, duelId);
   useDuelReminderPlanning(query.data);

@@ -2,7 +2,7 @@
 import { setupAppBackend, signInApp } from '../testing/appBackend';
 
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { AppState } from 'react-native';
 
 import { fail, pgError } from '../testing/backend';
@@ -18,14 +18,9 @@ jest.mock('expo-file-system/legacy', () => require('../testing/fileSystem').file
 
 const backend = setupAppBackend();
 
-function DayRoute() {
-  const { groupId, groupDayId, date } = useLocalSearchParams<{ groupId: string; groupDayId?: string; date?: string }>();
-  return <DayScreen groupId={groupId} groupDayId={groupDayId} date={date} />;
-}
-
 const routes = {
   index: marker('home'),
-  'day/[groupId]': DayRoute,
+  'day/[groupId]': DayScreen,
   'confirm-dialog': ConfirmDialogScreen,
   'submit/[groupId]': marker('submit'),
   'group/[groupId]': marker('group'),

@@ -1,7 +1,7 @@
 // One group's challenge on one day: the quest, the hand-in, the members'
 // proofs, the evening vote and, once the day has closed, the result.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -58,7 +58,7 @@ import { useSerialRunner } from './feed/serialRequests';
 import { useProofFeed } from './feed/useProofFeed';
 import { useReportAndBlock } from './feed/reportAndBlock';
 
-export type DayScreenProps = { groupId: string; groupDayId?: string | null; date?: string | null };
+type DayParams = { groupId?: string; groupDayId?: string; date?: string };
 
 // An id that is not one never reaches the backend: the screen shows "no day".
 const NO_DAY: QueryLike<GroupDay | null> = {
@@ -70,7 +70,9 @@ const NO_DAY: QueryLike<GroupDay | null> = {
   refetch: () => undefined,
 };
 
-export function DayScreen({ groupId, groupDayId, date }: DayScreenProps) {
+/** Route `day/[groupId]`: today's feed, or a past day's with groupDayId and date. */
+export function DayScreen() {
+  const { groupId = '', groupDayId, date } = useLocalSearchParams<DayParams>();
   usePreventScreenCapture('day');
   const valid = isUuid(groupId) && (!groupDayId || isUuid(groupDayId));
   if (!valid) return <FeedFrame query={NO_DAY} isEmpty={() => true} empty={<NoDayCard />} refresh={async () => undefined}>{() => null}</FeedFrame>;

@@ -317,9 +317,10 @@ function makeStyles(theme: Theme) {
       flexDirection: 'row',
       flexWrap: 'wrap',
       justifyContent: 'center',
-      gap: 6,
+      // Tight enough that all twelve swatches share one line on a 412-pt phone.
+      gap: 4,
       marginHorizontal: theme.space[4],
-      paddingHorizontal: 10,
+      paddingHorizontal: 8,
       paddingVertical: 8,
       borderRadius: theme.radius.lg,
       backgroundColor: theme.color.surface,

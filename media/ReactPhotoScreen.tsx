@@ -3,7 +3,7 @@
 // upload goes on without it).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,7 +18,7 @@ import { WelcomeLogo } from '../shell/WelcomeLogo';
 import { type CameraFacing, guardedCapture, nextFacing } from './captureRules';
 import { REACTION_CIRCLE_SIZE, REACTION_MASK_WIDTH, REACTION_PHOTO_QUALITY } from './reactionRules';
 
-export type ReactPhotoScreenProps = { kind?: string | null; submissionId?: string | null };
+type ReactPhotoParams = { kind?: string; submissionId?: string };
 
 const INK = '#F4EEE2';
 const BACKGROUND = '#0E0C09';
@@ -27,7 +27,9 @@ function submissionKind(kind: string | null | undefined): SubmissionKind | null 
   return kind === 'group' || kind === 'duel' ? kind : null;
 }
 
-export function ReactPhotoScreen({ kind, submissionId }: ReactPhotoScreenProps) {
+/** Route `react-photo`: kind "group" or "duel" and the submission reacted to. */
+export function ReactPhotoScreen() {
+  const { kind, submissionId } = useLocalSearchParams<ReactPhotoParams>();
   const s = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const router = useRouter();

@@ -1,7 +1,7 @@
 // The proof capture screens: a photo or a video from the camera, or a drawing,
 // reviewed and handed in for a group's challenge or for a duel.
 import { useCameraPermissions, useMicrophonePermissions } from 'expo-camera';
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -17,14 +17,15 @@ import { NoSwipeBack } from './NoSwipeBack';
 
 type RouteParams = { hint?: string | null; videoSeconds?: string | null };
 
-export type SubmitScreenProps = RouteParams & { groupId: string };
-export type SubmitDuelScreenProps = RouteParams & { duelId: string };
-
-export function SubmitScreen({ groupId, hint, videoSeconds }: SubmitScreenProps) {
+/** Route `submit/[groupId]`. */
+export function SubmitScreen() {
+  const { groupId = '', hint, videoSeconds } = useLocalSearchParams<{ groupId?: string; hint?: string; videoSeconds?: string }>();
   return <CaptureScreen target={{ kind: 'group', id: groupId }} hint={hint} videoSeconds={videoSeconds} />;
 }
 
-export function SubmitDuelScreen({ duelId, hint, videoSeconds }: SubmitDuelScreenProps) {
+/** Route `submit-duel/[duelId]`. */
+export function SubmitDuelScreen() {
+  const { duelId = '', hint, videoSeconds } = useLocalSearchParams<{ duelId?: string; hint?: string; videoSeconds?: string }>();
   return <CaptureScreen target={{ kind: 'duel', id: duelId }} hint={hint} videoSeconds={videoSeconds} />;
 }
 

@@ -2,7 +2,7 @@
 import { createTestQueryClient, setupAppBackend, signInApp } from '../testing/appBackend';
 
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -30,11 +30,6 @@ function Wrapper({ children }: { children: ReactNode }) {
   );
 }
 
-function ViewerRoute() {
-  const { id, kind, authorName } = useLocalSearchParams<{ id: string; kind?: string; authorName?: string }>();
-  return <ViewerScreen id={id} kind={kind} authorName={authorName} />;
-}
-
 function openViewer(path: string) {
   const r = renderRouter(
     {
@@ -44,7 +39,7 @@ function openViewer(path: string) {
         </Stack>
       ),
       index: () => <Text>Gruppenseite</Text>,
-      viewer: ViewerRoute,
+      viewer: ViewerScreen,
     },
     { initialUrl: '/', wrapper: Wrapper },
   );

@@ -2,6 +2,7 @@
 // video loops silently until the user taps it for sound.
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { VideoView } from 'expo-video';
+import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -21,7 +22,13 @@ import { closeScreen } from '../shell/closeScreen';
 
 export type ViewerScreenProps = { id: string; kind?: string; authorName?: string };
 
-export function ViewerScreen({ id, kind, authorName }: ViewerScreenProps) {
+/** Route `viewer`: kind "duel" for a duel post, absent for a group one. */
+export function ViewerScreen() {
+  const { id = '', kind, authorName } = useLocalSearchParams<{ id?: string; kind?: string; authorName?: string }>();
+  return <ProofViewer id={id} kind={kind} authorName={authorName} />;
+}
+
+export function ProofViewer({ id, kind, authorName }: ViewerScreenProps) {
   usePreventScreenCapture('viewer');
   const s = useThemedStyles(makeStyles);
   const mediaRef = useRef<View | null>(null);

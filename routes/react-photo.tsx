@@ -1,8 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { ReactPhotoScreen } from '../media/ReactPhotoScreen';
-
-export default function ReactPhotoRoute() {
-  const { kind, submissionId } = useLocalSearchParams<{ kind?: string; submissionId?: string }>();
-  return <ReactPhotoScreen kind={kind} submissionId={submissionId} />;
-}
+export { ReactPhotoScreen as default } from '../media/ReactPhotoScreen';

@@ -1,8 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { ViewerScreen } from '../media/viewerScreen';
-
-export default function ViewerRoute() {
-  const { id, kind, authorName } = useLocalSearchParams<{ id?: string; kind?: string; authorName?: string }>();
-  return <ViewerScreen id={id ?? ''} kind={kind} authorName={authorName} />;
-}
+export { ViewerScreen as default } from '../media/viewerScreen';

@@ -6,6 +6,42 @@ import path from 'node:path';
 export const PASSWORD = process.env.LOCALBACKEND_SAMPLE_PASSWORD || 'tavrimond-probe';
 const VIEWPORT = { width: 412, height: 915 };
 const THEME_KEY = 'tavrimond-theme-mode';
+
+/**
+ * The app's theme setting as settings would store it, then the page opened again. The saved query
+ * cache also holds the mode (restored before the stored setting is read), so its entry is changed
+ * too, while the page shows a static file of the export: a running app would write its cache back.
+ */
+async function setThemeMode(page, mode) {
+  const url = page.url();
+  await page.goto(new URL('/metadata.json', url).href);
+  await page.evaluate(
+    ([key, value]) => {
+      localStorage.setItem(key, value);
+      for (const name of Object.keys(localStorage)) {
+        if (!name.startsWith('file:')) continue;
+        try {
+          const saved = JSON.parse(localStorage.getItem(name));
+          const queries = saved?.clientState?.queries;
+          if (!Array.isArray(queries)) continue;
+          let changed = false;
+          for (const q of queries) {
+            if (Array.isArray(q.queryKey) && q.queryKey[0] === 'themeMode' && q.state) {
+              q.state.data = value;
+              changed = true;
+            }
+          }
+          if (changed) localStorage.setItem(name, JSON.stringify(saved));
+        } catch {
+          // not a saved cache
+        }
+      }
+    },
+    [THEME_KEY, mode],
+  );
+  await page.goto(url);
+  await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+}
 const LOCALE_KEY = 'tavrimond-locale';
 const BROWSER_LOCALE = { de: 'de-DE', en: 'en-GB' };
 const BROKEN_TEXT = /\bundefined\b|\bNaN\b|\[object Object\]/;
@@ -318,12 +354,12 @@ export function createWalker({ browser, baseUrl, backend, shotsDir, germanOnly }
      * <name>-light.png and <name>-dark.png. The theme follows the browser's colour scheme while the
      * app's own setting is "system" (its default); a theme chosen in settings is set aside for the shot.
      */
+    /** Sets the app's theme setting ("system", "light" or "dark") and opens the page again. */
+    themeMode: setThemeMode,
+
     async shot(page, name, { fullPage = false } = {}) {
       const stored = await page.evaluate((k) => localStorage.getItem(k), THEME_KEY);
-      if (stored === 'light' || stored === 'dark') {
-        await page.evaluate((k) => localStorage.setItem(k, 'system'), THEME_KEY);
-        await page.reload();
-      }
+      if (stored === 'light' || stored === 'dark') await setThemeMode(page, 'system');
       if (fullPage) {
         // The app scrolls inside an element, not the document: the window grows to the tallest content.
         const height = await page.evaluate(() => Math.max(...Array.from(document.querySelectorAll('*'), (el) => el.scrollHeight)));
@@ -338,10 +374,7 @@ export function createWalker({ browser, baseUrl, backend, shotsDir, germanOnly }
       }
       await page.emulateMedia({ colorScheme: 'light' });
       if (fullPage) await page.setViewportSize(VIEWPORT);
-      if (stored === 'light' || stored === 'dark') {
-        await page.evaluate(([k, v]) => localStorage.setItem(k, v), [THEME_KEY, stored]);
-        await page.reload();
-      }
+      if (stored === 'light' || stored === 'dark') await setThemeMode(page, stored);
     },
 
     clock: {

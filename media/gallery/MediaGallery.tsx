@@ -15,7 +15,7 @@ import { AttemptMedia } from '../attemptMedia';
 import { CommentChip, CommentSheet } from '../commentSheet';
 import { HeartBurst } from '../heartBurst';
 import { MediaMasonry, type MasonryItem } from '../mediaMasonry';
-import { ViewerScreen } from '../viewerScreen';
+import { ProofViewer } from '../viewerScreen';
 import { DUSK_PNG, FACE_PNG, FOREST_PNG, LAKE_PNG, NIGHT_PNG, SUNRISE_PNG } from './sampleImages';
 
 export type MediaGalleryProps = { theme?: 'light' | 'dark'; sheet?: boolean };
@@ -131,7 +131,7 @@ function GalleryBody({ openSheet }: { openSheet: boolean }) {
 
         <SectionLabel>Viewer</SectionLabel>
         <Card style={s.viewerFrame}>
-          <ViewerScreen id="g-viewer" />
+          <ProofViewer id="g-viewer" />
         </Card>
       </ScrollView>
       <CommentSheet kind="group" submissionId={sheetFor} title="Mia" canWrite onClose={() => setSheetFor(null)} />

@@ -1,8 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { ClanWarScreen } from '../../competition/ClanWarScreen';
-
-export default function ClanWarRoute() {
-  const { warId } = useLocalSearchParams<{ warId?: string }>();
-  return <ClanWarScreen warId={warId} />;
-}
+export { ClanWarRouteScreen as default } from '../../competition/clanRouteScreens';

@@ -1,8 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { DuelDayScreen } from '../../competition/DuelDayScreen';
-
-export default function DuelRoute() {
-  const { duelId } = useLocalSearchParams<{ duelId: string }>();
-  return <DuelDayScreen duelId={duelId ?? ''} />;
-}
+export { DuelDayScreen as default } from '../../competition/DuelDayScreen';

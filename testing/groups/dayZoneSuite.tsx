@@ -1,6 +1,5 @@
 // The group day under a device time zone other than Berlin's: voting follows
 // the Berlin clock, while the day asked for is the device's own date.
-import { useLocalSearchParams } from 'expo-router';
 import { screen } from 'expo-router/testing-library';
 
 import { DayScreen } from '../../groups/DayScreen';
@@ -10,11 +9,6 @@ import { marker, renderScreens, settle } from '../shell/screenHarness';
 import { BO, dayRows, GROUP_ID, ME, scriptFeedShell, scriptGroupDay, submission } from './feedScreenBackend';
 
 export type ZoneCase = { zone: string; januaryOffset: number; instant: string; deviceDate: string; voting: boolean };
-
-function DayRoute() {
-  const { groupId } = useLocalSearchParams<{ groupId: string }>();
-  return <DayScreen groupId={groupId} />;
-}
 
 export function describeDayZone({ zone, januaryOffset, instant, deviceDate, voting }: ZoneCase): void {
   const backend = setupAppBackend();
@@ -28,7 +22,7 @@ export function describeDayZone({ zone, januaryOffset, instant, deviceDate, voti
   it(`in ${zone} the day is the device's ${deviceDate} and voting is ${voting ? 'open' : 'not open yet'}`, async () => {
     expectDeviceZone(zone, januaryOffset);
     scriptGroupDay(backend, dayRows({ submissions: [submission('s-me', ME, 'Anna'), submission('s-bo', BO, 'Bo')] }));
-    renderScreens({ index: marker('home'), 'day/[groupId]': DayRoute }, `/day/${GROUP_ID}`);
+    renderScreens({ index: marker('home'), 'day/[groupId]': DayScreen }, `/day/${GROUP_ID}`);
     await settle();
     await settle();
     expect(backend.request({ path: '/rest/v1/group_days' }).query.filters).toContainEqual({

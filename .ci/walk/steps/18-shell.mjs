@@ -89,9 +89,10 @@ export default async function (w) {
     const after = await page.screenshot({ path: `${w.shotsDir}/18-settings-dark-mode.png` });
     if (before.equals(after)) throw new Error('the screen looks the same in dark mode');
     await toggle.click();
-    // Back to following the browser, as the screenshots of the later steps expect.
-    await page.evaluate(() => localStorage.setItem('tavrimond-theme-mode', 'system'));
     await w.text(page, 'Fertig').click();
+    await page.getByRole('tab').first().waitFor();
+    // Back to following the browser, as the screenshots of the later steps expect.
+    await w.themeMode(page, 'system');
     await page.getByRole('tab').first().waitFor();
   });
 }
