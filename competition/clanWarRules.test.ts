@@ -35,12 +35,16 @@ describe('time left in my war duel', () => {
     expect(warTimeLeftText(overview(), duels, NOW)).toBe(text);
   });
 
+  const decided = [{ duelId: 'd1', expiresAt: inMs(-3_600_000), closed: true } as DuelSummary];
   it.each([
-    ['no war', null],
-    ['a closed war', overview({ closed: true })],
-    ['my pairing without a duel', overview({ myPair: pair({ mySide: 'a' }) })],
-  ])('gives no text for %s', (_label, war) => {
-    expect(warTimeLeftText(war, duel(inMs(600_000)), NOW)).toBeNull();
+    ['no war', null, duel(inMs(600_000))],
+    ['a closed war', overview({ closed: true }), duel(inMs(600_000))],
+    ['my pairing without a duel', overview({ myPair: pair({ mySide: 'a' }) }), duel(inMs(600_000))],
+    // The duel overview keeps a decided duel for a day; the war runs on past its end.
+    ['my duel already decided', overview(), decided],
+    ['my pairing closed before the duel list caught up', overview({ myPair: pair({ mySide: 'a', duelId: 'd1', closed: true }) }), duel(inMs(600_000))],
+  ])('gives no text for %s', (_label, war, duels) => {
+    expect(warTimeLeftText(war, duels, NOW)).toBeNull();
   });
 });
 

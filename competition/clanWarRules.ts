@@ -11,9 +11,10 @@ import { CLAN_WAR_ROUNDS } from './clanConstants';
 export function warTimeLeftText(overview: ClanWarOverview | null | undefined, duels: readonly DuelSummary[] | undefined, now: number): string | null {
   if (!overview || overview.closed) return null;
   const duelId = overview.myPair?.duelId;
-  if (!duelId) return null;
+  // Once my pairing is decided the war goes on without me: its duel's end is no time left.
+  if (!duelId || overview.myPair?.closed) return null;
   const duel = duels?.find((d) => d.duelId === duelId);
-  const end = duel && duel.expiresAt ? Date.parse(duel.expiresAt) : NaN;
+  const end = duel && !duel.closed && duel.expiresAt ? Date.parse(duel.expiresAt) : NaN;
   if (!Number.isFinite(end)) return null;
   const minutes = Math.max(1, Math.ceil((end - now) / 60_000));
   return minutes >= 60 ? t('noch {h} Std', { h: Math.floor(minutes / 60) }) : t('noch {m} Min', { m: minutes });

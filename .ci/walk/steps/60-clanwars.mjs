@@ -2,14 +2,22 @@
 // card on the clan page, the war screen with the board and the pairings, and
 // a member's own war duel card joining its queue by itself, leaving only that
 // place on "Abbrechen" and joining again on "Mitmachen". Steps before this one
-// may have moved the clock far enough to end the war; then the finished war
-// is shown from the history instead.
+// may have moved the clock past the end of Mia's duel against Finn: the war
+// runs on with their pairing decided (no card of her own, its points on the
+// war screen), or, far enough, the war is over and shown from the history.
 const MIA = 'mia@beispiel.local';
 const PAUL = 'paul@beispiel.local';
 
 async function latestWar(w, email) {
   const rows = await w.rest(email, 'GET', '/clan_wars?select=id,closed&order=started_at.desc&limit=1');
   return Array.isArray(rows) ? rows[0] : undefined;
+}
+
+/** Mia's pairing against Finn: the leaders', first by seed. */
+async function leadersPairing(w, email, warId) {
+  const rows = await w.rest(email, 'GET', `/clan_war_pairs?select=id,closed,points_a,points_b&war_id=eq.${warId}&order=seed.asc&limit=1`);
+  if (!Array.isArray(rows) || !rows[0]) throw new Error('the war has no pairings');
+  return rows[0];
 }
 
 async function openClanTab(w, page, clanName) {
@@ -20,13 +28,22 @@ async function openClanTab(w, page, clanName) {
 export default async function (w) {
   const war = await latestWar(w, MIA);
   if (!war) throw new Error('the sample clans have no war');
+  const mine = await leadersPairing(w, MIA, war.id);
+  const state = war.closed ? 'finished' : mine.closed ? 'running, her own pairing decided' : 'running';
+  // A decided pairing shows no card of its own; its duel's end is no time left of the war. The
+  // page may first draw the war as it was kept from before the clock moved, so this waits for it.
+  const decidedPairing = async (page) => {
+    await w.text(page, 'Dein Duell · gegen Finn').waitFor({ state: 'hidden' });
+    await page.getByText(/^noch \d+ (Std|Min)$/).filter({ visible: true }).first().waitFor({ state: 'hidden' });
+  };
 
-  await w.step(`the clan page shows the war of Pixelpiraten (${war.closed ? 'finished' : 'running'})`, async () => {
+  await w.step(`the clan page shows the war of Pixelpiraten (${state})`, async () => {
     const page = await w.member(MIA, { locale: 'de' });
     await openClanTab(w, page, 'Pixelpiraten');
     if (!war.closed) {
       await page.getByText(/^Runde \d von 2$/).filter({ visible: true }).first().waitFor();
-      await w.text(page, 'Dein Duell · gegen Finn').waitFor();
+      if (mine.closed) await decidedPairing(page);
+      else await w.text(page, 'Dein Duell · gegen Finn').waitFor();
     } else {
       await w.button(page, 'Letzte Kriege').waitFor();
     }
@@ -38,7 +55,13 @@ export default async function (w) {
     await w.goto(page, war.closed ? `/clan/war?warId=${war.id}` : '/clan/war');
     await w.text(page, 'Paarungen').waitFor();
     await page.getByText('Nachteulen', { exact: true }).filter({ visible: true }).first().waitFor();
-    if (!war.closed) await w.text(page, 'Dein Duell · gegen Finn').waitFor();
+    if (!war.closed && !mine.closed) await w.text(page, 'Dein Duell · gegen Finn').waitFor();
+    // My pairing stands first, against Finn; decided, with the points the backend counted.
+    const row = page.locator('[data-testid^="pair-"]').filter({ visible: true }).first();
+    if ((await row.getAttribute('data-testid')) !== `pair-${mine.id}`) throw new Error('my own pairing is not the first');
+    await row.getByText('Finn', { exact: true }).waitFor();
+    if (mine.closed) await row.getByText(`${mine.points_a} : ${mine.points_b}`, { exact: true }).waitFor();
+    if (!war.closed && mine.closed) await decidedPairing(page);
     await w.shot(page, '60-clanwars-war', { fullPage: true });
     await w.button(page, 'Regeln').click();
     await w.text(page, 'Punkte: 100 pro Stimme, 25 für die erste Abgabe im Duell.').waitFor();
