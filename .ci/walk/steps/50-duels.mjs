@@ -32,6 +32,12 @@ async function openCount(w, email) {
   return { open, inQueue: Boolean(rows[0]?.in_queue) };
 }
 
+/** Set-up only: a queue place left from before (a normal start, a sample player) is left first. */
+async function leaveQueue(w, email) {
+  if ((await openCount(w, email)).inQueue) await w.rpc(email, 'leave_duel_queue', {});
+  if ((await openCount(w, email)).inQueue) throw new Error(`${email} is still waiting in the duel queue`);
+}
+
 const freeSlot = (page, locale = 'de') => page.getByRole('button', { name: T[locale].newDuel, exact: true }).filter({ visible: true });
 
 export default async function (w) {
@@ -75,6 +81,8 @@ export default async function (w) {
   let duelId = null;
   await w.step('three members start hardcore; the third join forms the duel and opens it', async () => {
     for (const [i, email] of JOINERS.entries()) {
+      // A member already waiting could not start hardcore: the join would be refused.
+      await leaveQueue(w, email);
       const page = await w.member(email, { locale: 'de' });
       await openArena(w, page);
       await page.getByRole('button', { name: 'Hardcore', exact: true }).filter({ visible: true }).click();
