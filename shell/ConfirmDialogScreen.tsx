@@ -1,19 +1,20 @@
-// The app's own dialog route: shows the request taken at its first render.
+// The app's own dialog route: shows the request found at its first render.
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../design/kit';
 import { type Theme, useThemedStyles } from '../design/theme';
-import { type ConfirmButton, takePendingConfirmRequest } from './confirmAlert';
+import { type ConfirmButton, pendingConfirmRequest, releaseConfirmRequest } from './confirmAlert';
 import { closeScreen } from './closeScreen';
 
 export function ConfirmDialogScreen() {
   const s = useThemedStyles(makeStyles);
-  const [request] = useState(takePendingConfirmRequest);
+  const [request] = useState(pendingConfirmRequest);
   // Opened by its address or after a reload there is no question to show: close at once.
   useEffect(() => {
-    if (!request) closeScreen();
+    if (request) releaseConfirmRequest(request);
+    else closeScreen();
   }, [request]);
   if (!request) return null;
 

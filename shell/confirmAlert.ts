@@ -1,5 +1,6 @@
 // The one app-wide question: confirmAlert leaves the request in a single slot
-// and opens the dialog route, which takes it at its first render.
+// and opens the dialog route, which reads it at its first render and frees the
+// slot once it is on screen.
 import { router } from 'expo-router';
 
 import { whenStackMounted } from './navigationQueue';
@@ -23,8 +24,13 @@ export function confirmAlert(title: string, message: string | null | undefined, 
   whenStackMounted(() => router.push('/confirm-dialog'));
 }
 
-export function takePendingConfirmRequest(): ConfirmRequest | null {
-  const request = pending;
-  pending = null;
-  return request;
+// Reading leaves the slot filled: React may throw a first render away and draw the dialog
+// again from scratch, and that second render must find the question too.
+export function pendingConfirmRequest(): ConfirmRequest | null {
+  return pending;
+}
+
+/** The dialog showing this request is on screen; a newer request in the slot stays. */
+export function releaseConfirmRequest(request: ConfirmRequest): void {
+  if (pending === request) pending = null;
 }

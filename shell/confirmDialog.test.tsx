@@ -4,7 +4,7 @@ import { setupAppBackend } from '../testing/appBackend';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { ThemeProvider } from '../design/theme';
@@ -52,7 +52,7 @@ function Editor() {
   );
 }
 
-function routes() {
+function routes(dialog: typeof ConfirmDialogScreen = ConfirmDialogScreen) {
   return renderRouter(
     {
       _layout: () => (
@@ -62,7 +62,7 @@ function routes() {
       ),
       index: Home,
       edit: Editor,
-      'confirm-dialog': ConfirmDialogScreen,
+      'confirm-dialog': dialog,
     },
     { initialUrl: '/', wrapper: Wrapper },
   );
@@ -102,6 +102,42 @@ describe('confirm dialog', () => {
     fireEvent.press(screen.getByTestId('confirm-backdrop'));
     expect(r.getPathname()).toBe('/');
     expect(cancel).not.toHaveBeenCalled();
+  });
+
+  it('keeps the question when the first render of the dialog is thrown away', async () => {
+    // A part of the screen still loading makes React drop the dialog's first render and draw it
+    // again from scratch; the second render must find the question as well.
+    let loaded = false;
+    let finishLoading: () => void = () => undefined;
+    const loading = new Promise<void>((resolve) => {
+      finishLoading = () => {
+        loaded = true;
+        resolve();
+      };
+    });
+    function StillLoading() {
+      if (!loaded) throw loading;
+      return null;
+    }
+    function DialogBesideLoadingPart() {
+      return (
+        <Suspense fallback={null}>
+          <ConfirmDialogScreen />
+          <StillLoading />
+        </Suspense>
+      );
+    }
+    const r = routes(DialogBesideLoadingPart);
+    const remove = jest.fn();
+    open('"Malt euer Lieblingstier" löschen?', null, [
+      { text: 'Abbrechen', style: 'cancel' },
+      { text: 'Löschen', style: 'destructive', onPress: remove },
+    ]);
+    await act(async () => finishLoading());
+    expect(r.getPathname()).toBe('/confirm-dialog');
+    fireEvent.press(screen.getByText('Löschen'));
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(r.getPathname()).toBe('/');
   });
 
   it('an onPress that asks again leaves exactly the new dialog', () => {
