@@ -4,17 +4,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { type ComponentProps, useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clanKeys, useMyClan } from '../data/clans';
 import { clanWarKeys } from '../data/clanWars';
 import { t } from '../foundation/texts/i18n';
-import { BeigeBackdrop, Card, Skeleton, SkeletonList } from '../design/kit';
-import { usePullToRefresh } from '../design/motion';
-import { TAB_HEADER_CLEARANCE, tabBarClearance, type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { RulesCard, Skeleton, SkeletonList } from '../design/kit';
+import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryView } from '../shell/QueryView';
-import { useTabScrollHandler } from '../shell/tabScroll';
+import { TabScrollPage } from '../shell/TabScrollPage';
 import { ClanBody } from './ClanBody';
 import { BackBar, ClanSearch } from './ClanSearch';
 
@@ -43,8 +42,6 @@ function TabPlaceholder() {
 export function ClanScreen() {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  const onScroll = useTabScrollHandler();
   const queryClient = useQueryClient();
   const myClan = useMyClan();
   const [rulesOpen, setRulesOpen] = useState(false);
@@ -57,18 +54,14 @@ export function ClanScreen() {
       ),
     [queryClient],
   );
-  const pull = usePullToRefresh(refresh);
 
   return (
-    <View style={s.screen}>
-      <BeigeBackdrop />
-      <ScrollView
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[s.content, { paddingTop: insets.top + TAB_HEADER_CLEARANCE, paddingBottom: tabBarClearance(insets.bottom) }]}
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={() => void pull.onRefresh().catch(() => undefined)} />}
-      >
+    <TabScrollPage
+      refresh={refresh}
+      keyboardShouldPersistTaps="handled"
+      contentStyle={s.content}
+      overlay={rulesOpen ? <ClanRulesCard onClose={() => setRulesOpen(false)} /> : null}
+    >
         <View style={s.head}>
           <Text style={s.title}>{t('Clan')}</Text>
           <Pressable accessibilityRole="button" accessibilityLabel={t('Wie Clans funktionieren')} hitSlop={8} onPress={() => setRulesOpen(true)}>
@@ -79,35 +72,18 @@ export function ClanScreen() {
         <QueryView query={myClan} variant="inline" placeholder={<TabPlaceholder />}>
           {(clan) => (clan ? <ClanBody clanId={clan.id} /> : <ClanSearch />)}
         </QueryView>
-      </ScrollView>
-      {rulesOpen ? <RulesCard onClose={() => setRulesOpen(false)} /> : null}
-    </View>
+    </TabScrollPage>
   );
 }
 
-function RulesCard({ onClose }: { onClose: () => void }) {
-  const s = useThemedStyles(makeStyles);
-  const theme = useTheme();
+function ClanRulesCard({ onClose }: { onClose: () => void }) {
   return (
-    <Pressable style={s.dim} onPress={onClose} accessibilityLabel={t('Schließen')} testID="clan-rules-backdrop">
-      {/* Taps on the card itself keep it open. */}
-      <Pressable onPress={() => undefined} style={s.rulesWrap}>
-        <Card style={s.rulesCard}>
-          <View style={s.rulesHead}>
-            <Text style={s.rulesLabel}>{t('Wie Clans funktionieren')}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel={t('Schließen')} hitSlop={8} onPress={onClose}>
-              <Ionicons name="close" size={22} color={theme.color.ink} />
-            </Pressable>
-          </View>
-          {CLAN_RULES.map((rule) => (
-            <View key={rule.icon} style={s.rule}>
-              <Ionicons name={rule.icon} size={20} color={theme.color.primary} />
-              <Text style={s.ruleText}>{t(rule.text)}</Text>
-            </View>
-          ))}
-        </Card>
-      </Pressable>
-    </Pressable>
+    <RulesCard
+      title={t('Wie Clans funktionieren')}
+      lines={CLAN_RULES.map((rule) => ({ icon: rule.icon, text: t(rule.text) }))}
+      onClose={onClose}
+      testID="clan-rules-backdrop"
+    />
   );
 }
 
@@ -131,28 +107,10 @@ export function ClanDetailScreen() {
 
 function makeStyles(theme: Theme) {
   return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: theme.color.bg },
     plain: { flex: 1, backgroundColor: theme.color.bg },
     content: { paddingHorizontal: theme.space[4], gap: theme.space[4] },
     column: { gap: theme.space[3] },
     head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     title: { ...theme.text.hero },
-    dim: {
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      right: 0,
-      bottom: 0,
-      backgroundColor: 'rgba(0,0,0,0.4)',
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: theme.space[4],
-    },
-    rulesWrap: { width: '100%', maxWidth: 420 },
-    rulesCard: { gap: theme.space[3] },
-    rulesHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    rulesLabel: { ...theme.text.label },
-    rule: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.space[3] },
-    ruleText: { ...theme.text.body, flex: 1 },
   });
 }

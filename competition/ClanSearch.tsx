@@ -3,12 +3,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Clan, clanLeagueLabel, usePublicClans } from '../data/clans';
 import { t } from '../foundation/texts/i18n';
-import { AppIcon, Avatar, Card, SkeletonList } from '../design/kit';
+import { AppIcon, Avatar, Card, SearchField, SkeletonList } from '../design/kit';
 import { PressScale } from '../design/motion';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryView } from '../shell/QueryView';
@@ -52,18 +52,7 @@ export function ClanSearch() {
   const settled = clans.data !== undefined || clans.isError;
   return (
     <View style={s.column}>
-      <View style={s.searchRow}>
-        <Ionicons name="search" size={18} color={theme.color.muted} />
-        <TextInput
-          style={s.searchInput}
-          value={text}
-          onChangeText={setText}
-          placeholder={t('Clan suchen')}
-          placeholderTextColor={theme.color.muted}
-          accessibilityLabel={t('Clan suchen')}
-          autoCorrect={false}
-        />
-      </View>
+      <SearchField value={text} onChangeText={setText} placeholder={t('Clan suchen')} accessibilityLabel={t('Clan suchen')} />
       <QueryView query={clans} variant="inline" placeholder={<SkeletonList count={4} height={64} />}>
         {(list) => (
           <View style={s.list}>
@@ -117,17 +106,6 @@ function makeStyles(theme: Theme) {
     screen: { flex: 1, backgroundColor: theme.color.bg },
     content: { paddingHorizontal: theme.space[4], gap: theme.space[3] },
     column: { gap: theme.space[3] },
-    searchRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: theme.space[2],
-      paddingHorizontal: theme.space[4],
-      borderRadius: theme.radius.pill,
-      borderWidth: 1,
-      borderColor: theme.color.line,
-      backgroundColor: theme.color.surface,
-    },
-    searchInput: { flex: 1, minHeight: 44, fontFamily: theme.font.family.body, fontSize: 15, color: theme.color.ink },
     list: { gap: theme.space[3] },
     card: { flexDirection: 'row', alignItems: 'center', gap: theme.space[3] },
     cardTexts: { flex: 1, gap: theme.space[1] },

@@ -3,28 +3,24 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHomeOverview } from '../data/groupDay';
 import { useDayPreviews, useDaySubmitters, useGroupMemberPreviews, useMyGroups } from '../data/groups';
 import { useProfile } from '../data/profile';
 import { t, tn } from '../foundation/texts/i18n';
 import { useIsVotingHour } from '../foundation/votingHourRule';
-import { BeigeBackdrop, SkeletonList } from '../design/kit';
-import { usePullToRefresh } from '../design/motion';
-import { TAB_HEADER_CLEARANCE, tabBarClearance, type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { SkeletonList } from '../design/kit';
+import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryErrorLine, QueryView } from '../shell/QueryView';
-import { useTabScrollHandler } from '../shell/tabScroll';
+import { TabScrollPage } from '../shell/TabScrollPage';
 import { GroupRow, NewTile } from './gruppenPieces';
 import { groupListRows, pictureDayIds, stripDayIds, stripRows } from './gruppenRules';
 
 export function GruppenScreen() {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const router = useRouter();
-  const onScroll = useTabScrollHandler();
   const votingHour = useIsVotingHour();
 
   const groups = useMyGroups();
@@ -42,24 +38,10 @@ export function GruppenScreen() {
     () => Promise.all([groups.refetch(), overview.refetch(), members.refetch(), submitters.refetch(), previews.refetch()]),
     [groups, overview, members, submitters, previews],
   );
-  const { refreshing, onRefresh } = usePullToRefresh(refresh);
   const openAdd = () => router.push('/group/add');
 
   return (
-    <View style={s.page}>
-      <BeigeBackdrop />
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={{
-          paddingHorizontal: theme.space[5],
-          paddingTop: insets.top + TAB_HEADER_CLEARANCE,
-          paddingBottom: tabBarClearance(insets.bottom),
-          gap: theme.space[5],
-        }}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />}
-      >
+    <TabScrollPage refresh={refresh} showsVerticalScrollIndicator={false} contentStyle={s.content}>
         <View style={s.head}>
           <Text style={s.hero}>{t('Gruppen')}</Text>
           <Pressable
@@ -137,14 +119,13 @@ export function GruppenScreen() {
             </View>
           )}
         </QueryView>
-      </ScrollView>
-    </View>
+    </TabScrollPage>
   );
 }
 
 function makeStyles(theme: Theme) {
   return StyleSheet.create({
-    page: { flex: 1, backgroundColor: theme.color.bg },
+    content: { paddingHorizontal: theme.space[5], gap: theme.space[5] },
     head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     hero: { ...theme.text.hero },
     add: {

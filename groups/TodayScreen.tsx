@@ -2,8 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRecentWins } from '../data/celebrations';
 import { useChallengeRealtime } from '../data/challengeRealtime';
@@ -16,11 +15,10 @@ import type { HomeOverviewRow, TodayChallenge } from '../data/homeTypes';
 import { useMinuteNow } from '../foundation/dayClock';
 import { t } from '../foundation/texts/i18n';
 import { useIsVotingHour } from '../foundation/votingHourRule';
-import { AppIcon, BeigeBackdrop, Card, PrimaryButton, Skeleton, SkeletonList } from '../design/kit';
-import { usePullToRefresh } from '../design/motion';
-import { TAB_HEADER_CLEARANCE, tabBarClearance, type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { AppIcon, Card, PrimaryButton, Skeleton, SkeletonList } from '../design/kit';
+import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryView } from '../shell/QueryView';
-import { useTabScrollHandler } from '../shell/tabScroll';
+import { TabScrollPage } from '../shell/TabScrollPage';
 import { useTourTarget } from '../shell/tourTargets';
 import { useCelebrationQueue } from './celebrationLookup';
 import { CelebrationStack } from './CelebrationStack';
@@ -60,8 +58,6 @@ type Faces = Record<string, SubmitterPreview[]> | undefined;
 export function TodayScreen() {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  const onScroll = useTabScrollHandler();
   const createGroupRef = useTourTarget('create-group');
 
   const overview = useHomeOverview();
@@ -107,22 +103,19 @@ export function TodayScreen() {
     () => Promise.all([overview.refetch(), daySubmitters.refetch(), duelOverview.refetch()]),
     [overview, daySubmitters, duelOverview],
   );
-  const { refreshing, onRefresh } = usePullToRefresh(refresh);
 
   return (
-    <View style={s.page}>
-      <BeigeBackdrop />
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={{
-          paddingHorizontal: theme.space[5],
-          paddingTop: insets.top + TAB_HEADER_CLEARANCE,
-          paddingBottom: tabBarClearance(insets.bottom),
-        }}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />}
-      >
+    <TabScrollPage
+      refresh={refresh}
+      showsVerticalScrollIndicator={false}
+      contentStyle={s.content}
+      overlay={
+        <>
+          {rulesOpen ? <RulesSheet onClose={() => setRulesOpen(false)} /> : null}
+          <CelebrationStack items={celebrations.items} onConsumeTop={celebrations.consumeTop} />
+        </>
+      }
+    >
         <View style={s.head}>
           <View style={s.headSide}>
             <Text style={s.hero}>{t('Heute')}</Text>
@@ -193,10 +186,7 @@ export function TodayScreen() {
             </View>
           )}
         </QueryView>
-      </ScrollView>
-      {rulesOpen ? <RulesSheet onClose={() => setRulesOpen(false)} /> : null}
-      <CelebrationStack items={celebrations.items} onConsumeTop={celebrations.consumeTop} />
-    </View>
+    </TabScrollPage>
   );
 }
 
@@ -293,7 +283,7 @@ function EmptyState({
 
 function makeStyles(theme: Theme) {
   return StyleSheet.create({
-    page: { flex: 1, backgroundColor: theme.color.bg },
+    content: { paddingHorizontal: theme.space[5] },
     head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.space[3] },
     headSide: { flexDirection: 'row', alignItems: 'center', gap: theme.space[3] },
     hero: { ...theme.text.hero },

@@ -13,7 +13,7 @@ import { shortDuration, useMinuteNow } from '../foundation/dayClock';
 import { tq } from '../foundation/questTexts';
 import { t, tn } from '../foundation/texts/i18n';
 import { challengeClock } from '../foundation/votingHourRule';
-import { AppIcon, Card, categoryTint } from '../design/kit';
+import { AppIcon, Card, categoryTint, RulesCard } from '../design/kit';
 import { PressScale } from '../design/motion';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { shareInvite } from './shareInvite';
@@ -207,28 +207,15 @@ export function SectionHeading({ label }: { label: string }) {
   return <Text style={s.heading}>{label}</Text>;
 }
 
+/** How points work and what the bookmark keeps, over the whole Today tab. */
 export function RulesSheet({ onClose }: { onClose: () => void }) {
-  const s = useThemedStyles(makeStyles);
-  const theme = useTheme();
   return (
-    <Pressable style={s.dim} onPress={onClose} accessibilityLabel={t('Schließen')} testID="rules-dim">
-      <Pressable style={s.sheetWrap} onPress={() => undefined}>
-        <Card style={s.sheet}>
-          <View style={s.sheetHead}>
-            <Text style={s.sheetTitle}>{t('Punkte & Archivieren')}</Text>
-            <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('Schließen')}>
-              <Ionicons name="close" size={20} color={theme.color.muted} />
-            </Pressable>
-          </View>
-          {POINTS_RULES.map((rule) => (
-            <View key={rule.icon} style={s.rule}>
-              <Ionicons name={rule.icon as Glyph} size={18} color={theme.color.primary} />
-              <Text style={s.ruleText}>{t(rule.text)}</Text>
-            </View>
-          ))}
-        </Card>
-      </Pressable>
-    </Pressable>
+    <RulesCard
+      title={t('Punkte & Archivieren')}
+      lines={POINTS_RULES.map((rule) => ({ icon: rule.icon as Glyph, text: t(rule.text) }))}
+      onClose={onClose}
+      testID="rules-dim"
+    />
   );
 }
 
@@ -299,19 +286,5 @@ function makeStyles(theme: Theme) {
     },
     unseenText: { color: '#FFFFFF', fontFamily: theme.font.family.semibold, fontSize: 12, fontVariant: ['tabular-nums'] },
     heading: { ...theme.text.label, color: theme.color.inkSoft },
-    dim: {
-      ...StyleSheet.absoluteFill,
-      backgroundColor: 'rgba(0,0,0,0.4)',
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: theme.space[5],
-      zIndex: 40,
-    },
-    sheetWrap: { width: '100%', maxWidth: 420 },
-    sheet: { gap: theme.space[4] },
-    sheetHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    sheetTitle: { ...theme.text.label },
-    rule: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.space[3] },
-    ruleText: { ...theme.text.body, fontSize: 14, flex: 1 },
   });
 }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PrimaryButton } from '../design/kit';
+import { BackButton, PrimaryButton } from '../design/kit';
 import { useThemedStyles, useTheme, type Theme } from '../design/theme';
 import { getLocalePref, localeName, setLocalePref, type LocalePref } from '../foundation/localePreference';
 import { t } from '../foundation/texts/i18n';
@@ -47,9 +47,7 @@ export function LanguageScreen() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[4] }]}
       >
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Zurück')} hitSlop={8} onPress={closeScreen} style={s.back}>
-          <Ionicons name="chevron-back" size={22} color={theme.color.ink} />
-        </Pressable>
+        <BackButton onPress={closeScreen} />
         <Text style={s.hero}>{t('Sprache wählen')}</Text>
         <Text style={s.label}>{t('Ausgewählt')}</Text>
         <View style={[s.card, s.cardPicked]} testID="language-picked">
@@ -89,15 +87,6 @@ function makeStyles(theme: Theme) {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: c.bg },
     content: { padding: theme.space[5], gap: theme.space[3] },
-    back: {
-      width: 44,
-      height: 44,
-      borderRadius: 22,
-      borderWidth: 1,
-      borderColor: c.line,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
     hero: theme.text.hero,
     label: { fontFamily: theme.font.family.semibold, fontSize: 15, color: c.ink },
     card: { backgroundColor: c.surface, borderRadius: theme.radius.md, borderWidth: 1, borderColor: c.line, overflow: 'hidden' },

@@ -10,13 +10,13 @@ import { Card } from './kit';
 
 export type RulesCardLine = { icon: ComponentProps<typeof Ionicons>['name']; text: string };
 
-export type RulesCardProps = { title: string; lines: readonly RulesCardLine[]; onClose: () => void };
+export type RulesCardProps = { title: string; lines: readonly RulesCardLine[]; onClose: () => void; testID?: string };
 
-export function RulesCard({ title, lines, onClose }: RulesCardProps) {
+export function RulesCard({ title, lines, onClose, testID }: RulesCardProps) {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
   return (
-    <Pressable style={s.backdrop} onPress={onClose} accessibilityLabel={t('Schließen')}>
+    <Pressable style={s.backdrop} onPress={onClose} accessibilityLabel={t('Schließen')} testID={testID}>
       {/* A press inside the card stays in the card. */}
       <Pressable style={s.holder} onPress={() => undefined} accessible={false}>
         <Card style={s.card}>
