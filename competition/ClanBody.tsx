@@ -27,6 +27,7 @@ import { Avatar, GhostButton, PrimaryButton, Skeleton } from '../design/kit';
 import { leagueColorFor, LeagueProgressCard } from '../design/league';
 import { PressScale } from '../design/motion';
 import { type Theme, useIsDarkTheme, useTheme, useThemedStyles } from '../design/theme';
+import { closeScreen } from '../shell/closeScreen';
 import { confirmAlert } from '../shell/confirmAlert';
 import { combineQueries, QueryView } from '../shell/QueryView';
 import { CLAN_MAX_MEMBERS } from './clanConstants';
@@ -90,9 +91,7 @@ function ClanContent({ clan, myId, refreshDetail }: { clan: ClanDetail; myId: st
         style: 'destructive',
         onPress: () =>
           leaveClan.mutate(undefined, {
-            onSuccess: () => {
-              if (router.canGoBack()) router.back();
-            },
+            onSuccess: () => closeScreen('/(tabs)/clan'),
           }),
       },
     ]);
