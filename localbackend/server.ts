@@ -299,7 +299,7 @@ async function serve(
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   siteUrl = `http://127.0.0.1:${port}`;
-  realtime = await attachRealtime({ server, db, secret, log, asUser });
+  realtime = await attachRealtime({ server, db, secret, log });
   clock.start();
   log(`ready on ${siteUrl} in ${Date.now() - started} ms (pid ${process.pid}, ${Math.round(process.memoryUsage().rss / 1e6)} MB resident)`);
   log(`anon key: ${anonKey}`);
