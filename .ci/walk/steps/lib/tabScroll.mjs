@@ -1,0 +1,35 @@
+// Scrolling a tab's page with the mouse wheel, as a person would, to see what its
+// content does under the floating header.
+
+/** Scrolls the page under the middle of the window by dy pixels and lets the header follow. */
+export async function wheelTab(page, dy) {
+  const size = page.viewportSize() ?? { width: 412, height: 915 };
+  await page.mouse.move(size.width / 2, size.height / 2);
+  await page.mouse.wheel(0, dy);
+  await page.waitForTimeout(500);
+}
+
+/**
+ * Fails when content that scrolled up is still drawn where the header's word and
+ * pill sit: at the header's height, the topmost element is the header band or the header itself.
+ */
+export async function expectHeaderCovers(page) {
+  const hits = await page.evaluate(() => {
+    const band = document.querySelector('[data-testid="header-band"]');
+    if (!band) return ['no header band'];
+    const box = band.getBoundingClientRect();
+    // The band lets presses through; for this look only, it takes them, so the topmost drawn element answers.
+    const before = band.style.pointerEvents;
+    band.style.pointerEvents = 'auto';
+    const wrong = [];
+    for (const x of [40, box.width / 2, box.width - 40]) {
+      const top = document.elementFromPoint(x, box.height * 0.5);
+      if (top && !band.contains(top) && !top.closest('[data-testid="tab-header"]')) {
+        wrong.push(`${Math.round(x)}: ${(top.textContent ?? '').slice(0, 40) || top.tagName}`);
+      }
+    }
+    band.style.pointerEvents = before;
+    return wrong;
+  });
+  if (hits.length > 0) throw new Error(`content drawn over the tab header: ${hits.join('; ')}`);
+}
