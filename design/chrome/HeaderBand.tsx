@@ -1,27 +1,28 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useTheme } from '../theme';
-
-// Share of the band drawn at full cover before it fades into the page.
-const SOLID_SHARE = 0.8;
+import { BeigeBackdrop } from '../placeholders/BeigeBackdrop';
+import { type Theme, useThemedStyles } from '../theme';
 
 /**
- * The page colour behind the floating wordmark and account pill: content that
- * scrolls up passes under it, not through the header's word or its glass.
+ * The ground behind the floating wordmark and account pill: the tab page's own
+ * backdrop, cut to the header's height, so content that scrolls up passes under
+ * the header instead of through its word and its glass, with no seam in the picture.
  */
 export function HeaderBand({ height }: { height: number }) {
-  const theme = useTheme();
-  const bg = theme.color.bg;
+  const s = useThemedStyles(makeStyles);
+  const window = useWindowDimensions();
   return (
-    <LinearGradient
-      testID="header-band"
-      pointerEvents="none"
-      colors={[bg, `${bg}F2`, `${bg}00`]}
-      locations={[0, SOLID_SHARE, 1]}
-      style={[s.band, { height }]}
-    />
+    <View testID="header-band" pointerEvents="none" style={[s.band, { height }]}>
+      <View style={[s.page, { height: window.height }]}>
+        <BeigeBackdrop />
+      </View>
+    </View>
   );
 }
 
-const s = StyleSheet.create({ band: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 9 } });
+function makeStyles(theme: Theme) {
+  return StyleSheet.create({
+    band: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 9, overflow: 'hidden' },
+    page: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: theme.color.bg },
+  });
+}
