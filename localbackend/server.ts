@@ -130,6 +130,7 @@ async function serve(
     },
     autoconfirm: settings.autoconfirm,
     redirectUrls: settings.redirectUrls,
+    resendSeconds: settings.emailResendSeconds,
     log,
   });
   const storage = new StorageService({ db, secret, dataDir: join(settings.dataDir, 'storage') });
