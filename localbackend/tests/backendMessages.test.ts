@@ -13,8 +13,8 @@ it('raises no text without an English entry', async () => {
              where n.nspname in ('public', 'localbackend') and p.prosrc ~* 'raise\\s+exception'`,
     },
   ]);
-  const raised = rows(defs).flatMap(({ fn, src }: { fn: string; src: string }) =>
-    [...src.matchAll(/raise\s+exception\s+'((?:[^']|'')*)'/gi)].map((m) => ({ fn, text: m[1].replace(/''/g, "'") })),
+  const raised = rows(defs).flatMap(({ fn, src }) =>
+    [...String(src).matchAll(/raise\s+exception\s+'((?:[^']|'')*)'/gi)].map((m) => ({ fn, text: m[1].replace(/''/g, "'") })),
   );
   expect(raised.length).toBeGreaterThan(60);
   expect(raised.filter((r) => !englishTable.has(r.text))).toEqual([]);

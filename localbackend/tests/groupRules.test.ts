@@ -21,7 +21,7 @@ const standing = (g = 1): Statement => ({
   params: [gid(g)],
 });
 
-const byUser = (r: Record<string, any>[]) => Object.fromEntries(r.map((x) => [x.user_id, x]));
+const byUser = (r: Record<string, any>[]): Record<string, Record<string, any>> => Object.fromEntries(r.map((x) => [x.user_id, x]));
 
 describe('a closed day scores by the points sheet', () => {
   it('gives 100 a vote, 25 for the fastest proof, 25 for voting and 100 extra to a proof far behind, and moves streaks', async () => {
@@ -56,7 +56,7 @@ describe('a closed day scores by the points sheet', () => {
       { sql: 'select streak_count from public.groups' },
       call(1, 'group_day_history', { p_group_id: gid(1) }),
     ]);
-    const [noVote, , , table, [grp], history] = res.slice(-6);
+    const [noVote, , , table, grp, history] = res.slice(-6);
     expect(refusal(noVote)).toBe('Erst selbst abgeben, dann abstimmen');
     const s = byUser(rows(table));
     expect([1, 2, 3, 4, 5].map((n) => [s[uid(n)].sub, s[uid(n)].vote])).toEqual([
@@ -70,7 +70,7 @@ describe('a closed day scores by the points sheet', () => {
     expect([1, 2, 3, 4, 5].map((n) => s[uid(n)].participations)).toEqual([1, 1, 1, 1, 0]);
     // A day's winner is celebrated, but the crown is the week's.
     expect(Object.values(s).map((x) => x.wins)).toEqual([0, 0, 0, 0, 0]);
-    expect((grp as Record<string, number>).streak_count).toBe(6);
+    expect(rows(grp)).toEqual([{ streak_count: 6 }]);
     // The day history's "P." (100 a vote) is what the votes were worth that day.
     const day = rows(history)[0];
     expect(day.rankings.filter((r: { submitted: boolean }) => r.submitted).map((r: { votes: number }) => r.votes)).toEqual([2, 1, 1, 0]);
@@ -94,7 +94,7 @@ describe('a closed day scores by the points sheet', () => {
       standing(),
       { sql: 'select streak_count from public.groups' },
     ]);
-    const [table, [grp]] = res.slice(-2);
+    const [table, grp] = res.slice(-2);
     const s = rows(table);
     expect(s.map((x) => [x.sub, x.vote, x.streak, x.participations])).toEqual([
       [0, 0, 0, 1],
@@ -102,7 +102,7 @@ describe('a closed day scores by the points sheet', () => {
       [0, 0, 0, 0],
       [0, 0, 0, 0],
     ]);
-    expect((grp as Record<string, number>).streak_count).toBe(0);
+    expect(rows(grp)).toEqual([{ streak_count: 0 }]);
   }, 60000);
 
   it.each([
@@ -163,11 +163,11 @@ describe('group rules', () => {
       call(13, 'join_group', { p_code: 'NOPE00' }),
       { sql: 'select count(*)::int as n from public.group_members' },
     ]);
-    const [full, again, unknown, [count]] = res.slice(-4);
+    const [full, again, unknown, count] = res.slice(-4);
     expect(refusal(full)).toBe('Diese Gruppe ist voll (max. 12)');
     expect(refusal(again)).toBeNull();
     expect(refusal(unknown)).toBe('Ungültiger Beitrittscode');
-    expect(count).toEqual({ n: 12 });
+    expect(rows(count)).toEqual([{ n: 12 }]);
   }, 60000);
 
   it('rerolls once a day, before anybody hands in, by the owner or a majority; the quest filter is the owner’s', async () => {
@@ -190,7 +190,7 @@ describe('group rules', () => {
       call(4, 'set_group_prefs', { p_group_id: gid(1), p_excluded_tags: [], p_excluded_categories: [] }),
       { sql: 'select excluded_categories from public.groups where id = $1', params: [gid(1)] },
     ]);
-    const [notOwner, first, second, voteAfter, , afterHandIn, voteAfterHandIn, prefsMember, prefsOwner, prefsStranger, [prefs]] =
+    const [notOwner, first, second, voteAfter, , afterHandIn, voteAfterHandIn, prefsMember, prefsOwner, prefsStranger, prefs] =
       res.slice(-11);
     expect(refusal(notOwner)).toBe('Nur der Gruppen-Owner darf das ändern');
     expect(refusal(first)).toBeNull();
@@ -201,7 +201,7 @@ describe('group rules', () => {
     expect(refusal(prefsMember)).toBe('Nur der Gruppen-Owner darf das ändern');
     expect(refusal(prefsOwner)).toBeNull();
     expect(refusal(prefsStranger)).toBe('Nicht in dieser Gruppe');
-    expect(prefs).toEqual({ excluded_categories: ['mut'] });
+    expect(rows(prefs)).toEqual([{ excluded_categories: ['mut'] }]);
   }, 60000);
 
   it.each([
