@@ -72,6 +72,23 @@ export default async function (w) {
         throw new Error(`${address}: "${control}" did not lead to ${lands} (${e.message})`);
       });
     }
+  });
+
+  await w.step('a speed dial label opens what its icon opens; Escape closes a dialog', async () => {
+    await w.goto(page, '/feedback');
+    await w.button(page, 'Feedback verfassen').click();
+    await w.shot(page, '80-feedback-dial');
+    await w.text(page, 'Neue Aufgabe').click();
+    await landsOn(page, '/feedback/new');
+    await w.text(page, 'Abbrechen').click();
+    await landsOn(page, '/feedback');
+
+    await w.goto(page, `/group/${group}`);
+    await w.button(page, 'Mehr').click();
+    await landsOn(page, '/confirm-dialog');
+    await w.shot(page, '80-group-menu-dialog');
+    await page.keyboard.press('Escape');
+    await landsOn(page, `/group/${group}`);
     await w.text(page, 'WG Sonnenallee').waitFor();
   });
 
