@@ -33,8 +33,6 @@ export interface Backend {
   client(): SupabaseClient;
   service(): SupabaseClient;
   mails(to?: string): Mail[];
-  /** Everything the server printed so far. */
-  output(): string;
   /** A confirmed, signed-in user made through the sign-up link, as a person would. */
   user(email: string, password?: string): Promise<{ client: SupabaseClient; id: string }>;
   stop(): Promise<void>;
@@ -92,10 +90,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
       const k = /anon key: (\S+)/.exec(output);
       if (m && k) {
         clearTimeout(timer);
-<<<<<<< HEAD
-=======
         child.stdout!.off('data', onData);
->>>>>>> main
         resolve({ url: m[1], ms: Number(m[2]), anonKey: k[1], serverPid: Number(m[3]) });
       }
     };
@@ -140,7 +135,6 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
     client: () => track(make(ready.anonKey)),
     service: () => track(make(serviceKey)),
     mails,
-    output: () => output,
     async user(email, password = 'pass-word-1') {
       const c = track(make(ready.anonKey));
       const { error } = await c.auth.signUp({ email, password, options: { data: { has_password: true } } });
