@@ -45,14 +45,15 @@ function PagePlaceholder() {
   );
 }
 
-export function ClanBody({ clanId }: { clanId: string }) {
+// onLeft: how the page closes once I left the clan; on the clan tab it stays and shows the search.
+export function ClanBody({ clanId, onLeft }: { clanId: string; onLeft?: () => void }) {
   const id = checkedRouteId(clanId);
   // An id that is no id names no clan: nothing is asked for it.
   if (!id) return <QueryNotFound text={t('Clan nicht gefunden')} />;
-  return <ClanPage clanId={id} />;
+  return <ClanPage clanId={id} onLeft={onLeft} />;
 }
 
-function ClanPage({ clanId }: { clanId: string }) {
+function ClanPage({ clanId, onLeft }: { clanId: string; onLeft?: () => void }) {
   const detail = useClanDetail(clanId);
   // Until my own profile is known nobody can tell me from a visitor.
   const profile = useProfile();
@@ -64,12 +65,14 @@ function ClanPage({ clanId }: { clanId: string }) {
       errorTitle={t('Konnte nicht geladen werden')}
       notFound={t('Clan nicht gefunden')}
     >
-      {([clan, me]) => <ClanContent clan={clan} myId={me?.id ?? null} refreshDetail={detail.refetch} />}
+      {([clan, me]) => <ClanContent clan={clan} myId={me?.id ?? null} refreshDetail={detail.refetch} onLeft={onLeft} />}
     </QueryView>
   );
 }
 
-function ClanContent({ clan, myId, refreshDetail }: { clan: ClanDetail; myId: string | null; refreshDetail: () => unknown }) {
+type ClanContentProps = { clan: ClanDetail; myId: string | null; refreshDetail: () => unknown; onLeft?: () => void };
+
+function ClanContent({ clan, myId, refreshDetail, onLeft }: ClanContentProps) {
   const s = useThemedStyles(makeStyles);
   const myClan = useMyClan();
   const league = useClanLeagueOverview();
@@ -95,9 +98,7 @@ function ClanContent({ clan, myId, refreshDetail }: { clan: ClanDetail; myId: st
         style: 'destructive',
         onPress: () =>
           leaveClan.mutate(undefined, {
-            onSuccess: () => {
-              if (router.canGoBack()) router.back();
-            },
+            onSuccess: onLeft,
           }),
       },
     ]);
@@ -157,8 +158,8 @@ function NameRow({ clan, isMember }: { clan: ClanDetail; isMember: boolean }) {
         <Text style={s.name} numberOfLines={1}>
           {clan.name}
         </Text>
-        <PressScale onPress={() => router.push('/clan/league')}>
-          <View style={s.leagueLine} accessible accessibilityRole="button" accessibilityLabel={t('Clan-Liga')}>
+        <PressScale onPress={() => router.push('/clan/league')} accessibilityLabel={t('Clan-Liga')}>
+          <View style={s.leagueLine}>
             <Text style={s.leagueText} numberOfLines={1}>
               {isMember ? null : <Text style={s.accent}>{`${clanLeagueLabel(clan.leagueTier, clan.leagueStage)} · `}</Text>}
               {`${clan.isPublic ? t('Öffentlich') : t('Privat')} · ${t('{n} von {max}', { n: clan.memberCount, max: CLAN_MAX_MEMBERS })}`}

@@ -3,7 +3,7 @@
 // account pill) and the floating tab bar; the read's states drawn by QueryView.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurTargetView } from 'expo-blur';
-import { useRouter } from 'expo-router';
+
 import { type ReactNode, type RefObject, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { GlassIconButton, SkeletonList } from '../../design/kit';
 import { usePullToRefresh } from '../../design/motion';
 import { TAB_HEADER_CLEARANCE, type Theme, useThemedStyles } from '../../design/theme';
 import { type QueryLike, QueryNotFound, type QueryStateOptions, QueryView, useQueryViewState } from '../../shell/QueryView';
+import { closeScreen } from '../../shell/closeScreen';
 import { screenTabBarHeight, ScreenTabBar } from '../../shell/tabBar';
 
 export type FeedInsets = { top: number; bottom: number };
@@ -39,7 +40,6 @@ export function useFeedInsets(): FeedInsets {
 
 export function FeedFrame<T>({ query, headerExtra, refresh, children, ...words }: FeedFrameProps<T>) {
   const s = useThemedStyles(makeStyles);
-  const router = useRouter();
   const safe = useSafeAreaInsets();
   const insets = useFeedInsets();
   const content = useRef<View | null>(null);
@@ -81,7 +81,7 @@ export function FeedFrame<T>({ query, headerExtra, refresh, children, ...words }
           <GlassIconButton
             size={40}
             blurTarget={offline ? undefined : content}
-            onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+            onPress={() => closeScreen()}
             hitSlop={8}
             accessibilityLabel={t('Zurück')}
           >
