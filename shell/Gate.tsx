@@ -6,6 +6,7 @@ import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 're
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { firstScreenDrawn } from '../foundation/afterFirstScreen';
 import { useAnalyticsScreenTracking } from '../foundation/analytics';
 import { supabase } from '../foundation/backendClient';
 import { crashReporter } from '../foundation/crashReporting';
@@ -161,6 +162,10 @@ export function Gate() {
   // A layout effect, so it is in force before this render's link handling (a passive effect) runs.
   useLayoutEffect(() => setStackShown(branch === 'stack'), [branch]);
   useLayoutEffect(() => setSignedInHome(signedIn), [signedIn]);
+  // Past the spinner the first screen is drawn: crash reporting and analytics may load now.
+  useEffect(() => {
+    if (branch !== 'spinner') firstScreenDrawn();
+  }, [branch]);
 
   let content;
   if (branch === 'spinner') content = <Spinner />;
