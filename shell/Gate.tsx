@@ -14,7 +14,7 @@ import { authErrorMessage } from '../foundation/errorTexts';
 import { initLocale } from '../foundation/localePreference';
 import { useQuestTexts } from '../foundation/questTexts';
 import { t, useLocale } from '../foundation/texts/i18n';
-import { type Theme, useAppFonts, useTheme, useThemedStyles } from '../design/theme';
+import { ALL_FACES, type Theme, useAppFonts, useTheme, useThemedStyles, WELCOME_FACES } from '../design/theme';
 import { useAuthBootstrap } from './authBootstrap';
 import { useAuthDeepLink } from './authDeepLink';
 import { useAutoUpdate } from './autoUpdate';
@@ -58,8 +58,9 @@ export function AutoUpdateBanner({ status, blurTarget }: { status: AutoUpdateSta
   );
 }
 
-function useFontsReady(): boolean {
-  const [loaded, error] = useAppFonts();
+// Only the faces of the first screen: the welcome screen draws three, the tabs all five.
+function useFontsReady(signedIn: boolean): boolean {
+  const [loaded, error] = useAppFonts(signedIn ? ALL_FACES : WELCOME_FACES);
   const [gaveUp, setGaveUp] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setGaveUp(true), FONT_WAIT_LIMIT_MS);
@@ -147,7 +148,7 @@ export function Gate() {
   const questTextsReady = useQuestTexts(signedIn && locale === 'en');
   useAuthDeepLink();
   useAnalyticsScreenTracking();
-  const fontsReady = useFontsReady();
+  const fontsReady = useFontsReady(signedIn);
 
   const branch = gateBranch({
     restoreReady: auth.ready,
