@@ -23,6 +23,8 @@ export interface Settings {
   sampleData: boolean;
   /** Where e-mailed links may send a browser with its tokens: schemes ("tavrimond://") or origins. */
   redirectUrls: string[];
+  /** The wait before a new mail of one kind to one address replaces its open code (hosted default 60 s). */
+  emailResendSeconds: number;
 }
 
 /** The app's own scheme and the loopback web origins (any port, as the web server's port varies). */
@@ -46,7 +48,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       .split(',')
       .map((u: string) => u.trim())
       .filter(Boolean),
+    emailResendSeconds: parseSeconds('LOCALBACKEND_EMAIL_RESEND_SECONDS', env.LOCALBACKEND_EMAIL_RESEND_SECONDS, 60),
   };
+}
+
+function parseSeconds(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} is not a number of seconds: ${raw}`);
+  return n;
 }
 
 function parseOffset(raw: string | undefined): number | null {

@@ -1,5 +1,4 @@
 // The app's own dialog route: shows the request found at its first render.
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -20,12 +19,12 @@ export function ConfirmDialogScreen() {
 
   const press = (button: ConfirmButton) => {
     // Close first, so an onPress that navigates or asks again lands on the screen below.
-    router.back();
+    closeScreen();
     button.onPress?.();
   };
 
   return (
-    <Pressable style={s.backdrop} onPress={() => router.back()} testID="confirm-backdrop" accessibilityRole="none">
+    <Pressable style={s.backdrop} onPress={() => closeScreen()} testID="confirm-backdrop" accessibilityRole="none">
       <Pressable style={s.cardWrap} onPress={() => undefined} testID="confirm-card">
         <Card style={s.card}>
           <View style={s.head}>

@@ -38,6 +38,7 @@ function start(initialUrl = '/') {
       '(tabs)/index': () => <Text>Heute-Stub</Text>,
       welcome: () => <Text>Welcome-Stub</Text>,
       password: () => <Text>Passwort-Stub</Text>,
+      settings: () => <Text>Einstellungen-Stub</Text>,
       'confirm-dialog': ConfirmDialogScreen,
       'settings/language': LanguageScreen,
     },
@@ -146,8 +147,8 @@ describe('the gate over the real client', () => {
 
   it.each([
     ['signed out', false, 'Welcome-Stub'],
-    ['signed in', true, 'Heute-Stub'],
-  ])('%s, a screen opened by its address closes to the first screen', async (_case, signedIn, first) => {
+    ['signed in', true, 'Einstellungen-Stub'],
+  ])('%s, the language page opened by its address closes to the welcome screen or settings', async (_case, signedIn, first) => {
     if (signedIn) await signInApp();
     start('/settings/language');
     fireEvent.press(await screen.findByLabelText('Zurück'));
