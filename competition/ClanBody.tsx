@@ -153,8 +153,8 @@ function NameRow({ clan, isMember }: { clan: ClanDetail; isMember: boolean }) {
         <Text style={s.name} numberOfLines={1}>
           {clan.name}
         </Text>
-        <PressScale onPress={() => router.push('/clan/league')}>
-          <View style={s.leagueLine} accessible accessibilityRole="button" accessibilityLabel={t('Clan-Liga')}>
+        <PressScale onPress={() => router.push('/clan/league')} accessibilityLabel={t('Clan-Liga')}>
+          <View style={s.leagueLine}>
             <Text style={s.leagueText} numberOfLines={1}>
               {isMember ? null : <Text style={s.accent}>{`${clanLeagueLabel(clan.leagueTier, clan.leagueStage)} · `}</Text>}
               {`${clan.isPublic ? t('Öffentlich') : t('Privat')} · ${t('{n} von {max}', { n: clan.memberCount, max: CLAN_MAX_MEMBERS })}`}

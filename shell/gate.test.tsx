@@ -2,6 +2,7 @@ import { setupAppBackend, signInApp, deviceSecureStore } from '../testing/appBac
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +14,7 @@ import { runAuthLink } from './authDeepLink';
 import { ConfirmDialogScreen } from './ConfirmDialogScreen';
 import { Gate } from './Gate';
 import { LanguageScreen } from './LanguageScreen';
+import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, UNGROUPED_PRESENTED_ROUTES } from './routeTable';
 import { gateBranch, type GateInputs, isSignedIn } from './gateDecision';
 
 const backend = setupAppBackend();
@@ -31,19 +33,25 @@ function App() {
   );
 }
 
+const SCREENS: Record<string, () => ReactNode> = {
+  '(tabs)/index': () => <Text>Heute-Stub</Text>,
+  welcome: () => <Text>Welcome-Stub</Text>,
+  password: () => <Text>Passwort-Stub</Text>,
+  settings: () => <Text>Einstellungen-Stub</Text>,
+  'confirm-dialog': ConfirmDialogScreen,
+  'settings/language': LanguageScreen,
+};
+
+// Every other screen the gate's stack names gets a stub, so the router finds each one.
+const STUBS = Object.fromEntries(
+  [...SIGNED_IN_ROUTES, ...SIGNED_OUT_ROUTES, ...UNGROUPED_PRESENTED_ROUTES]
+    .map((route) => route.name)
+    .filter((name) => !Object.keys(SCREENS).some((key) => key === name || key.startsWith(`${name}/`)))
+    .map((name) => [name, () => <Text>{`${name}-Stub`}</Text>]),
+);
+
 function start(initialUrl = '/') {
-  return renderRouter(
-    {
-      _layout: App,
-      '(tabs)/index': () => <Text>Heute-Stub</Text>,
-      welcome: () => <Text>Welcome-Stub</Text>,
-      password: () => <Text>Passwort-Stub</Text>,
-      settings: () => <Text>Einstellungen-Stub</Text>,
-      'confirm-dialog': ConfirmDialogScreen,
-      'settings/language': LanguageScreen,
-    },
-    { initialUrl },
-  );
+  return renderRouter({ _layout: App, ...STUBS, ...SCREENS }, { initialUrl });
 }
 
 beforeEach(() => {
