@@ -1,7 +1,6 @@
 // The shared 512 x 512 wall: move and zoom, mark drafts in a colour, place them from the
 // pixel balance, and see everyone else's cells arrive as they are placed.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, type LayoutChangeEvent, PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { t } from '../foundation/texts/i18n';
 import { BackButton, Skeleton } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryErrorLine, QueryView } from '../shell/QueryView';
+import { closeScreen } from '../shell/closeScreen';
 import { PixelGestureArea, type StageGestures, useStageViews } from './pixelGestures';
 import { indexedPngUri, usePixelImage, type PixelImage } from './pixelImage';
 import { DraftsLayer, Minimap, type RegionRaster, StageDrawing } from './PixelLayers';
@@ -169,7 +169,7 @@ export function PixelScreen() {
   return (
     <View style={[s.page, { paddingTop: insets.top }]}>
       <View style={s.bar}>
-        <BackButton onPress={() => router.back()} size={40} />
+        <BackButton onPress={() => closeScreen('/(tabs)/duelle')} size={40} />
         <Text style={s.title}>{t('Pixelwand')}</Text>
         {balance.data !== undefined ? (
           <View style={s.balance} accessibilityLabel={t('{n} Pixel übrig', { n: remaining })} accessible>

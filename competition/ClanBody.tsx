@@ -46,25 +46,28 @@ function PagePlaceholder() {
   );
 }
 
-export function ClanBody({ clanId }: { clanId: string }) {
+// onLeft: how the page closes once I left the clan; on the clan tab it stays and shows the search.
+export function ClanBody({ clanId, onLeft }: { clanId: string; onLeft?: () => void }) {
   const s = useThemedStyles(makeStyles);
   // An id that is no id names no clan: nothing is asked for it.
   if (!isUuid(clanId)) return <Text style={s.notFound}>{t('Clan nicht gefunden')}</Text>;
-  return <ClanPage clanId={clanId} />;
+  return <ClanPage clanId={clanId} onLeft={onLeft} />;
 }
 
-function ClanPage({ clanId }: { clanId: string }) {
+function ClanPage({ clanId, onLeft }: { clanId: string; onLeft?: () => void }) {
   const detail = useClanDetail(clanId);
   // Until my own profile is known nobody can tell me from a visitor.
   const profile = useProfile();
   return (
     <QueryView query={combineQueries([detail, profile] as const)} variant="inline" placeholder={<PagePlaceholder />}>
-      {([clan, me]) => <ClanContent clan={clan} myId={me?.id ?? null} refreshDetail={detail.refetch} />}
+      {([clan, me]) => <ClanContent clan={clan} myId={me?.id ?? null} refreshDetail={detail.refetch} onLeft={onLeft} />}
     </QueryView>
   );
 }
 
-function ClanContent({ clan, myId, refreshDetail }: { clan: ClanDetail; myId: string | null; refreshDetail: () => unknown }) {
+type ClanContentProps = { clan: ClanDetail; myId: string | null; refreshDetail: () => unknown; onLeft?: () => void };
+
+function ClanContent({ clan, myId, refreshDetail, onLeft }: ClanContentProps) {
   const s = useThemedStyles(makeStyles);
   const myClan = useMyClan();
   const league = useClanLeagueOverview();
@@ -90,9 +93,7 @@ function ClanContent({ clan, myId, refreshDetail }: { clan: ClanDetail; myId: st
         style: 'destructive',
         onPress: () =>
           leaveClan.mutate(undefined, {
-            onSuccess: () => {
-              if (router.canGoBack()) router.back();
-            },
+            onSuccess: onLeft,
           }),
       },
     ]);
@@ -152,8 +153,8 @@ function NameRow({ clan, isMember }: { clan: ClanDetail; isMember: boolean }) {
         <Text style={s.name} numberOfLines={1}>
           {clan.name}
         </Text>
-        <PressScale onPress={() => router.push('/clan/league')}>
-          <View style={s.leagueLine} accessible accessibilityRole="button" accessibilityLabel={t('Clan-Liga')}>
+        <PressScale onPress={() => router.push('/clan/league')} accessibilityLabel={t('Clan-Liga')}>
+          <View style={s.leagueLine}>
             <Text style={s.leagueText} numberOfLines={1}>
               {isMember ? null : <Text style={s.accent}>{`${clanLeagueLabel(clan.leagueTier, clan.leagueStage)} · `}</Text>}
               {`${clan.isPublic ? t('Öffentlich') : t('Privat')} · ${t('{n} von {max}', { n: clan.memberCount, max: CLAN_MAX_MEMBERS })}`}

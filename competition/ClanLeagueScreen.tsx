@@ -15,7 +15,7 @@ import { ModalScrollPage } from './ModalScrollPage';
 export function ClanLeagueScreen() {
   const league = useClanLeagueOverview();
   return (
-    <ModalScrollPage title={t('Clan-Liga & Bestenliste')}>
+    <ModalScrollPage title={t('Clan-Liga & Bestenliste')} closeTo="/(tabs)/clan">
       {/* A failed read is no empty league: it shows with a retry. */}
       <QueryView query={league} variant="inline" placeholder={<SkeletonList count={5} height={64} />}>
         {(data) => <LeagueTable league={data} />}

@@ -180,6 +180,26 @@ describe('clan page as its owner', () => {
     expect(screen.getByPlaceholderText('Clan suchen')).toBeTruthy();
   });
 
+  it('leaving on the clan page opened by its address closes to the clan tab', async () => {
+    let left = false;
+    scriptClanPage(backend, {
+      members: [{ user_id: TEST_USER_ID, role: 'member', name: 'Anna' }],
+      myClan: () => (left ? [] : [{ role: 'member', clans: clanRow(MY_CLAN) }]),
+    });
+    backend.rpc('leave_clan', () => {
+      left = true;
+      return undefined;
+    });
+    const view = renderScreens({ ...ROUTES, '(tabs)/clan': marker('clan tab') }, `/clan/${MY_CLAN}`);
+    await settle();
+    fireEvent.press(screen.getByLabelText('Clan verlassen'));
+    await settle();
+    fireEvent.press(screen.getByText('Verlassen'));
+    await settle();
+    expect(view.getPathname()).toBe('/clan');
+    expect(screen.getByText('route:clan tab')).toBeTruthy();
+  });
+
   it('shows a failed leave above the foot links and stays', async () => {
     scriptClanPage(backend, { members: [{ user_id: TEST_USER_ID, role: 'member', name: 'Anna' }], myClan: { clan: clanRow(MY_CLAN), role: 'member' } });
     backend.rpc('leave_clan', () => {

@@ -32,7 +32,7 @@ import { ModalScrollPage } from './ModalScrollPage';
 export function ClanSettingsScreen({ clanId }: { clanId: string }) {
   const s = useThemedStyles(makeStyles);
   return (
-    <ModalScrollPage title={t('Clan verwalten')}>
+    <ModalScrollPage title={t('Clan verwalten')} closeTo={isUuid(clanId) ? `/clan/${clanId}` : '/(tabs)/clan'}>
       {isUuid(clanId) ? <LoadedSettings clanId={clanId} /> : <Text style={s.hint}>{t('Clan nicht gefunden')}</Text>}
     </ModalScrollPage>
   );

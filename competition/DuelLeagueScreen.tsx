@@ -13,7 +13,7 @@ export function DuelLeagueScreen() {
   const league = useDuelLeagueOverview();
   const profile = useProfile();
   return (
-    <ModalScrollPage title={t('Liga & Bestenliste')}>
+    <ModalScrollPage title={t('Liga & Bestenliste')} closeTo="/(tabs)/duelle">
       {/* A failed read shows its error, never the lowest tier as if it were mine. */}
       <QueryView query={league} variant="inline" placeholder={<SkeletonList count={5} height={64} />}>
         {(data) => (

@@ -1,12 +1,13 @@
 // A short form that adds one quest of the group's own.
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { useRef, useState } from 'react';
 
 import { useAddGroupQuest } from '../data/quests';
 import { CATEGORY_LABEL, QUEST_CATEGORIES, QUEST_DIFFICULTIES } from '../data/questTaxonomy';
 import { Field, ModalHeader, PrimaryButton } from '../design/kit';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
+import { closeScreen } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
 import { Choice } from './ChoiceChips';
 import {
@@ -20,32 +21,36 @@ import {
 import { DangerLine, ModalPage, MutedLine } from './ModalPage';
 
 export function GroupQuestAddScreen() {
-  const router = useRouter();
   const groupId = groupIdParam(useLocalSearchParams<{ groupId?: string }>().groupId);
   return (
     <ModalPage>
-      <ModalHeader title={t('Aufgabe hinzufügen')} onClose={() => router.back()} />
+      <ModalHeader title={t('Aufgabe hinzufügen')} onClose={() => closeScreen(groupId ? `/group/${groupId}` : undefined)} />
       {groupId ? <AddForm groupId={groupId} /> : <MutedLine>{t('Gruppe nicht gefunden')}</MutedLine>}
     </ModalPage>
   );
 }
 
 function AddForm({ groupId }: { groupId: string }) {
-  const router = useRouter();
   const [form, setForm] = useState<GroupQuestForm>(NEW_GROUP_QUEST_FORM);
   const add = useAddGroupQuest();
-  // Kept after the add: a draw before the screen has gone must not guard it again.
+  // Kept after the add: a draw before the screen has gone must not guard it again, and a
+  // press before it has gone must not add the quest a second time.
   const [added, setAdded] = useState(false);
+  const sent = useRef(false);
   const { markSaved } = useConfirmDiscard(!added && groupQuestDirty(form));
   const set = (change: Partial<GroupQuestForm>) => setForm((current) => ({ ...current, ...change }));
 
   const submit = () => {
-    if (!canAddGroupQuest(form) || add.isPending) return;
+    if (!canAddGroupQuest(form) || sent.current) return;
+    sent.current = true;
     add.mutate(groupQuestInput(groupId, form), {
       onSuccess: () => {
         setAdded(true);
         markSaved();
-        router.back();
+        closeScreen(`/group/${groupId}`);
+      },
+      onError: () => {
+        sent.current = false;
       },
     });
   };
@@ -83,7 +88,7 @@ function AddForm({ groupId }: { groupId: string }) {
         onChange={(difficulty) => set({ difficulty })}
       />
       {add.isError ? <DangerLine>{friendlyErrorMessage(add.error)}</DangerLine> : null}
-      <PrimaryButton label={t('Hinzufügen')} pending={add.isPending} disabled={!canAddGroupQuest(form)} onPress={submit} />
+      <PrimaryButton label={t('Hinzufügen')} pending={add.isPending} disabled={added || !canAddGroupQuest(form)} onPress={submit} />
     </>
   );
 }

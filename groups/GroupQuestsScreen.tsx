@@ -17,6 +17,7 @@ import { type Theme, useThemedStyles } from '../design/theme';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { tq } from '../foundation/questTexts';
 import { t } from '../foundation/texts/i18n';
+import { closeScreen } from '../shell/closeScreen';
 import { confirmAlert } from '../shell/confirmAlert';
 import { QueryErrorLine, QueryView } from '../shell/QueryView';
 import { emptyGroupQuestsText, groupIdParam, isGroupOwner, questHintLine } from './groupQuestRules';
@@ -24,11 +25,10 @@ import { DangerLine, ModalPage, MutedLine } from './ModalPage';
 import { TextAction } from './TextAction';
 
 export function GroupQuestsScreen() {
-  const router = useRouter();
   const groupId = groupIdParam(useLocalSearchParams<{ groupId?: string }>().groupId);
   return (
     <ModalPage>
-      <ModalHeader title={t('Eigene Aufgaben')} closeLabel={t('Fertig')} onClose={() => router.back()} />
+      <ModalHeader title={t('Eigene Aufgaben')} closeLabel={t('Fertig')} onClose={() => closeScreen(groupId ? `/group/${groupId}` : undefined)} />
       {groupId ? <GroupQuests groupId={groupId} /> : <MutedLine>{t('Gruppe nicht gefunden')}</MutedLine>}
     </ModalPage>
   );

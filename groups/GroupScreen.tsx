@@ -21,6 +21,7 @@ import { usePullToRefresh } from '../design/motion';
 import { TAB_HEADER_CLEARANCE, type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { MediaMasonry } from '../media/mediaMasonry';
 import { usePreventScreenCapture } from '../media/screenCaptureGuard';
+import { closeScreen } from '../shell/closeScreen';
 import { confirmAlert } from '../shell/confirmAlert';
 import { QueryView } from '../shell/QueryView';
 import { GroupDayHistory } from './GroupDayHistory';
@@ -39,9 +40,8 @@ export function GroupScreen() {
 function BackButton() {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
-  const router = useRouter();
   return (
-    <Pressable onPress={() => router.back()} style={s.back} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('Zurück')}>
+    <Pressable onPress={() => closeScreen('/(tabs)/gruppen')} style={s.back} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('Zurück')}>
       <Ionicons name="chevron-back" size={22} color={theme.color.ink} />
     </Pressable>
   );
@@ -156,7 +156,7 @@ function GroupBody({ group, onLeaveFailed }: { group: GroupDetail; onLeaveFailed
         style: 'destructive',
         onPress: () =>
           leave.mutate(group.id, {
-            onSuccess: () => router.back(),
+            onSuccess: () => closeScreen('/(tabs)/gruppen'),
             onError: (error) => {
               // Read the group again, so the page shows whether I am still in it.
               onLeaveFailed();

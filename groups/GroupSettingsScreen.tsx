@@ -18,6 +18,7 @@ import { Avatar, ModalHeader, SectionLabel } from '../design/kit';
 import { showProfileStats } from '../design/profileCard';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { t } from '../foundation/texts/i18n';
+import { closeScreen } from '../shell/closeScreen';
 import { confirmAlert } from '../shell/confirmAlert';
 import { QueryErrorLine, QueryView } from '../shell/QueryView';
 import { groupIdParam } from './groupQuestRules';
@@ -39,11 +40,10 @@ import { TextAction } from './TextAction';
 export const SETTINGS_SAVE_DELAY_MS = 500;
 
 export function GroupSettingsScreen() {
-  const router = useRouter();
   const groupId = groupIdParam(useLocalSearchParams<{ groupId?: string }>().groupId);
   return (
     <ModalPage>
-      <ModalHeader title={t('Gruppe verwalten')} closeLabel={t('Fertig')} onClose={() => router.back()} />
+      <ModalHeader title={t('Gruppe verwalten')} closeLabel={t('Fertig')} onClose={() => closeScreen(groupId ? `/group/${groupId}` : undefined)} />
       {groupId ? <GroupSettings groupId={groupId} /> : <MutedLine>{t('Gruppe nicht gefunden')}</MutedLine>}
     </ModalPage>
   );

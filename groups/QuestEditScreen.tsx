@@ -1,5 +1,5 @@
 // The administrators' form for one quest of the shared catalogue.
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -19,6 +19,7 @@ import { Field, ModalHeader, PrimaryButton } from '../design/kit';
 import { type Theme, useThemedStyles } from '../design/theme';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
+import { closeScreen } from '../shell/closeScreen';
 import { confirmAlert } from '../shell/confirmAlert';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
 import { QueryView } from '../shell/QueryView';
@@ -39,12 +40,11 @@ import {
 } from './questEditRules';
 
 export function QuestEditScreen() {
-  const router = useRouter();
   const param = useLocalSearchParams<{ id?: string }>().id;
   const isNew = param === undefined;
   const id = isNew ? null : questIdParam(param);
   const catalog = useQuestCatalog(true);
-  const close = () => router.back();
+  const close = () => closeScreen('/(tabs)/aufgaben');
 
   if (isNew) {
     return (
@@ -77,7 +77,6 @@ type EditorFormProps = { isNew: boolean; initial: QuestForm; catalog: readonly Q
 
 function EditorForm({ isNew, initial, catalog }: EditorFormProps) {
   const s = useThemedStyles(makeStyles);
-  const router = useRouter();
   // Filled once: a catalogue that arrives or refreshes later never refills the form.
   const [first] = useState(initial);
   const [form, setForm] = useState<QuestForm>(first);
@@ -89,7 +88,7 @@ function EditorForm({ isNew, initial, catalog }: EditorFormProps) {
   const leave = () => {
     setDone(true);
     markSaved();
-    router.back();
+    closeScreen('/(tabs)/aufgaben');
   };
   const set = (change: Partial<QuestForm>) => setForm((current) => ({ ...current, ...change }));
   const taken = isIdTaken(form, isNew, catalog);

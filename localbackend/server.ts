@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { AuthError, AuthService } from './auth';
 import { openDatabase, type Database } from './db';
-import { ApiError, fromDatabaseError } from './errors';
+import { ApiError, DATABASE_AWAY, fromDatabaseError, isConnectionLoss } from './errors';
 import { FUNCTIONS } from './functions';
 import { projectKeys, verifyJwt, type Claims } from './jwt';
 import { attachRealtime, type Realtime } from './realtime';
@@ -112,6 +112,7 @@ async function serve(
     dataDir: join(settings.dataDir, 'db'),
     templateDir: settings.templateDir,
     databaseUrl: settings.databaseUrl || undefined,
+    log,
   });
   onOpen(db);
   const schema: Schema = await loadSchema(db);
@@ -276,14 +277,18 @@ async function serve(
 
   const server = createServer((req, res) => {
     const t0 = Date.now();
-    res.on('finish', () => {
-      const path = (req.url ?? '').split('?')[0];
-      log(`${req.method} ${path} ${res.statusCode} ${Date.now() - t0}ms`);
-    });
+    // Only when asked: a request line each would bury the mails and errors.
+    if (settings.logRequests) {
+      res.on('finish', () => {
+        const path = (req.url ?? '').split('?')[0];
+        log(`${req.method} ${path} ${res.statusCode} ${Date.now() - t0}ms`);
+      });
+    }
     handle(req, res).catch((e) => {
       if (res.headersSent) return res.destroy();
       if (e instanceof HttpError) return sendJson(res, e.status, e.payload);
       if (e instanceof ApiError) return sendJson(res, e.status, e.body());
+      if (isConnectionLoss(e)) return sendJson(res, 503, DATABASE_AWAY.body(), { 'retry-after': '1' });
       log(`internal error on ${req.method} ${req.url?.split('?')[0]}: ${(e as Error).stack ?? e}`);
       sendJson(res, 500, { code: 'LB500', message: 'Internal server error', details: null, hint: null });
     });

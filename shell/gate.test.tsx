@@ -2,6 +2,7 @@ import { setupAppBackend, signInApp, deviceSecureStore } from '../testing/appBac
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +14,7 @@ import { runAuthLink } from './authDeepLink';
 import { ConfirmDialogScreen } from './ConfirmDialogScreen';
 import { Gate } from './Gate';
 import { LanguageScreen } from './LanguageScreen';
+import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, UNGROUPED_PRESENTED_ROUTES } from './routeTable';
 import { gateBranch, type GateInputs, isSignedIn } from './gateDecision';
 
 const backend = setupAppBackend();
@@ -31,18 +33,39 @@ function App() {
   );
 }
 
+// Screens of shared links whose every read needs a signed-in member.
+const ID = '11111111-1111-4111-8111-111111111111';
+const LINKED = [
+  ['group/[groupId]', `/group/${ID}`],
+  ['day/[groupId]', `/day/${ID}`],
+  ['duell/[duelId]', `/duell/${ID}`],
+  ['u/[userId]', `/u/${ID}`],
+  ['clan/[clanId]', `/clan/${ID}`],
+  ['clan/discover', '/clan/discover'],
+  ['clan/war', '/clan/war'],
+  ['freunde', '/freunde'],
+  ['pixel', '/pixel'],
+] as const;
+
+const SCREENS: Record<string, () => ReactNode> = {
+  '(tabs)/index': () => <Text>Heute-Stub</Text>,
+  welcome: () => <Text>Welcome-Stub</Text>,
+  password: () => <Text>Passwort-Stub</Text>,
+  settings: () => <Text>Einstellungen-Stub</Text>,
+  'confirm-dialog': ConfirmDialogScreen,
+  'settings/language': LanguageScreen,
+};
+
+// Every other screen the gate's stack names gets a stub, so the router finds each one.
+const STUBS = Object.fromEntries(
+  [...SIGNED_IN_ROUTES, ...SIGNED_OUT_ROUTES, ...UNGROUPED_PRESENTED_ROUTES]
+    .map((route) => route.name)
+    .filter((name) => !Object.keys(SCREENS).some((key) => key === name || key.startsWith(`${name}/`)))
+    .map((name) => [name, () => <Text>{`${name}-Stub`}</Text>]),
+);
+
 function start(initialUrl = '/') {
-  return renderRouter(
-    {
-      _layout: App,
-      '(tabs)/index': () => <Text>Heute-Stub</Text>,
-      welcome: () => <Text>Welcome-Stub</Text>,
-      password: () => <Text>Passwort-Stub</Text>,
-      'confirm-dialog': ConfirmDialogScreen,
-      'settings/language': LanguageScreen,
-    },
-    { initialUrl },
-  );
+  return renderRouter({ _layout: App, ...STUBS, ...SCREENS }, { initialUrl });
 }
 
 beforeEach(() => {
@@ -105,12 +128,22 @@ describe('the gate over the real client', () => {
 
   it.each([
     ['signed out', false, 'Welcome-Stub'],
-    ['signed in', true, 'Heute-Stub'],
-  ])('%s, a screen opened by its address closes to the first screen', async (_case, signedIn, first) => {
+    ['signed in', true, 'Einstellungen-Stub'],
+  ])('%s, the language page opened by its address closes to the welcome screen or settings', async (_case, signedIn, first) => {
     if (signedIn) await signInApp();
     start('/settings/language');
     fireEvent.press(await screen.findByLabelText('Zurück'));
     expect(await screen.findByText(first)).toBeTruthy();
+  });
+
+  it.each(LINKED)('%s opened signed out leads to the welcome screen; signed in it opens', async (route, address) => {
+    start(address);
+    expect(await screen.findByText('Welcome-Stub')).toBeTruthy();
+    expect(screen.queryByText(`${route}-Stub`)).toBeNull();
+    screen.unmount();
+    await signInApp();
+    start(address);
+    expect(await screen.findByText(`${route}-Stub`)).toBeTruthy();
   });
 
   it('an anonymous session reaches only the welcome screen', async () => {

@@ -6,7 +6,8 @@ import { StyleSheet } from 'react-native';
 
 import { textHashingToMinInt } from '../../testing/hashCases';
 import { renderThemed } from '../../testing/design/themeHarness';
-import { darkTheme, lightTheme } from '../theme';
+import { darkTheme, lightColors, lightTheme } from '../theme';
+import { blend, contrastRatio } from '../theme/contrast';
 import { avatarColorIndex, AVATAR_COLORS } from './avatarColor';
 import { categoryTint } from './categories';
 import { FriendAvatar, friendBadgeDiameter } from './FriendBadge';
@@ -43,11 +44,13 @@ describe('avatar colour', () => {
     ['', '?', '#1B6E56'],
     [' ', '?', '#2D6E8E'],
     ['  émile', 'É', AVATAR_COLORS[avatarColorIndex('  émile')]],
-  ])('Avatar of %p shows %s on its colour at alpha 55', (name, letter, colour) => {
+  ])('Avatar of %p shows %s on its colour at alpha 55, legibly', (name, letter, colour) => {
     renderThemed(<Avatar name={name} />, 'light');
     const circle = flat(screen.getByTestId('avatar-letter').props.style);
     expect(circle.backgroundColor).toBe(`${colour}55`);
-    expect(flat(screen.getByText(letter).props.style).color).toBe(colour);
+    // The letter is the colour or a darker shade of it that reads on the disc.
+    const ink = flat(screen.getByText(letter).props.style).color;
+    expect(contrastRatio(ink, blend(colour, 0x55 / 255, lightColors.surface))).toBeGreaterThanOrEqual(3);
   });
 
   it('draws the letter at 0.4 of the size and no letter when a picture is given', () => {

@@ -3,7 +3,7 @@
 // account pill) and the floating tab bar; the read's states drawn by QueryView.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurTargetView } from 'expo-blur';
-import { useRouter } from 'expo-router';
+
 import { type ReactNode, type RefObject, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { GlassIconButton, SkeletonList } from '../../design/kit';
 import { usePullToRefresh } from '../../design/motion';
 import { TAB_HEADER_CLEARANCE, type Theme, useThemedStyles } from '../../design/theme';
 import { type QueryLike, QueryView } from '../../shell/QueryView';
+import { closeScreen } from '../../shell/closeScreen';
 import { queryViewState } from '../../shell/queryViewRules';
 import { screenTabBarHeight, ScreenTabBar } from '../../shell/tabBar';
 
@@ -38,7 +39,6 @@ export function useFeedInsets(): FeedInsets {
 
 export function FeedFrame<T>({ query, isEmpty, empty, headerExtra, refresh, children }: FeedFrameProps<T>) {
   const s = useThemedStyles(makeStyles);
-  const router = useRouter();
   const safe = useSafeAreaInsets();
   const insets = useFeedInsets();
   const content = useRef<View | null>(null);
@@ -83,7 +83,7 @@ export function FeedFrame<T>({ query, isEmpty, empty, headerExtra, refresh, chil
           <GlassIconButton
             size={40}
             blurTarget={offline ? undefined : content}
-            onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+            onPress={() => closeScreen()}
             hitSlop={8}
             accessibilityLabel={t('Zurück')}
           >
