@@ -1,0 +1,49 @@
+// Tests print nothing on console.error or console.warn unless they say they
+// expect it: a new warning (an update outside act, a missing route, a failed
+// request nobody meant) then fails the test that caused it instead of scrolling by.
+import { format } from 'node:util';
+
+type Level = 'error' | 'warn';
+type Expectation = { level: Level; pattern: RegExp; seen: number; required: boolean };
+
+let expectations: Expectation[] = [];
+let unexpected: string[] = [];
+
+/**
+ * The running test expects console[level] output matching pattern: it is not
+ * printed, and the test fails if it never comes.
+ */
+export function expectConsole(level: Level, pattern: RegExp): void {
+  expectations.push({ level, pattern, seen: 0, required: true });
+}
+
+/** Like expectConsole, for output the running test may or may not cause and does not check. */
+export function allowConsole(level: Level, pattern: RegExp): void {
+  expectations.push({ level, pattern, seen: 0, required: false });
+}
+
+function guard(level: Level) {
+  const original = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    const message = format(...args);
+    const match = expectations.find((e) => e.level === level && e.pattern.test(message));
+    if (match) {
+      match.seen += 1;
+      return;
+    }
+    unexpected.push(`console.${level}: ${message.split('\n').slice(0, 3).join('\n')}`);
+    original(...args);
+  };
+}
+
+export function installConsoleGuard(): void {
+  guard('error');
+  guard('warn');
+  afterEach(() => {
+    const missing = expectations.filter((e) => e.required && e.seen === 0).map((e) => `expected console.${e.level} matching ${e.pattern} was not printed`);
+    const problems = [...unexpected, ...missing];
+    expectations = [];
+    unexpected = [];
+    if (problems.length > 0) throw new Error(`console output this test did not expect:\n${problems.join('\n')}`);
+  });
+}
