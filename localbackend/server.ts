@@ -277,10 +277,13 @@ async function serve(
 
   const server = createServer((req, res) => {
     const t0 = Date.now();
-    res.on('finish', () => {
-      const path = (req.url ?? '').split('?')[0];
-      log(`${req.method} ${path} ${res.statusCode} ${Date.now() - t0}ms`);
-    });
+    // Only when asked: a request line each would bury the mails and errors.
+    if (settings.logRequests) {
+      res.on('finish', () => {
+        const path = (req.url ?? '').split('?')[0];
+        log(`${req.method} ${path} ${res.statusCode} ${Date.now() - t0}ms`);
+      });
+    }
     handle(req, res).catch((e) => {
       if (res.headersSent) return res.destroy();
       if (e instanceof HttpError) return sendJson(res, e.status, e.payload);

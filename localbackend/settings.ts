@@ -17,6 +17,8 @@ export interface Settings {
   maxRows: number;
   /** Quiet log (tests). */
   quiet: boolean;
+  /** A log line for every request; off, the log holds errors, mails and the ready line. */
+  logRequests: boolean;
   /** Shifts the server's "now" for every game rule; null keeps the offset stored in the database. */
   nowOffsetMs: number | null;
   /** Sample users, groups, duels, clans and pixels on the first start of an empty database. */
@@ -41,6 +43,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     databaseUrl: env.LOCALBACKEND_DATABASE_URL ?? '',
     autoconfirm: env.LOCALBACKEND_AUTOCONFIRM === '1' || env.LOCALBACKEND_AUTOCONFIRM === 'true',
     quiet: env.LOCALBACKEND_QUIET === '1',
+    logRequests: env.LOCALBACKEND_LOG_REQUESTS === '1' || env.LOCALBACKEND_LOG_REQUESTS === 'true',
     maxRows: Math.max(0, Math.floor(Number(env.LOCALBACKEND_MAX_ROWS ?? '1000')) || 0),
     nowOffsetMs: parseOffset(env.LOCALBACKEND_NOW_OFFSET_MS),
     sampleData: !(env.LOCALBACKEND_SAMPLE_DATA === '0' || env.LOCALBACKEND_SAMPLE_DATA === 'false'),

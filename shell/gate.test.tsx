@@ -34,6 +34,20 @@ function App() {
   );
 }
 
+// Screens of shared links whose every read needs a signed-in member.
+const ID = '11111111-1111-4111-8111-111111111111';
+const LINKED = [
+  ['group/[groupId]', `/group/${ID}`],
+  ['day/[groupId]', `/day/${ID}`],
+  ['duell/[duelId]', `/duell/${ID}`],
+  ['u/[userId]', `/u/${ID}`],
+  ['clan/[clanId]', `/clan/${ID}`],
+  ['clan/discover', '/clan/discover'],
+  ['clan/war', '/clan/war'],
+  ['freunde', '/freunde'],
+  ['pixel', '/pixel'],
+] as const;
+
 const SCREENS: Record<string, () => ReactNode> = {
   '(tabs)/index': () => <Text>Heute-Stub</Text>,
   welcome: () => <Text>Welcome-Stub</Text>,
@@ -121,6 +135,16 @@ describe('the gate over the real client', () => {
     start('/settings/language');
     fireEvent.press(await screen.findByLabelText('Zurück'));
     expect(await screen.findByText(first)).toBeTruthy();
+  });
+
+  it.each(LINKED)('%s opened signed out leads to the welcome screen; signed in it opens', async (route, address) => {
+    start(address);
+    expect(await screen.findByText('Welcome-Stub')).toBeTruthy();
+    expect(screen.queryByText(`${route}-Stub`)).toBeNull();
+    screen.unmount();
+    await signInApp();
+    start(address);
+    expect(await screen.findByText(`${route}-Stub`)).toBeTruthy();
   });
 
   it('an anonymous session reaches only the welcome screen', async () => {

@@ -41,6 +41,27 @@ describe('starting', () => {
   }, 60000);
 });
 
+describe('the log', () => {
+  it.each([
+    ['by default: the ready line, mails and errors, no request lines', {}, false],
+    ['with LOCALBACKEND_LOG_REQUESTS=1: also a line per request', { LOCALBACKEND_LOG_REQUESTS: '1' }, true],
+  ])('%s', async (_label, env, requestLines) => {
+    const be = await startBackend(env);
+    try {
+      await be.client().auth.signUp({ email: 'post@example.com', password: 'pass-word-1' });
+      await fetch(`${be.url}/rest/v1/gibt_es_nicht`, { headers: { apikey: be.anonKey } });
+      // The server writes its lines as it goes; give the last one a moment.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const log = be.output();
+      expect(log).toMatch(/\[localbackend\] ready on http:/);
+      expect(log).toMatch(/\[localbackend\] mail to post@example\.com \(signup\): \S+ {2}code \d{6}/);
+      expect(/\[localbackend\] (GET|POST) \/\S+ \d{3} \d+ms/.test(log)).toBe(requestLines);
+    } finally {
+      await be.stop();
+    }
+  }, 60000);
+});
+
 describe('pixels spent at the same time', () => {
   let be: Backend;
   beforeAll(async () => {
