@@ -23,27 +23,34 @@ export function allowConsole(level: Level, pattern: RegExp): void {
 }
 
 function guard(level: Level) {
-  const original = console[level].bind(console);
   console[level] = (...args: unknown[]) => {
     const message = format(...args);
     const match = expectations.find((e) => e.level === level && e.pattern.test(message));
-    if (match) {
-      match.seen += 1;
-      return;
-    }
-    unexpected.push(`console.${level}: ${message.split('\n').slice(0, 3).join('\n')}`);
-    original(...args);
+    if (match) match.seen += 1;
+    // Not printed: the test fails with the whole message instead.
+    else unexpected.push(`console.${level}: ${message}`);
   };
+}
+
+/** What the running test printed unannounced, and what it announced but never printed; both lists start over. */
+export function takeConsoleProblems(): string[] {
+  const missing = expectations.filter((e) => e.required && e.seen === 0).map((e) => `expected console.${e.level} matching ${e.pattern} was not printed`);
+  const problems = [...unexpected, ...missing];
+  expectations = [];
+  unexpected = [];
+  return problems;
 }
 
 export function installConsoleGuard(): void {
   guard('error');
   guard('warn');
   afterEach(() => {
-    const missing = expectations.filter((e) => e.required && e.seen === 0).map((e) => `expected console.${e.level} matching ${e.pattern} was not printed`);
-    const problems = [...unexpected, ...missing];
-    expectations = [];
-    unexpected = [];
+    const problems = takeConsoleProblems();
     if (problems.length > 0) throw new Error(`console output this test did not expect:\n${problems.join('\n')}`);
+  });
+  // Output after a file's last test (a timer left running) fails the file.
+  afterAll(() => {
+    const problems = takeConsoleProblems();
+    if (problems.length > 0) throw new Error(`console output after the last test:\n${problems.join('\n')}`);
   });
 }
