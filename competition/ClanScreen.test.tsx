@@ -160,7 +160,8 @@ describe('clan page as its owner', () => {
     expect(screen.queryByText(/Noch keine Punkte/)).toBeNull();
   });
 
-  it('leaves after the question; the tab then shows the clan search', async () => {
+  // A member of my clan whose leave goes through; my clan is gone after it.
+  function scriptLeavableClan() {
     let left = false;
     scriptClanPage(backend, {
       members: [{ user_id: TEST_USER_ID, role: 'member', name: 'Anna' }],
@@ -170,6 +171,10 @@ describe('clan page as its owner', () => {
       left = true;
       return undefined;
     });
+  }
+
+  it('leaves after the question; the tab then shows the clan search', async () => {
+    scriptLeavableClan();
     await open();
     fireEvent.press(screen.getByLabelText('Clan verlassen'));
     await settle();
@@ -181,15 +186,7 @@ describe('clan page as its owner', () => {
   });
 
   it('leaving on the clan page opened by its address closes to the clan tab', async () => {
-    let left = false;
-    scriptClanPage(backend, {
-      members: [{ user_id: TEST_USER_ID, role: 'member', name: 'Anna' }],
-      myClan: () => (left ? [] : [{ role: 'member', clans: clanRow(MY_CLAN) }]),
-    });
-    backend.rpc('leave_clan', () => {
-      left = true;
-      return undefined;
-    });
+    scriptLeavableClan();
     const view = renderScreens({ ...ROUTES, '(tabs)/clan': marker('clan tab') }, `/clan/${MY_CLAN}`);
     await settle();
     fireEvent.press(screen.getByLabelText('Clan verlassen'));

@@ -127,6 +127,47 @@ describe('the gate over the real client', () => {
     await waitFor(() => expect(backend.request({ name: 'set_my_locale' }).body).toEqual({ p_locale: 'de' }));
   });
 
+  describe('fonts', () => {
+    type FontModule = { isLoaded: (name: string) => boolean; loadAsync: (map: Record<string, unknown>) => Promise<void> };
+    const fonts = jest.requireMock<FontModule>('expo-font');
+    const original = { isLoaded: fonts.isLoaded, loadAsync: fonts.loadAsync };
+    let loaded: Set<string>;
+    let release: () => void;
+    beforeEach(() => {
+      // The two faces only the tabs draw arrive late; the welcome screen's three at once.
+      loaded = new Set();
+      const late = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      fonts.isLoaded = (name) => loaded.has(name);
+      fonts.loadAsync = async (map) => {
+        const names = Object.keys(map);
+        const slow: string[] = names.filter((name) => name === 'Inter_500Medium' || name === 'BricolageGrotesque_600SemiBold');
+        for (const name of names) if (!slow.includes(name)) loaded.add(name);
+        if (slow.length) await late;
+        for (const name of slow) loaded.add(name);
+      };
+    });
+    afterEach(() => Object.assign(fonts, original));
+
+    it('a signed-out start waits only for the faces the welcome screen draws', async () => {
+      start();
+      expect(await screen.findByText('Welcome-Stub')).toBeTruthy();
+      release();
+    });
+
+    it('a signed-in start waits for every face the tabs draw', async () => {
+      await signInApp();
+      start();
+      await waitFor(() => expect(loaded.has('Inter_400Regular')).toBe(true));
+      await act(async () => undefined);
+      expect(screen.getByTestId('gate-spinner')).toBeTruthy();
+      expect(screen.queryByText('Heute-Stub')).toBeNull();
+      await act(async () => release());
+      expect(await screen.findByText('Heute-Stub')).toBeTruthy();
+    });
+  });
+
   it.each([
     ['signed out', false, 'Welcome-Stub'],
     ['signed in', true, 'Einstellungen-Stub'],
