@@ -33,9 +33,14 @@ async function open({ cells = () => [] as unknown, balance = () => 3 as unknown,
   return view;
 }
 
+/** Plays a gesture; its handlers set state, so inside act, as a real one's would be. */
+function gesture(testId: string, events: Parameters<typeof fireGestureHandler>[1]) {
+  act(() => fireGestureHandler(getByGestureTestId(testId), events));
+}
+
 async function tap(x: number, y: number) {
   const at = { x: x + 0.5, y: y + 0.5 };
-  fireGestureHandler(getByGestureTestId('pixel-tap'), [
+  gesture('pixel-tap', [
     { state: State.BEGAN, ...at },
     { state: State.ACTIVE, ...at },
     { state: State.END, ...at },
@@ -170,13 +175,13 @@ describe('pixel wall', () => {
 
   it('pinching zooms around the fingers and panning moves by one finger; the wall is drawn for the view reached and taps hit the cell under them', async () => {
     await open({ cells: () => [key(10, 20), 4, key(11, 20), 4] });
-    fireGestureHandler(getByGestureTestId('pixel-pinch'), [
+    gesture('pixel-pinch', [
       { state: State.BEGAN, scale: 1, focalX: 0, focalY: 0 },
       { state: State.ACTIVE, scale: 1, focalX: 0, focalY: 0 },
       { state: State.ACTIVE, scale: 4, focalX: 0, focalY: 0 },
       { state: State.END, scale: 4, focalX: 0, focalY: 0 },
     ]);
-    fireGestureHandler(getByGestureTestId('pixel-pan'), [
+    gesture('pixel-pan', [
       { state: State.BEGAN, translationX: 0, translationY: 0 },
       { state: State.ACTIVE, translationX: 0, translationY: 0 },
       { state: State.ACTIVE, translationX: -40, translationY: -80 },
@@ -188,7 +193,7 @@ describe('pixel wall', () => {
     const shapes = screen.getByTestId('pixel-vector').findAll((node) => typeof node.type !== 'string' && typeof node.props.d === 'string');
     expect(shapes[0].props).toMatchObject({ d: 'M0 0H8V4H0Z', fill: PIXEL_PALETTE[4] });
     // Zoom 4 from the top-left corner, then 10 and 20 cells on: a tap at (2, 2) is cell (10, 20).
-    fireGestureHandler(getByGestureTestId('pixel-tap'), [
+    gesture('pixel-tap', [
       { state: State.BEGAN, x: 2, y: 2 },
       { state: State.ACTIVE, x: 2, y: 2 },
       { state: State.END, x: 2, y: 2 },
