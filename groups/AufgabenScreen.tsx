@@ -14,8 +14,8 @@ import { TAB_HEADER_CLEARANCE, tabBarClearance, type Theme, useTheme, useThemedS
 import { t, tn } from '../foundation/texts/i18n';
 import { QueryView } from '../shell/QueryView';
 import { useTabScrollHandler } from '../shell/tabScroll';
+import { DangerLine } from '../shell/ModalPage';
 import { Chip } from './ChoiceChips';
-import { DangerLine } from './ModalPage';
 import { CATALOG_CATEGORIES, type CatalogCategory, catalogRoles, categoryCounts, shownQuests } from './questCatalogRules';
 import { toggleKey } from './questEditRules';
 import { QuestRow } from './QuestRow';
