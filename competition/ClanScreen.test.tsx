@@ -308,6 +308,31 @@ describe('clan page of a clan I am not in', () => {
     expect(screen.getByText('Mitglieder · 2')).toBeTruthy();
   });
 
+  it('says a clan the backend does not have was not found', async () => {
+    scriptClanPage(backend);
+    backend.table('clans').on('GET', []);
+    await open(`/clan/${THEIR_CLAN}`);
+    expect(screen.getByText('Clan nicht gefunden')).toBeTruthy();
+    expect(screen.queryByText(/JSON object|coerce/)).toBeNull();
+  });
+
+  it('shows a failed read of the clan under its title, with a retry', async () => {
+    let failing = true;
+    scriptClanPage(backend);
+    const clans = backend.table('clans');
+    clans.on('GET', () => {
+      if (failing) throw pgError('P0001', 'Clan nicht lesbar');
+      return [clanRow(THEIR_CLAN)];
+    });
+    await open(`/clan/${THEIR_CLAN}`);
+    expect(screen.getByText('Konnte nicht geladen werden')).toBeTruthy();
+    expect(screen.getByText('Clan nicht lesbar')).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByText('Nochmal versuchen'));
+    await settle();
+    expect(screen.queryByText('Konnte nicht geladen werden')).toBeNull();
+  });
+
   it('gives the not-found state for a route id that is no id, without asking', async () => {
     scriptClanPage(backend);
     await open('/clan/nonsense');

@@ -87,8 +87,12 @@ export function AufgabenScreen() {
           ))}
         </ScrollView>
         <View style={s.content}>
-          {catalog.isError && catalog.data === undefined ? <DangerLine>{t('Katalog konnte nicht geladen werden.')}</DangerLine> : null}
-          <QueryView query={catalog} variant="inline" placeholder={<View style={s.placeholder}><SkeletonList count={4} height={72} /></View>}>
+          <QueryView
+            query={catalog}
+            variant="inline"
+            errorText={t('Katalog konnte nicht geladen werden.')}
+            placeholder={<View style={s.placeholder}><SkeletonList count={4} height={72} /></View>}
+          >
             {() => (
               <View style={s.list}>
                 <View style={s.listHead}>

@@ -27,6 +27,8 @@ export interface Backend {
   dataDir: string;
   /** The server process (the launcher runs it as a child). */
   pid: number;
+  /** The PostgreSQL database of this server; null on the embedded one. */
+  databaseUrl: string | null;
   /** The end of the server's log. */
   output(): string;
   exited(): boolean;
@@ -130,6 +132,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
     startMs: ready.ms,
     dataDir,
     pid: ready.serverPid,
+    databaseUrl: env.LOCALBACKEND_DATABASE_URL ?? databaseUrl,
     output: () => output,
     exited: () => child.exitCode !== null || child.signalCode !== null,
     client: () => track(make(ready.anonKey)),
