@@ -14,7 +14,6 @@ import { TAB_HEADER_CLEARANCE, tabBarClearance, type Theme, useTheme, useThemedS
 import { t, tn } from '../foundation/texts/i18n';
 import { QueryView } from '../shell/QueryView';
 import { useTabScrollHandler } from '../shell/tabScroll';
-import { DangerLine } from '../shell/ModalPage';
 import { Chip } from './ChoiceChips';
 import { CATALOG_CATEGORIES, type CatalogCategory, catalogRoles, categoryCounts, shownQuests } from './questCatalogRules';
 import { toggleKey } from './questEditRules';
