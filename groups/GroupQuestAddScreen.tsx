@@ -4,11 +4,12 @@ import { useRef, useState } from 'react';
 
 import { useAddGroupQuest } from '../data/quests';
 import { CATEGORY_LABEL, QUEST_CATEGORIES, QUEST_DIFFICULTIES } from '../data/questTaxonomy';
-import { Field, ModalHeader, PrimaryButton } from '../design/kit';
+import { Field, PrimaryButton } from '../design/kit';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { closeScreen } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
+import { DangerLine, ModalPage, MutedLine } from '../shell/ModalPage';
 import { Choice } from './ChoiceChips';
 import {
   canAddGroupQuest,
@@ -18,13 +19,11 @@ import {
   groupQuestInput,
   NEW_GROUP_QUEST_FORM,
 } from './groupQuestRules';
-import { DangerLine, ModalPage, MutedLine } from './ModalPage';
 
 export function GroupQuestAddScreen() {
   const groupId = groupIdParam(useLocalSearchParams<{ groupId?: string }>().groupId);
   return (
-    <ModalPage>
-      <ModalHeader title={t('Aufgabe hinzufügen')} onClose={() => closeScreen(groupId ? `/group/${groupId}` : undefined)} />
+    <ModalPage title={t('Aufgabe hinzufügen')} closeTo={groupId ? `/group/${groupId}` : undefined}>
       {groupId ? <AddForm groupId={groupId} /> : <MutedLine>{t('Gruppe nicht gefunden')}</MutedLine>}
     </ModalPage>
   );

@@ -15,7 +15,7 @@ import {
   QUEST_TAGS,
   QUEST_TIMES_OF_DAY,
 } from '../data/questTaxonomy';
-import { Field, ModalHeader, PrimaryButton } from '../design/kit';
+import { Field, PrimaryButton } from '../design/kit';
 import { type Theme, useThemedStyles } from '../design/theme';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
@@ -23,8 +23,8 @@ import { closeScreen } from '../shell/closeScreen';
 import { confirmAlert } from '../shell/confirmAlert';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
 import { QueryView } from '../shell/QueryView';
+import { DangerLine, ModalPage, MutedLine } from '../shell/ModalPage';
 import { Chip, ChipGroup, Choice } from './ChoiceChips';
-import { DangerLine, ModalPage, MutedLine } from './ModalPage';
 import {
   canSaveQuest,
   formFromQuest,
@@ -44,20 +44,17 @@ export function QuestEditScreen() {
   const isNew = param === undefined;
   const id = isNew ? null : questIdParam(param);
   const catalog = useQuestCatalog(true);
-  const close = () => closeScreen('/(tabs)/aufgaben');
 
   if (isNew) {
     return (
-      <ModalPage>
-        <ModalHeader title={t('Neue Quest')} onClose={close} />
+      <ModalPage title={t('Neue Quest')} closeTo="/(tabs)/aufgaben">
         <EditorForm isNew initial={newQuestForm()} catalog={catalog.data} />
       </ModalPage>
     );
   }
   const notFound = <MutedLine>{t('Aufgabe nicht gefunden')}</MutedLine>;
   return (
-    <ModalPage>
-      <ModalHeader title={id ?? ''} onClose={close} />
+    <ModalPage title={id ?? ''} closeTo="/(tabs)/aufgaben">
       {id === null ? (
         notFound
       ) : (

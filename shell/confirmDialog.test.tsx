@@ -15,6 +15,13 @@ import { useConfirmDiscard } from './confirmDiscard';
 
 setupAppBackend();
 
+// The browser's Escape listener, on a key target the test presses.
+const mockKeys = new EventTarget();
+jest.mock('./escapeKey', () => ({
+  listenForEscape: (onEscape: () => void) =>
+    (jest.requireActual('./escapeKey.web') as typeof import('./escapeKey.web')).listenForEscape(onEscape, mockKeys as never),
+}));
+
 function Wrapper({ children }: { children: ReactNode }) {
   const [client] = useState(newQueryClient);
   return (
@@ -102,6 +109,30 @@ describe('confirm dialog', () => {
     fireEvent.press(screen.getByTestId('confirm-backdrop'));
     expect(r.getPathname()).toBe('/');
     expect(cancel).not.toHaveBeenCalled();
+  });
+
+  describe('in a browser', () => {
+    const pressKey = (key: string) => act(() => void mockKeys.dispatchEvent(Object.assign(new Event('keydown'), { key })));
+
+    it('Escape closes the dialog without any onPress; other keys do nothing, and a closed dialog stops listening', () => {
+      const r = routes();
+      const cancel = jest.fn();
+      open('Clan verlassen?', null, [
+        { text: 'Abbrechen', style: 'cancel', onPress: cancel },
+        { text: 'Verlassen', style: 'destructive', onPress: cancel },
+      ]);
+      pressKey('Enter');
+      expect(r.getPathname()).toBe('/confirm-dialog');
+      pressKey('Escape');
+      expect(r.getPathname()).toBe('/');
+      expect(screen.queryByText('Clan verlassen?')).toBeNull();
+      expect(cancel).not.toHaveBeenCalled();
+      // Escape on the screen below is not the dialog's any more.
+      ask = jest.fn();
+      act(() => router.push('/edit'));
+      pressKey('Escape');
+      expect(r.getPathname()).toBe('/edit');
+    });
   });
 
   it('keeps the question when the first render of the dialog is thrown away', async () => {

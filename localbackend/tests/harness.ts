@@ -29,6 +29,8 @@ export interface Backend {
   dataDir: string;
   /** The server process (the launcher runs it as a child). */
   pid: number;
+  /** The PostgreSQL database of this server; null on the embedded one. */
+  databaseUrl: string | null;
   /** The end of the server's log. */
   output(): string;
   exited(): boolean;
@@ -131,6 +133,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
     startMs: ready.ms,
     dataDir,
     pid: ready.serverPid,
+    databaseUrl: env.LOCALBACKEND_DATABASE_URL ?? databaseUrl,
     output: () => output,
     exited: () => child.exitCode !== null || child.signalCode !== null,
     client: () => track(make(ready.anonKey)),
