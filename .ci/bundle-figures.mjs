@@ -19,15 +19,16 @@
 //   FIGURES_BACKEND_PORT  local backend port (default a free one)
 //   FIGURES_WEB_PORT      first of three ports the exports are served on (default free ones)
 //   FIGURES_DIR           work folder, kept afterwards (default a temporary one, removed)
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+//   FIGURES_SKIP_EXPORT   1: reuse the exports in FIGURES_DIR when the release one was built for
+//                         the same backend address and key
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
-import { execFileSync } from 'node:child_process';
-import { setPriority, tmpdir } from 'node:os';
+import { getPriority, setPriority, tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
-import { ROOT, createChildren, exportApp, startLocalBackend } from './processes.mjs';
+import { ROOT, createChildren, exportApp, freshDataFolder, startLocalBackend } from './processes.mjs';
 import { PASSWORD } from './walk/walker.mjs';
 import { chromiumArgs, findChromium, serveExport } from './webServer.mjs';
 
@@ -47,6 +48,7 @@ const RELEASE_ENV = {
 const WALL_CELLS = 100_000;
 const WALL_SIDE = 512;
 const PAN_MS = 2300;
+const RAISED_NICE = -10;
 
 const TARGET = {
   firstBytes: 2,
@@ -238,6 +240,46 @@ function waitForQuiet([quietMs, maxMs]) {
   });
 }
 
+/**
+ * Every thread of this process and of everything it started at a higher priority (a lower nice
+ * value). Chromium sets each new renderer's own priority, so this runs again for every page.
+ */
+function raisePriority() {
+  const parents = new Map();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // "pid (name) state ppid ...": the name may hold spaces and parentheses.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const ours = (pid) => {
+    for (let p = pid, hops = 0; p > 1 && hops < 50; p = parents.get(p) ?? 0, hops += 1) if (p === process.pid) return true;
+    return false;
+  };
+  let raisedAll = true;
+  for (const pid of parents.keys()) {
+    if (!ours(pid)) continue;
+    let tasks = [];
+    try {
+      tasks = readdirSync(`/proc/${pid}/task`);
+    } catch {
+      continue;
+    }
+    for (const tid of tasks) {
+      try {
+        if (getPriority(Number(tid)) > RAISED_NICE) setPriority(Number(tid), RAISED_NICE);
+      } catch (e) {
+        if (e.code !== 'ESRCH') raisedAll = false;
+      }
+    }
+  }
+  return raisedAll;
+}
+
 async function openContext(browser, { cpu, storage }) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -247,6 +289,7 @@ async function openContext(browser, { cpu, storage }) {
     storageState: storage ? { cookies: [], origins: [storage] } : undefined,
   });
   const page = await context.newPage();
+  raisePriority();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { context, page };
@@ -491,6 +534,7 @@ const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 const msText = (n) => `${n.toFixed(0)} ms`;
 const verdict = (value, target) => (value <= target ? 'met' : 'OVER');
 const progress = (text) => console.error(`figures: ${text}`);
+const spread2 = (values) => `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
 const spread = (values) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
 
 async function main() {
@@ -505,39 +549,41 @@ async function main() {
   let browser;
   try {
     const dataDir = path.join(work, 'data');
-    rmSync(dataDir, { recursive: true, force: true });
-    mkdirSync(dataDir, { recursive: true });
+    freshDataFolder(dataDir);
     const backendReady = startLocalBackend(children, { dataDir, port: BACKEND_PORT, logFile: path.join(work, 'backend.log') });
     backendReady.catch(() => undefined);
     const bareDir = path.join(ROOT, '.ci', 'bare-app');
     const out = (name) => path.join(work, name);
     const log = (name) => path.join(work, `${name}.log`);
     backendReady.then(() => progress(`local backend ready (${((Date.now() - started) / 1000).toFixed(0)} s)`), () => undefined);
-    await exportApp(children, { cwd: bareDir, platform: 'web', outDir: out('bare-web'), logFile: log('bare-web') });
-    await exportApp(children, { cwd: bareDir, platform: 'android', outDir: out('bare-android'), logFile: log('bare-android') });
-    await exportApp(children, { platform: 'android', outDir: out('release-android'), env: RELEASE_ENV, logFile: log('release-android') });
+    const configFile = out('release-web-config');
+    const reuse = process.env.FIGURES_SKIP_EXPORT === '1' && keep && existsSync(configFile);
+    if (!reuse) {
+      rmSync(configFile, { force: true });
+      await exportApp(children, { cwd: bareDir, platform: 'web', outDir: out('bare-web'), logFile: log('bare-web') });
+      await exportApp(children, { cwd: bareDir, platform: 'android', outDir: out('bare-android'), logFile: log('bare-android') });
+      await exportApp(children, { platform: 'android', outDir: out('release-android'), env: RELEASE_ENV, logFile: log('release-android') });
+    }
     const backend = await backendReady;
-    await exportApp(children, {
-      platform: 'web',
-      outDir: out('release-web'),
-      env: { ...RELEASE_ENV, EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey },
-      logFile: log('release-web'),
-      // The maps put a module to every byte; the browser does not fetch them.
-      extraArgs: ['--source-maps'],
-    });
+    const config = `${backend.url} ${backend.anonKey}`;
+    if (!reuse || readFileSync(configFile, 'utf8') !== config) {
+      await exportApp(children, {
+        platform: 'web',
+        outDir: out('release-web'),
+        env: { ...RELEASE_ENV, EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey },
+        logFile: log('release-web'),
+        // The maps put a module to every byte; the browser does not fetch them.
+        extraArgs: ['--source-maps'],
+      });
+      writeFileSync(configFile, config);
+    }
     const builtMs = Date.now() - started;
     progress(`exports and local backend ready (${(builtMs / 1000).toFixed(0)} s)`);
 
     // Other work on the machine stretches some loads more than others: while measuring, this
-    // process (and so the browser it starts) and the backend run ahead of it where that is allowed.
-    let raised = true;
-    try {
-      setPriority(process.pid, -10);
-      execFileSync('renice', ['-n', '-10', '-g', String(backend.pid)], { stdio: 'ignore' });
-    } catch {
-      raised = false;
-      progress('could not raise the measuring processes\' priority; the times may vary more');
-    }
+    // process, the backend and the browser run ahead of it where that is allowed.
+    const raised = raisePriority();
+    if (!raised) progress("could not raise the measuring processes' priority; the times may vary more");
 
     const builds = {
       bare: { label: 'bare Expo app', web: out('bare-web'), android: out('bare-android'), text: BARE_TEXT },
@@ -552,23 +598,44 @@ async function main() {
 
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
     const member = await prepareMember(browser, builds.release, backend);
-    // Warm-up: the OS file cache and the servers' gzip cache, not the browser's.
-    for (const build of Object.values(builds)) await firstText(browser, build, 1);
+    // Warm-up: the OS file cache and the servers' gzip cache, not the browser's. The CI build's
+    // load is kept for its bytes; its times are not measured (the release build's are the figures).
+    const ciFirst = await firstText(browser, builds.ci, 1);
+    for (const build of [builds.bare, builds.release]) await firstText(browser, build, 1);
     await todayAndTap(browser, builds.release, backend, member, 1);
 
-    const first = { bare: { 1: [], 4: [] }, ci: { 1: [], 4: [] }, release: { 1: [], 4: [] } };
+    // Each round and CPU rate: bare, app, bare, app, bare, the two app loads (the welcome screen's
+    // first text, the signed-in Today) in turns first; each app load is set against the mean of
+    // the bare loads on either side of it, so a slower stretch of the machine weighs on both.
+    const bare = { 1: [], 4: [] };
+    const release = { 1: [], 4: [] };
     const today = { 1: [], 4: [] };
     const tap = { 1: [], 4: [] };
+    const ratio = { release: { 1: [], 4: [] }, today: { 1: [], 4: [] } };
     const measureStart = Date.now();
     for (let round = 0; round < RUNS; round += 1) {
-      const order = round % 2 === 0 ? ['bare', 'ci', 'release'] : ['release', 'ci', 'bare'];
-      const cpus = round % 2 === 0 ? [1, 4] : [4, 1];
       progress(`round ${round + 1} of ${RUNS}`);
+      const cpus = round % 2 === 0 ? [1, 4] : [4, 1];
+      const apps = round % 2 === 0 ? ['release', 'today'] : ['today', 'release'];
       for (const cpu of cpus) {
-        for (const name of order) first[name][cpu].push(await firstText(browser, builds[name], cpu));
-        const t = await todayAndTap(browser, builds.release, backend, member, cpu);
-        today[cpu].push(t.today);
-        tap[cpu].push(t.tapMs);
+        let before = await firstText(browser, builds.bare, cpu);
+        bare[cpu].push(before);
+        for (const app of apps) {
+          let load;
+          if (app === 'release') {
+            load = await firstText(browser, builds.release, cpu);
+            release[cpu].push(load);
+          } else {
+            const t = await todayAndTap(browser, builds.release, backend, member, cpu);
+            load = t.today;
+            today[cpu].push(load);
+            tap[cpu].push(t.tapMs);
+          }
+          const after = await firstText(browser, builds.bare, cpu);
+          bare[cpu].push(after);
+          ratio[app][cpu].push(load.ms / ((before.ms + after.ms) / 2));
+          before = after;
+        }
       }
     }
     const roundsMs = Date.now() - measureStart;
@@ -580,6 +647,8 @@ async function main() {
     for (let i = 0; i < WALL_RUNS; i += 1) pans.push(await wallPan(browser, builds.release, backend, member, i === 0 ? path.join(work, 'wall-zoomed.png') : null));
     const wallMs = Date.now() - wallStart;
 
+    writeFileSync(out('runs.json'), JSON.stringify({ bare, release, today, tap, ratio, pans }, (k, v) => (k === 'files' ? undefined : v)));
+
     // Static figures
     for (const build of Object.values(builds)) {
       build.js = await jsFigures(build.web);
@@ -588,15 +657,14 @@ async function main() {
     }
 
     // Report
-    const ms = (name, cpu) => first[name][cpu].map((m) => m.ms);
-    const pairRatio = (values, cpu) => median(values.map((v, i) => v / first.bare[cpu][i].ms));
-    const bareBytes = bytesBefore(medianByBytes([...first.bare[1], ...first.bare[4]]));
+    const ms = (loads) => loads.map((m) => m.ms);
+    const bareBytes = bytesBefore(medianByBytes([...bare[1], ...bare[4]]));
     const lines = [];
     const say = (s = '') => lines.push(s);
-    say(`Start-up figures: ${RUNS} interleaved rounds (each: bare app, app as built in CI, release build, signed-in Today and tap, at 1x and at 4x CPU), fresh browser profile per load, exports served gzipped from loopback, ${raised ? 'browser and backend at raised priority' : 'at normal priority'}; a ratio is the median of the rounds' own ratios to the bare app; times are medians (min–max)`);
+    say(`Start-up figures: ${RUNS} rounds, each at 1x and at 4x CPU: bare app, release build's first text, bare app, signed-in Today and tap, bare app (the two app loads in turns first); a fresh browser profile per load; exports served gzipped from loopback, ${raised ? 'browser and backend at raised priority' : 'at normal priority'}. A ratio is the median over the rounds of each app load against the mean of the bare loads on either side; times are medians (min–max).`);
     say();
     say(`Release build (crash-report address and analytics key set), the headline:`);
-    const rel = medianByBytes([...first.release[1], ...first.release[4]]);
+    const rel = medianByBytes([...release[1], ...release[4]]);
     const relBytes = bytesBefore(rel);
     const rDecoded = relBytes.decoded / bareBytes.decoded;
     const rEncoded = relBytes.encoded / bareBytes.encoded;
@@ -607,15 +675,15 @@ async function main() {
       .join('; ');
     say(`    of which ${kinds}; bare: JS ${kb(bareBytes.byKind.js?.decoded ?? 0)}`);
     for (const cpu of [4, 1]) {
-      const r = pairRatio(ms('release', cpu), cpu);
+      const r = median(ratio.release[cpu]);
       const target = cpu === 4 ? TARGET.firstText4 : TARGET.firstText1;
-      say(`  first text at ${cpu}x CPU: ${msText(median(ms('release', cpu)))} (${spread(ms('release', cpu))}) vs bare ${msText(median(ms('bare', cpu)))} (${spread(ms('bare', cpu))}) = ${r.toFixed(2)}x  target ≤ ${target}x: ${verdict(r, target)}`);
+      say(`  first text at ${cpu}x CPU: ${msText(median(ms(release[cpu])))} (${spread(ms(release[cpu]))}) vs bare ${msText(median(ms(bare[cpu])))} (${spread(ms(bare[cpu]))}) = ${r.toFixed(2)}x (rounds ${spread2(ratio.release[cpu])})  target ≤ ${target}x: ${verdict(r, target)}`);
     }
     for (const cpu of [4, 1]) {
-      const values = today[cpu].map((m) => m.ms);
-      const r = pairRatio(values, cpu);
+      const values = ms(today[cpu]);
+      const r = median(ratio.today[cpu]);
       const target = cpu === 4 ? TARGET.today4 : TARGET.today1;
-      say(`  signed-in Today with a task card (stored session, no saved query cache) at ${cpu}x: ${msText(median(values))} (${spread(values)}) = ${r.toFixed(2)}x the bare app's first text  target ≤ ${target}x: ${verdict(r, target)}`);
+      say(`  signed-in Today with a task card (stored session, no saved query cache) at ${cpu}x: ${msText(median(values))} (${spread(values)}) = ${r.toFixed(2)}x the bare app's first text (rounds ${spread2(ratio.today[cpu])})  target ≤ ${target}x: ${verdict(r, target)}`);
     }
     for (const cpu of [4, 1]) {
       const values = tap[cpu];
@@ -644,11 +712,8 @@ async function main() {
     }
     say();
     say(`App as built in CI (no crash-report address, no analytics key), for comparison:`);
-    const ci = bytesBefore(medianByBytes([...first.ci[1], ...first.ci[4]]));
+    const ci = bytesBefore(ciFirst);
     say(`  bytes before the first text, decoded: ${mb(ci.decoded)} = ${(ci.decoded / bareBytes.decoded).toFixed(2)}x; as served: ${kb(ci.encoded)} = ${(ci.encoded / bareBytes.encoded).toFixed(2)}x`);
-    for (const cpu of [4, 1]) {
-      say(`  first text at ${cpu}x CPU: ${msText(median(ms('ci', cpu)))} (${spread(ms('ci', cpu))}) = ${pairRatio(ms('ci', cpu), cpu).toFixed(2)}x`);
-    }
     say();
     say(`All files:`);
     for (const build of Object.values(builds)) {

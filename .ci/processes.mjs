@@ -1,7 +1,7 @@
 // What the walk and the bundle figures share: child processes that stop with the runner, a fresh
 // local backend with sample data, and a web export built for it.
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, readFileSync, rmSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -59,6 +59,18 @@ export function createChildren(name) {
       clearTimeout(timer);
     },
   };
+}
+
+/**
+ * Empties a backend's data folder but keeps the token secret (so the anon key, and with it an
+ * export built for it, stays valid) and the empty-database template.
+ */
+export function freshDataFolder(dataDir) {
+  mkdirSync(dataDir, { recursive: true });
+  for (const entry of readdirSync(dataDir)) {
+    if (entry === 'jwt-secret' || entry === 'templates') continue;
+    rmSync(path.join(dataDir, entry), { recursive: true, force: true });
+  }
 }
 
 /**

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
-import { ROOT, createChildren, exportApp, startLocalBackend } from '../processes.mjs';
+import { ROOT, createChildren, exportApp, freshDataFolder, startLocalBackend } from '../processes.mjs';
 import { chromiumArgs, findChromium, serveExport } from '../webServer.mjs';
 import { createWalker, loadGermanOnlyTexts } from './walker.mjs';
 
@@ -30,15 +30,6 @@ const only = (process.env.WALK_ONLY ?? '').split(',').map((s) => s.trim()).filte
 const skipExport = process.env.WALK_SKIP_EXPORT === '1';
 
 const children = createChildren('walk');
-
-/** Resets the data folder but keeps the token secret (so the anon key, and with it the export, stays valid) and the empty-database template. */
-function freshDataFolder() {
-  mkdirSync(dataDir, { recursive: true });
-  for (const entry of readdirSync(dataDir)) {
-    if (entry === 'jwt-secret' || entry === 'templates') continue;
-    rmSync(path.join(dataDir, entry), { recursive: true, force: true });
-  }
-}
 
 async function buildExport(backend) {
   const configFile = path.join(walkDir, 'web-config');
@@ -71,7 +62,7 @@ async function main() {
   mkdirSync(walkDir, { recursive: true });
   rmSync(shotsDir, { recursive: true, force: true });
   mkdirSync(shotsDir, { recursive: true });
-  freshDataFolder();
+  freshDataFolder(dataDir);
 
   let t0 = Date.now();
   const backend = await startLocalBackend(children, { dataDir, port: backendPort, logFile: path.join(walkDir, 'backend.log') });
