@@ -69,6 +69,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // With no history (an address opened, a reload) going back does nothing: screens leave
+    // through the shell's close helper, which then goes where the app's structure leads.
+    // Tests still press the system back.
+    files: ['**/*.{ts,tsx,js,jsx}'],
+    ignores: ['shell/closeScreen.ts', '**/*.test.{ts,tsx}', 'testing/**', '.ci/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(back|goBack)$/][callee.object.name=/^(router|navigation)$/]",
+          message: "Leave a screen with closeScreen() from shell/closeScreen: router.back() does nothing after a reload.",
+        },
+        {
+          selector: "CallExpression[callee.property.name='back'][callee.object.callee.name='useRouter']",
+          message: "Leave a screen with closeScreen() from shell/closeScreen: router.back() does nothing after a reload.",
+        },
+      ],
+    },
+  },
+  {
     // Tests may use the test double next to the code they test; bench scripts share its timing helper.
     files: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'jest.setup.ts', '**/*.bench.ts'],
     rules: {

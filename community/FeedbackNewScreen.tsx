@@ -1,5 +1,5 @@
 // Writing one feedback item: an app idea, a new quest, a remark on one quest or a bug report.
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { ModalHeader, PrimaryButton } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { closeScreen } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
 import { canSend, type ComposeParams, composeTarget, composeTexts, FEEDBACK_BODY_MAX } from './feedbackRules';
 
@@ -30,7 +31,7 @@ export function FeedbackNewScreen() {
       {
         onSuccess: () => {
           markSaved();
-          router.back();
+          closeScreen('/feedback');
         },
       },
     );
@@ -42,7 +43,7 @@ export function FeedbackNewScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[3], paddingBottom: insets.bottom + theme.space[5] }]}
       >
-        <ModalHeader title={texts.title} onClose={() => router.back()} />
+        <ModalHeader title={texts.title} onClose={() => closeScreen('/feedback')} />
         <TextInput
           value={text}
           onChangeText={setText}

@@ -1,5 +1,4 @@
 // My own reports, or for administrators the whole inbox, with the way to write new ones.
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { BackTitleBar, SkeletonList } from '../design/kit';
 import { usePullToRefresh } from '../design/motion';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryView } from '../shell/QueryView';
+import { closeScreen } from '../shell/closeScreen';
 import { FeedbackCard } from './FeedbackCard';
 import { FeedbackSpeedDial } from './FeedbackSpeedDial';
 import { emptyText, type FeedbackTab, feedbackView, tabLabel } from './feedbackRules';
@@ -31,7 +31,7 @@ export function FeedbackScreen() {
         contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[3], paddingBottom: insets.bottom + 120 }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={theme.color.primary} />}
       >
-        <BackTitleBar title={role.isAdmin ? t('Feedback-Postfach') : t('Meine Meldungen')} onBack={() => router.back()} />
+        <BackTitleBar title={role.isAdmin ? t('Feedback-Postfach') : t('Meine Meldungen')} onBack={() => closeScreen('/(tabs)/du')} />
         <QueryView query={list} variant="inline" placeholder={<SkeletonList count={4} height={72} />}>
           {(items) => (
             <FeedbackContent

@@ -1,6 +1,5 @@
 // Finding people by name, suggestions, whom I follow and who follows me, and my follow link.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { t } from '../foundation/texts/i18n';
 import { BackTitleBar, SearchField, SkeletonList } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryErrorLine } from '../shell/QueryView';
+import { closeScreen } from '../shell/closeScreen';
 import { PersonRow } from './PersonRow';
 import { splitFollows, suggestionSubline } from './profileRules';
 import { shareFollowLink } from './shareFollowLink';
@@ -45,7 +45,7 @@ export function FriendsScreen() {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[3], paddingBottom: insets.bottom + theme.space[6] }]}
     >
-      <BackTitleBar title={t('Freunde hinzufügen')} onBack={() => router.back()} />
+      <BackTitleBar title={t('Freunde hinzufügen')} onBack={() => closeScreen('/(tabs)/du')} />
 
       <SearchField value={text} onChangeText={setText} placeholder={t('Name suchen')} testID="friends-search" />
 

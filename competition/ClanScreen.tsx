@@ -12,6 +12,7 @@ import { clanWarKeys } from '../data/clanWars';
 import { t } from '../foundation/texts/i18n';
 import { RulesCard, Skeleton, SkeletonList } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { closeScreen } from '../shell/closeScreen';
 import { QueryView } from '../shell/QueryView';
 import { TabScrollPage } from '../shell/TabScrollPage';
 import { ClanBody } from './ClanBody';
@@ -100,7 +101,7 @@ export function ClanDetailScreen() {
       contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[2], paddingBottom: insets.bottom + theme.space[6] }]}
     >
       <BackBar />
-      <ClanBody clanId={clanId} />
+      <ClanBody clanId={clanId} onLeft={() => closeScreen('/(tabs)/clan')} />
     </ScrollView>
   );
 }

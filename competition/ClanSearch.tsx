@@ -12,6 +12,7 @@ import { AppIcon, Avatar, Card, SearchField, SkeletonList } from '../design/kit'
 import { PressScale } from '../design/motion';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryView } from '../shell/QueryView';
+import { closeScreen } from '../shell/closeScreen';
 import { CLAN_MAX_MEMBERS } from './clanConstants';
 
 export function ClanCard({ clan }: { clan: Clan }) {
@@ -94,7 +95,7 @@ export function BackBar() {
   const theme = useTheme();
   return (
     <View style={{ minHeight: 44, justifyContent: 'center' }}>
-      <Pressable accessibilityRole="button" accessibilityLabel={t('Zurück')} hitSlop={8} onPress={() => router.back()}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('Zurück')} hitSlop={8} onPress={() => closeScreen('/(tabs)/clan')}>
         <Ionicons name="chevron-back" size={26} color={theme.color.ink} />
       </Pressable>
     </View>

@@ -24,17 +24,17 @@ import { showProfileStats } from '../design/profileCard';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';
 import { QueryView } from '../shell/QueryView';
+import { ModalPage } from '../shell/ModalPage';
 import { CLAN_DESCRIPTION_MAX_LENGTH, CLAN_NAME_MAX_LENGTH } from './clanConstants';
 import { createPrefsSaver } from './clanPrefsSaver';
 import { ClanVisibilityRow } from './ClanVisibilityRow';
-import { ModalScrollPage } from './ModalScrollPage';
 
 export function ClanSettingsScreen({ clanId }: { clanId: string }) {
   const s = useThemedStyles(makeStyles);
   return (
-    <ModalScrollPage title={t('Clan verwalten')}>
+    <ModalPage title={t('Clan verwalten')} closeLabel={t('Fertig')} closeTo={isUuid(clanId) ? `/clan/${clanId}` : '/(tabs)/clan'}>
       {isUuid(clanId) ? <LoadedSettings clanId={clanId} /> : <Text style={s.hint}>{t('Clan nicht gefunden')}</Text>}
-    </ModalScrollPage>
+    </ModalPage>
   );
 }
 
@@ -43,7 +43,12 @@ function LoadedSettings({ clanId }: { clanId: string }) {
   const detail = useClanDetail(clanId);
   // A failed read shows with a retry, not as an endless spinner.
   return (
-    <QueryView query={detail} variant="inline" placeholder={<ActivityIndicator color={theme.color.primary} />}>
+    <QueryView
+      query={detail}
+      variant="inline"
+      placeholder={<ActivityIndicator color={theme.color.primary} />}
+      notFound={t('Clan nicht gefunden')}
+    >
       {(clan) => <SettingsBody clan={clan} />}
     </QueryView>
   );
@@ -117,42 +122,45 @@ function JoinRequests({ clanId }: { clanId: string }) {
   const requests = useJoinRequests(clanId);
   const approve = useApproveJoinRequest(clanId);
   const reject = useRejectJoinRequest(clanId);
-  const list = requests.data ?? [];
   const failure = approve.isError ? approve.error : reject.isError ? reject.error : null;
+  const hint = <Text style={s.hint}>{t('Gerade keine offenen Anfragen.')}</Text>;
   return (
     <View style={s.section}>
       <SectionLabel>{t('Beitrittsanfragen')}</SectionLabel>
-      {list.length === 0 ? <Text style={s.hint}>{t('Gerade keine offenen Anfragen.')}</Text> : null}
-      {list.map((request) => (
-        <View key={request.id} style={s.row}>
-          <Avatar name={request.name} size={32} uri={request.avatarUrl} />
-          <Text style={s.rowName} numberOfLines={1}>
-            {request.name}
-          </Text>
-          <Text
-            style={s.danger}
-            accessibilityRole="button"
-            onPress={() => {
-              approve.reset();
-              reject.mutate(request.id);
-            }}
-          >
-            {t('ablehnen')}
-          </Text>
-          <Text
-            style={s.primary}
-            accessibilityRole="button"
-            onPress={() => {
-              reject.reset();
-              approve.mutate(request.id);
-            }}
-          >
-            {t('annehmen')}
-          </Text>
-        </View>
-      ))}
+      {/* A failed read is no "no requests": it shows its error with a retry. */}
+      <QueryView query={requests} variant="inline" placeholder={hint} isEmpty={(list) => list.length === 0} empty={hint}>
+        {(list) =>
+          list.map((request) => (
+            <View key={request.id} style={s.row}>
+              <Avatar name={request.name} size={32} uri={request.avatarUrl} />
+              <Text style={s.rowName} numberOfLines={1}>
+                {request.name}
+              </Text>
+              <Text
+                style={s.danger}
+                accessibilityRole="button"
+                onPress={() => {
+                  approve.reset();
+                  reject.mutate(request.id);
+                }}
+              >
+                {t('ablehnen')}
+              </Text>
+              <Text
+                style={s.primary}
+                accessibilityRole="button"
+                onPress={() => {
+                  reject.reset();
+                  approve.mutate(request.id);
+                }}
+              >
+                {t('annehmen')}
+              </Text>
+            </View>
+          ))
+        }
+      </QueryView>
       {failure ? <Text style={s.error}>{friendlyErrorMessage(failure)}</Text> : null}
-      {requests.isError && requests.data === undefined ? <Text style={s.error}>{friendlyErrorMessage(requests.error)}</Text> : null}
     </View>
   );
 }

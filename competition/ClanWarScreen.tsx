@@ -12,6 +12,7 @@ import { t } from '../foundation/texts/i18n';
 import { FriendAvatar, SectionLabel, SkeletonList } from '../design/kit';
 import { usePullToRefresh } from '../design/motion';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { closeScreen } from '../shell/closeScreen';
 import { confirmAlert } from '../shell/confirmAlert';
 import { QueryView } from '../shell/QueryView';
 import { mineOf, opponentOf, pairsMineFirst, sidePoints, warCaption } from './clanWarRules';
@@ -66,7 +67,7 @@ function WarFrame({
       refreshControl={onRefresh ? <RefreshControl refreshing={pull.refreshing} onRefresh={() => void pull.onRefresh().catch(() => undefined)} /> : undefined}
     >
       <View style={s.topBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Zurück')} hitSlop={8} onPress={() => router.back()}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Zurück')} hitSlop={8} onPress={() => closeScreen('/(tabs)/clan')}>
           <Ionicons name="chevron-back" size={26} color={theme.color.ink} />
         </Pressable>
         <Text style={s.title} numberOfLines={1}>

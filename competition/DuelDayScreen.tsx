@@ -1,7 +1,7 @@
 // The page of one duel: a few players, the same quest within 24 hours, the
 // anonymous proofs, voting in the last twelve hours and the result.
 import { useQueryClient } from '@tanstack/react-query';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -21,7 +21,6 @@ import {
   useToggleDuelBookmark,
 } from '../data/duelDayWrites';
 import { useDuelRealtime } from '../data/duelRealtime';
-import { INVALID_ID_MESSAGE, isUuid } from '../data/filterValues';
 import type { Attempt } from '../data/groupDayTypes';
 import { useBlockUser } from '../data/groupDayWrites';
 import { useEffectiveRole } from '../data/profile';
@@ -33,7 +32,7 @@ import { CommentSheet } from '../media/commentSheet';
 import { usePreventScreenCapture } from '../media/screenCaptureGuard';
 import { useScrollShiftProbe } from '../media/scrollShiftDiagnostics';
 import { confirmAlert } from '../shell/confirmAlert';
-import type { QueryLike } from '../shell/QueryView';
+import { useRouteId } from '../shell/QueryView';
 import { AdminRerollPill, PhaseBlock, QuestHero } from '../groups/dayHeader';
 import { isShown, submitLabel } from '../groups/dayRules';
 import { cardFrame, heartAction, mayLike } from '../groups/feed/feedRules';
@@ -48,23 +47,14 @@ import { DuelTimeRing } from './DuelTimeRing';
 
 type DuelPageProps = { duelId: string };
 
-// An id that is not one never reaches the backend.
-const INVALID_DUEL: QueryLike<DuelDay> = {
-  data: undefined,
-  error: new Error(INVALID_ID_MESSAGE),
-  isError: true,
-  isFetching: false,
-  errorUpdatedAt: 0,
-  refetch: () => undefined,
-};
-
 /** Route `duell/[duelId]`. */
 export function DuelDayScreen() {
-  const { duelId = '' } = useLocalSearchParams<{ duelId?: string }>();
+  const duelId = useRouteId('duelId');
   usePreventScreenCapture('duel-day');
-  if (!isUuid(duelId)) {
+  // An id that is not one never reaches the backend.
+  if (!duelId) {
     return (
-      <FeedFrame query={INVALID_DUEL} refresh={async () => undefined}>
+      <FeedFrame query={null} notFound={t('Duell nicht gefunden')} refresh={async () => undefined}>
         {() => null}
       </FeedFrame>
     );
@@ -89,7 +79,7 @@ function DuelPage({ duelId }: DuelPageProps) {
   }, [expiresAt, closed, refetch]);
 
   return (
-    <FeedFrame query={query} refresh={() => query.refetch()}>
+    <FeedFrame query={query} notFound={t('Duell nicht gefunden')} refresh={() => query.refetch()}>
       {(duel, insets) => <DuelFeed duel={duel} insets={insets} refetch={query.refetch} />}
     </FeedFrame>
   );

@@ -10,6 +10,7 @@ import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { Card, Field, ModalHeader, PrimaryButton, SectionLabel } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { closeScreen } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
 import { CLAN_DESCRIPTION_MAX_LENGTH, CLAN_NAME_MAX_LENGTH } from './clanConstants';
 import { newClanDirty, newClanInput } from './clanRules';
@@ -43,7 +44,7 @@ export function NewClanScreen() {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[2], paddingBottom: insets.bottom + theme.space[6] }]}
     >
-      <ModalHeader title={t('Clan gründen')} onClose={() => router.back()} />
+      <ModalHeader title={t('Clan gründen')} onClose={() => closeScreen('/(tabs)/clan')} />
       <Field
         label={t('Clan-Name')}
         placeholder={t('z. B. Die Sofa-Helden')}

@@ -171,6 +171,21 @@ describe('clan settings', () => {
     expect(screen.queryByText('Diese Person ist inzwischen schon in einem anderen Clan')).toBeNull();
   });
 
+  it('shows a failed read of the join requests with a retry, never "no open requests"', async () => {
+    scriptClanPage(backend, { clan: owls, members });
+    backend.rpc('list_join_requests', () => {
+      throw pgError('P0001', 'Nur der Clan-Anführer darf das sehen');
+    });
+    renderScreens({ 'clan/settings': SettingsRoute }, `/clan/settings?clanId=${MY_CLAN}`);
+    await settle();
+    expect(screen.getByText('Nur der Clan-Anführer darf das sehen')).toBeTruthy();
+    expect(screen.queryByText('Gerade keine offenen Anfragen.')).toBeNull();
+    backend.rpc('list_join_requests', []);
+    fireEvent.press(screen.getByText('Nochmal versuchen'));
+    await settle();
+    expect(screen.getByText('Gerade keine offenen Anfragen.')).toBeTruthy();
+  });
+
   it('removes a member only after the question', async () => {
     await openSettings();
     backend.rpc('remove_clan_member', undefined);

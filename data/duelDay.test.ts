@@ -61,7 +61,7 @@ function duelBackend(options: {
 }
 
 describe('duel day', () => {
-  it('closes a due duel first, then reads its four parts and signs media and reaction photos', async () => {
+  it('reads the duel row after the close, its other three parts with it, and signs media and reaction photos', async () => {
     await signInApp();
     duelBackend({
       submissions: [
@@ -78,10 +78,14 @@ describe('duel day', () => {
         { submission_id: 's1', voter_id: 'u3' },
       ],
     });
-    const day = await fetchDuelDay('d1');
+    const { value: day, rounds } = await backend.inRounds(() => fetchDuelDay('d1'));
 
-    const order = backend.log.filter((r) => r.area !== 'auth').map((r) => r.name);
-    expect(order[0]).toBe('ensure_duel_closed');
+    // The duel row is read once the close is answered; the rest needs nothing of it, and signing only the attempts.
+    // Mine comes from the stored sign-in, no request.
+    expect(rounds).toEqual([
+      ['rest duel_members', 'rest duel_submissions', 'rest duel_votes', 'rpc ensure_duel_closed'],
+      ['rest duels', 'sign proofs', 'sign reaction-photos'],
+    ]);
     expect(backend.request({ area: 'rpc', name: 'ensure_duel_closed' }).body).toEqual({ p_duel_id: 'd1' });
     const duelRead = backend.request({ path: '/rest/v1/duels' });
     expect(duelRead.query.select).toBe(
@@ -103,8 +107,6 @@ describe('duel day', () => {
       expect(read.query.select).toBe(select);
       expect(read.query.filters).toEqual([{ column: 'duel_id', op: 'eq', value: 'd1' }]);
     }
-    // My id is confirmed by the authentication service once.
-    expect(backend.requests({ area: 'auth' })).toHaveLength(1);
     expect(backend.request({ path: '/storage/v1/object/sign/proofs' }).body).toMatchObject({
       paths: [path('s1.jpg'), path('s2.mp4'), path('s2-thumb.jpg')],
     });
@@ -234,11 +236,12 @@ describe('duel day', () => {
     expect(day.attempts[0]).toMatchObject({ isMine: false, authorName: '', bookmarked: false, votes: 1 });
   });
 
-  it('fails when the backend cannot close the duel, reading nothing else', async () => {
+  it('fails when the backend cannot close the duel, without reading the duel row', async () => {
     await signInApp();
+    duelBackend({ submissions: [sub('s1', 'u2')] });
     backend.rpc('ensure_duel_closed', pgError('P0001', 'kein Duell'));
     await expect(fetchDuelDay('d1')).rejects.toMatchObject({ message: 'kein Duell' });
-    expect(backend.requests({ area: 'rest' })).toHaveLength(0);
+    expect(backend.requests({ path: '/rest/v1/duels' })).toHaveLength(0);
   });
 
   it.each([

@@ -4,15 +4,15 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { useQuery } from '@tanstack/react-query';
 
 import { supabase } from '../foundation/backendClient';
-import { getSignedUrls, type SignedUrlMap } from '../foundation/signedUrls';
+import type { SignedUrlMap } from '../foundation/signedUrls';
 import { t } from '../foundation/texts/i18n';
 import { firstRow } from './backendCalls';
-import { reportedUserId } from './currentUser';
+import { sessionUserId } from './currentUser';
 import { duelKeys } from './duels';
-import { countVotes } from './groupDay';
+import { countVotes, signAttemptMedia } from './groupDay';
 import type { Attempt, MediaType } from './groupDayTypes';
 import type { ProofHint, QuestCategory } from './questTaxonomy';
-import { REACTION_PHOTO_BUCKET, type ReactionRow, reactionPhotoPaths, toReactionFields } from './reactions';
+import { type ReactionRow, toReactionFields } from './reactions';
 
 /** Proof media, signed for display. */
 export const PROOF_BUCKET = 'proofs';
@@ -111,30 +111,38 @@ function toDuelAttempt(
 
 export async function fetchDuelDay(duelId: string, client: SupabaseClient = supabase): Promise<DuelDay> {
   if (!duelId) throw new Error(t('Kein Duell ausgewählt'));
-  const myId = await reportedUserId(client);
+  // Mine only marks attempts, votes and bookmarks: the stored sign-in tells it without a request.
+  const myIdRead = sessionUserId(client).catch(() => null);
 
-  // The backend closes an expired duel before it is read.
-  const closing = await client.rpc('ensure_duel_closed', { p_duel_id: duelId });
-  if (closing.error) throw closing.error;
-
-  const [duel, submissions, votes, members] = await Promise.all([
-    client.from('duels').select(DUEL_SELECT).eq('id', duelId).single<DuelRow>(),
+  // The backend closes an expired duel before its row is read. Closing changes that row only,
+  // so the attempts, votes and members go out together with the close.
+  const closing = Promise.resolve(client.rpc('ensure_duel_closed', { p_duel_id: duelId }));
+  const duelRead = closing.then((closed) =>
+    closed.error ? null : client.from('duels').select(DUEL_SELECT).eq('id', duelId).single<DuelRow>(),
+  );
+  const submissionsRead = Promise.resolve(
     client.from('duel_submissions').select(DUEL_SUBMISSION_SELECT).eq('duel_id', duelId).order('created_at', { ascending: true }),
-    client.from('duel_votes').select(DUEL_VOTE_SELECT).eq('duel_id', duelId),
-    client.from('duel_members').select(DUEL_MEMBER_SELECT).eq('duel_id', duelId),
-  ]);
-  for (const answer of [duel, submissions, votes, members]) {
-    if (answer.error) throw answer.error;
-  }
-  const duelRow = duel.data as DuelRow;
+  );
+  const votesRead = Promise.resolve(client.from('duel_votes').select(DUEL_VOTE_SELECT).eq('duel_id', duelId));
+  const membersRead = Promise.resolve(client.from('duel_members').select(DUEL_MEMBER_SELECT).eq('duel_id', duelId));
+  // Signing needs the attempts only, not the duel row.
+  const signed = submissionsRead.then(({ data, error }) => {
+    if (error) return null;
+    const rows = (data as unknown as DuelSubmissionRow[] | null) ?? [];
+    return signAttemptMedia(rows, rows.flatMap((row) => row.duel_reactions ?? []), client);
+  });
+  // Awaited after the read errors, which come first; never an unhandled rejection meanwhile.
+  signed.catch(() => undefined);
 
+  const closed = await closing;
+  if (closed.error) throw closed.error;
+  const [duel, submissions, votes, members, myId] = await Promise.all([duelRead, submissionsRead, votesRead, membersRead, myIdRead]);
+  for (const answer of [duel, submissions, votes, members]) {
+    if (answer?.error) throw answer.error;
+  }
+  const duelRow = duel?.data as DuelRow;
   const rows = (submissions.data as unknown as DuelSubmissionRow[] | null) ?? [];
-  const mediaPaths = rows.flatMap((row) => [row.media_path, row.thumbnail_path]).filter((p): p is string => !!p);
-  const reactionPaths = reactionPhotoPaths(rows.flatMap((row) => row.duel_reactions ?? []));
-  const [media, reactionPhotos] = await Promise.all([
-    getSignedUrls(PROOF_BUCKET, mediaPaths, undefined, client),
-    getSignedUrls(REACTION_PHOTO_BUCKET, reactionPaths, undefined, client),
-  ]);
+  const { media, reactionPhotos } = (await signed) ?? { media: {}, reactionPhotos: {} };
 
   const { counts, myVote } = countDuelVotes((votes.data as DuelVoteRow[] | null) ?? [], myId);
   let attempts = rows.map((row) => toDuelAttempt(row, duelRow, myId, counts, media, reactionPhotos));

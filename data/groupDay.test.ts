@@ -168,7 +168,8 @@ describe('group day', () => {
     const count = backend.request({ path: '/rest/v1/group_members' });
     expect(count.method).toBe('HEAD');
     expect(count.prefer).toContain('count=exact');
-    expect(backend.requests({ area: 'auth' })).toHaveLength(1);
+    // Mine comes from the stored sign-in.
+    expect(backend.requests({ area: 'auth' })).toHaveLength(0);
     expect(backend.request({ path: '/storage/v1/object/sign/proofs' }).body).toMatchObject({
       paths: [`u2/s1.jpg`, `${ME}/s2.mp4`, `${ME}/s2-thumb.jpg`],
     });
@@ -300,6 +301,57 @@ describe('group day', () => {
     backend.table('group_days').on('GET', []);
     await expect(fetchGroupDay('g1', null, '2027-01-01')).resolves.toBeNull();
     expect(backend.requests({ area: 'rest' })).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'of the local date',
+      null,
+      [
+        ['rest group_days'],
+        ['rest group_members', 'rest quests', 'rest reroll_votes', 'rest submissions', 'rest votes'],
+        ['sign proofs', 'sign reaction-photos'],
+      ],
+    ],
+    [
+      'of a day id',
+      'd1',
+      [
+        ['rest group_days', 'rest group_members', 'rest reroll_votes', 'rest submissions', 'rest votes'],
+        ['rest quests', 'sign proofs', 'sign reaction-photos'],
+      ],
+    ],
+  ])('the day %s: reads that need nothing of each other are in flight together, and mine needs no request', async (label, dayId, rounds) => {
+    await signInApp();
+    const dir = `rounds-${dayId ?? 'date'}`;
+    dayBackend({
+      submissions: [
+        sub('s1', ME, { media_path: `${dir}/s1.jpg` }),
+        sub('s2', 'u2', {
+          media_path: `${dir}/s2.jpg`,
+          submission_reactions: [{ user_id: ME, emoji: null, photo_path: `${dir}/r.jpg`, profiles: { display_name: 'Ich' } }],
+        }),
+      ],
+      votes: [{ submission_id: 's2', voter_id: ME }],
+    });
+    const run = await backend.inRounds(() => fetchGroupDay('g1', dayId, '2027-01-01'));
+    expect(run.rounds).toEqual(rounds);
+    expect(run.value).toMatchObject({ questTitle: 'Handstand', iSubmitted: true, myVoteSubmissionId: 's2', rerollMembers: 4 });
+    expect(run.value?.attempts.map((a) => [a.submissionId, a.isMine, !!a.mediaUrl, a.myReactionIsPhoto, a.reactionEntries.length])).toEqual([
+      ['s1', true, true, false, 0],
+      ['s2', false, true, true, 1],
+    ]);
+  });
+
+  it('with a day id, a missing row still gives none and a failed day row wins over the other errors', async () => {
+    await signInApp();
+    dayBackend({ day: null });
+    await expect(fetchGroupDay('g1', 'd1', '2027-01-01')).resolves.toBeNull();
+    expect(backend.requests({ path: '/rest/v1/quests' })).toHaveLength(0);
+
+    backend.table('group_days').on('GET', pgError('42501', 'Tag verboten'));
+    backend.table('submissions').on('GET', pgError('42501', 'Versuche verboten'));
+    await expect(fetchGroupDay('g1', 'd1', '2027-01-01')).rejects.toMatchObject({ message: 'Tag verboten' });
   });
 
   it.each([

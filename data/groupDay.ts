@@ -7,7 +7,7 @@ import { supabase } from '../foundation/backendClient';
 import { localToday } from '../foundation/dates';
 import { getSignedUrls, type SignedUrlMap } from '../foundation/signedUrls';
 import { callRpc, firstRow } from './backendCalls';
-import { reportedUserId } from './currentUser';
+import { sessionUserId } from './currentUser';
 import type { Attempt, GroupDay, GroupDayHistoryEntry, HistoryRanking, MediaType } from './groupDayTypes';
 import type { HomeOverviewRow, TodayChallenge } from './homeTypes';
 import { avatarUrlFromPath } from './profile';
@@ -170,6 +170,49 @@ function toAttempt(
   };
 }
 
+type MediaRow = { media_path: string | null; thumbnail_path: string | null };
+export type AttemptMedia = { media: SignedUrlMap; reactionPhotos: SignedUrlMap };
+
+/** Signs the attempts' media and thumbnails and their reaction photos, the two buckets at once. */
+export async function signAttemptMedia(rows: readonly MediaRow[], reactions: readonly ReactionRow[], client: SupabaseClient): Promise<AttemptMedia> {
+  const mediaPaths = rows.flatMap((row) => [row.media_path, row.thumbnail_path]).filter((p): p is string => !!p);
+  const [media, reactionPhotos] = await Promise.all([
+    getSignedUrls(PROOF_BUCKET, mediaPaths, undefined, client),
+    getSignedUrls(REACTION_PHOTO_BUCKET, reactionPhotoPaths(reactions), undefined, client),
+  ]);
+  return { media, reactionPhotos };
+}
+
+type DayParts = {
+  submissions: Promise<{ data: unknown; error: unknown }>;
+  votes: Promise<{ data: unknown; error: unknown }>;
+  rerollVotes: Promise<{ data: unknown; error: unknown }>;
+  members: Promise<{ count: number | null; error: unknown }>;
+  /** The day's media and reaction photos, signed as soon as the submissions are in; none when that read failed. */
+  signed: Promise<AttemptMedia | null>;
+};
+
+/** Starts the reads that need only the day's id; the client's query builders send on `then`. */
+function readDayParts(client: SupabaseClient, groupId: string, dayId: string): DayParts {
+  const submissions = Promise.resolve(
+    client.from('submissions').select(SUBMISSION_SELECT).eq('group_day_id', dayId).order('created_at', { ascending: true }),
+  );
+  const signed = submissions.then(({ data, error }) => {
+    if (error) return null;
+    const rows = (data as unknown as SubmissionRow[] | null) ?? [];
+    return signAttemptMedia(rows, rows.flatMap((row) => row.submission_reactions ?? []), client);
+  });
+  // Awaited only after the read errors, which come first; never an unhandled rejection meanwhile.
+  signed.catch(() => undefined);
+  return {
+    submissions,
+    signed,
+    votes: Promise.resolve(client.from('votes').select(VOTE_SELECT).eq('group_day_id', dayId)),
+    rerollVotes: Promise.resolve(client.from('reroll_votes').select('voter_id').eq('group_day_id', dayId)),
+    members: Promise.resolve(client.from('group_members').select('*', { count: 'exact', head: true }).eq('group_id', groupId)),
+  };
+}
+
 /** Today's day of a group (or the given day), none when the group has no such day. */
 export async function fetchGroupDay(
   groupId: string,
@@ -177,33 +220,35 @@ export async function fetchGroupDay(
   today: string,
   client: SupabaseClient = supabase,
 ): Promise<GroupDay | null> {
-  const myId = await reportedUserId(client);
+  // Mine only marks attempts, votes and bookmarks: the stored sign-in tells it without a request,
+  // and the reads themselves run as the token's user.
+  const myIdRead = sessionUserId(client).catch(() => null);
 
   let dayQuery = client.from('group_days').select(GROUP_DAY_SELECT).eq('group_id', groupId);
   dayQuery = dayId ? dayQuery.eq('id', dayId) : dayQuery.eq('challenge_date', today);
-  const { data: day, error: dayError } = await dayQuery.maybeSingle<DayRow>();
+  const dayRead = Promise.resolve(dayQuery.maybeSingle<DayRow>());
+  // A known day id is all the day's own reads need, so they go out with the day row.
+  const early = dayId ? readDayParts(client, groupId, dayId) : null;
+
+  const { data: day, error: dayError } = await dayRead;
   if (dayError) throw dayError;
   if (!day) return null;
 
-  const [quest, submissions, votes, rerollVotes, members] = await Promise.all([
+  const parts = early ?? readDayParts(client, groupId, day.id);
+  const [quest, submissions, votes, rerollVotes, members, myId] = await Promise.all([
     client.from('quests').select(QUEST_SELECT).eq('id', day.quest_id).single<QuestRow>(),
-    client.from('submissions').select(SUBMISSION_SELECT).eq('group_day_id', day.id).order('created_at', { ascending: true }),
-    client.from('votes').select(VOTE_SELECT).eq('group_day_id', day.id),
-    client.from('reroll_votes').select('voter_id').eq('group_day_id', day.id),
-    client.from('group_members').select('*', { count: 'exact', head: true }).eq('group_id', groupId),
+    parts.submissions,
+    parts.votes,
+    parts.rerollVotes,
+    parts.members,
+    myIdRead,
   ]);
   for (const answer of [quest, submissions, votes, rerollVotes]) {
     if (answer.error) throw answer.error;
   }
+  const { media, reactionPhotos } = (await parts.signed) ?? { media: {}, reactionPhotos: {} };
 
   const submissionRows = (submissions.data as unknown as SubmissionRow[] | null) ?? [];
-  const mediaPaths = submissionRows.flatMap((row) => [row.media_path, row.thumbnail_path]).filter((p): p is string => !!p);
-  const reactionPaths = reactionPhotoPaths(submissionRows.flatMap((row) => row.submission_reactions ?? []));
-  const [media, reactionPhotos] = await Promise.all([
-    getSignedUrls(PROOF_BUCKET, mediaPaths),
-    getSignedUrls(REACTION_PHOTO_BUCKET, reactionPaths),
-  ]);
-
   const { counts, myVote } = countVotes((votes.data as VoteRow[] | null) ?? [], myId);
   let attempts = submissionRows.map((row) => toAttempt(row, day, myId, counts, media, reactionPhotos));
   // A closed day ranks by votes; the sort is stable, so ties keep hand-in order.

@@ -4,6 +4,8 @@ import { setupAppBackend, signInApp } from '../testing/appBackend';
 import { renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import type { PostHog } from 'posthog-react-native';
+
 import type * as Analytics from '../foundation/analytics';
 import { notificationResponse, type NotificationsStandIn } from '../testing/notificationsStandIn';
 import type * as UsageLog from './usageLog';
@@ -16,25 +18,28 @@ const backend = setupAppBackend();
 
 let usage: typeof UsageLog;
 let analytics: NonNullable<typeof Analytics.posthog>;
+let library: PostHog;
 
-beforeAll(() => {
+beforeAll(async () => {
   // With an analytics key the client exists, opted out until the user agrees.
   process.env.EXPO_PUBLIC_POSTHOG_API_KEY = 'phc_test0000000000000000000000000000000000000000';
   process.env.EXPO_PUBLIC_POSTHOG_HOST = 'https://analytics.test';
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const client = (require('../foundation/analytics') as typeof Analytics).posthog;
+  const { posthog: client, startAnalytics } = require('../foundation/analytics') as typeof Analytics;
   usage = require('./usageLog');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  if (!client) throw new Error('no analytics client');
+  const loaded = await startAnalytics();
+  if (!client || !loaded) throw new Error('no analytics client');
   analytics = client;
+  library = loaded;
   // The analytics service itself is outside; its answers are not the subject here.
-  analytics.fetch = async () => ({ status: 200, text: async () => '{}', json: async () => ({}) }) as never;
+  library.fetch = async () => ({ status: 200, text: async () => '{}', json: async () => ({}) }) as never;
 });
 
 afterAll(async () => {
   delete process.env.EXPO_PUBLIC_POSTHOG_API_KEY;
   delete process.env.EXPO_PUBLIC_POSTHOG_HOST;
-  await analytics.shutdown().catch(() => undefined);
+  await library.shutdown().catch(() => undefined);
 });
 
 const MINUTE = 60_000;

@@ -29,9 +29,15 @@ export type NotificationLogKind =
 let lastAppOpenAt = 0;
 const lastViewAt = new Map<string, number>();
 
-/** Open only while the analytics client exists and the user opted in. */
-function gateOpen(): boolean {
-  return !!posthog && !posthog.optedOut;
+/**
+ * Runs log only while the analytics client exists and the user opted in. The stored choice is
+ * known once the analytics library has loaded (after the first screen), so a log asked for
+ * before that waits for it.
+ */
+function whenOptedIn(log: () => void): void {
+  posthog?.whenLoaded((client) => {
+    if (!client.optedOut) log();
+  });
 }
 
 // Not awaited; the backend treats repeats as no-ops, so a lost log is no harm.
@@ -47,24 +53,25 @@ function send(name: string, params?: Record<string, unknown>): void {
 }
 
 export function logAppOpen(now: number = Date.now()): void {
-  if (!gateOpen()) return;
-  if (now - lastAppOpenAt < APP_OPEN_THROTTLE_MS) return;
-  lastAppOpenAt = now;
-  send('log_app_open');
+  whenOptedIn(() => {
+    if (now - lastAppOpenAt < APP_OPEN_THROTTLE_MS) return;
+    lastAppOpenAt = now;
+    send('log_app_open');
+  });
 }
 
 export function logNotificationOpen(kind: NotificationLogKind, title: string | null | undefined): void {
-  if (!gateOpen()) return;
-  send('log_notification_open', { p_kind: kind, p_title: title ?? '' });
+  whenOptedIn(() => send('log_notification_open', { p_kind: kind, p_title: title ?? '' }));
 }
 
 export function logSubmissionView(kind: SubmissionKind, submissionId: string, now: number = Date.now()): void {
-  if (!gateOpen()) return;
-  const key = `${kind}:${submissionId}`;
-  const last = lastViewAt.get(key);
-  if (last !== undefined && now - last < SUBMISSION_VIEW_THROTTLE_MS) return;
-  lastViewAt.set(key, now);
-  send('log_submission_view', { p_kind: kind, p_submission_id: submissionId });
+  whenOptedIn(() => {
+    const key = `${kind}:${submissionId}`;
+    const last = lastViewAt.get(key);
+    if (last !== undefined && now - last < SUBMISSION_VIEW_THROTTLE_MS) return;
+    lastViewAt.set(key, now);
+    send('log_submission_view', { p_kind: kind, p_submission_id: submissionId });
+  });
 }
 
 function present(value: unknown): boolean {

@@ -1,11 +1,15 @@
 // With a project key: the client exists, starts opted out and sends nothing
-// until the user opts in. The analytics service is reached over fetch, which
+// until the user opts in; the library loads after the first screen and gets
+// everything logged before. The analytics service is reached over fetch, which
 // stands in for the network here.
 import { act, renderHook } from '@testing-library/react-native';
 import { router, Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import type { PostHog } from 'posthog-react-native';
+
+import type * as AfterFirstScreen from './afterFirstScreen';
 import type * as Analytics from './analytics';
 
 const sent: { url: string; body: string }[] = [];
@@ -24,16 +28,22 @@ async function bodyText(body: unknown): Promise<string> {
   }
 }
 let analytics: typeof Analytics;
+let library: PostHog;
 
-beforeAll(() => {
+const fakeFetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+  sent.push({ url: String(url), body: await bodyText(init?.body) });
+  return new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } });
+}) as typeof fetch;
+
+beforeAll(async () => {
   process.env.EXPO_PUBLIC_POSTHOG_API_KEY = 'phc_test0000000000000000000000000000000000000000';
   process.env.EXPO_PUBLIC_POSTHOG_HOST = 'https://analytics.test';
-  globalThis.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    sent.push({ url: String(url), body: await bodyText(init?.body) });
-    return new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } });
-  }) as typeof fetch;
+  globalThis.fetch = fakeFetch;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   analytics = require('./analytics');
+  const loaded = await analytics.startAnalytics();
+  if (!loaded) throw new Error('no analytics library');
+  library = loaded;
 });
 
 afterAll(() => {
@@ -64,9 +74,9 @@ describe('analytics with a project key', () => {
     const { result } = renderHook(() => analytics.useAnalyticsOptIn());
     expect(result.current[0]).toBe(false);
 
-    await ph.screen('/day/g1');
+    ph.screen('/day/g1');
     ph.capture('group voted');
-    await ph.flush();
+    await library.flush();
     expect(sent).toEqual([]);
 
     await act(async () => result.current[1](true));
@@ -74,8 +84,8 @@ describe('analytics with a project key', () => {
     expect(ph.optedOut).toBe(false);
 
     ph.capture('duel voted');
-    await ph.screen('/');
-    await ph.flush();
+    ph.screen('/');
+    await library.flush();
     expect(sent.every(({ url }) => url.startsWith('https://analytics.test/'))).toBe(true);
     expect(eventsSent()).toEqual(expect.arrayContaining(['duel voted', '$screen']));
     expect(eventsSent()).not.toContain('group voted');
@@ -90,8 +100,74 @@ describe('analytics with a project key', () => {
     expect(result.current[0]).toBe(false);
     sent.length = 0;
     ph.capture('group voted');
-    await ph.flush();
+    await library.flush();
     expect(sent).toEqual([]);
+  });
+});
+
+describe('before the library loads', () => {
+  const clients: PostHog[] = [];
+  afterAll(async () => {
+    await Promise.all(clients.map((c) => c.shutdown().catch(() => undefined)));
+  });
+  function fresh() {
+    let mod!: typeof Analytics;
+    let start!: typeof AfterFirstScreen;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      mod = require('./analytics');
+      start = require('./afterFirstScreen');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    if (!mod.posthog) throw new Error('no analytics client');
+    return { ...mod, ph: mod.posthog, start };
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps events, identity and the opt-in made before it loads, in order, and hands them over', async () => {
+    sent.length = 0;
+    const { ph, start } = fresh();
+    ph.optIn();
+    ph.identify('user-1');
+    ph.capture('group voted', { groupId: 'g1' });
+    expect(ph.optedOut).toBe(true);
+
+    // Nothing loads before the first screen is drawn and has settled.
+    const loaded = new Promise<PostHog>((resolve) => ph.whenLoaded(resolve));
+    let early = true;
+    void loaded.then(() => {
+      early = false;
+    });
+    start.firstScreenDrawn();
+    await new Promise((resolve) => setTimeout(resolve, start.SETTLE_MS - 200));
+    expect(early).toBe(true);
+    const client = await loaded;
+    clients.push(client);
+    // The library's own fresh load put the platform's fetch back in place.
+    globalThis.fetch = fakeFetch;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(ph.optedOut).toBe(false);
+    await client.flush();
+    const batch = sent.map(({ body }) => body).join('\n');
+    expect(eventsSent()).toContain('group voted');
+    // The event carries the identity set before it, not an anonymous one.
+    expect(batch).toMatch(/"event":"group voted"[^]*"distinct_id":"user-1"|"distinct_id":"user-1"[^]*"event":"group voted"/);
+  });
+
+  it('loads after the latest wait even when no first screen is ever drawn', async () => {
+    jest.useFakeTimers();
+    const { ph, start } = fresh();
+    let loaded = false;
+    ph.whenLoaded(() => {
+      loaded = true;
+    });
+    jest.advanceTimersByTime(start.LATEST_MS);
+    jest.useRealTimers();
+    for (let i = 0; i < 10 && !loaded; i += 1) await Promise.resolve();
+    expect(loaded).toBe(true);
+    ph.whenLoaded((c) => clients.push(c));
   });
 });
 

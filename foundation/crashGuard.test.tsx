@@ -59,6 +59,23 @@ describe('global error hook', () => {
     expect(guard.lastCrashText()).toBe('Fehler: plain text\n\n');
   });
 
+  it('a crash thrown before the crash-report library loaded reaches the report before the platform ends the app', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const sentry = require('@sentry/react-native') as Record<string, jest.Mock>;
+    sentry.init.mockClear();
+    sentry.captureException.mockClear();
+    const reported: boolean[] = [];
+    // The platform's own handler ends the app: whatever is not handed over by then is lost.
+    const { crash } = installErrorUtils(() => reported.push(sentry.captureException.mock.calls.length === 1));
+    loadGuard();
+    const error = new Error('kaputt beim Start');
+
+    crash(error, true);
+    expect(sentry.init).toHaveBeenCalledTimes(1);
+    expect(sentry.captureException).toHaveBeenCalledWith(error, { tags: { source: 'global-error-handler', isFatal: true } });
+    expect(reported).toEqual([true]);
+  });
+
   it('wraps the handler only once per script context, even when the unit loads again', () => {
     const previous = jest.fn();
     const { crash } = installErrorUtils(previous);

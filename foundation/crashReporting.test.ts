@@ -1,9 +1,11 @@
 import * as Sentry from '@sentry/react-native';
 
-import { crashReporter, redactText } from './crashReporting';
+import type * as AfterFirstScreen from './afterFirstScreen';
+import { crashReporter, redactText, startCrashReporting } from './crashReporting';
 
 const sentry = Sentry as unknown as Record<string, jest.Mock>;
 
+beforeAll(() => startCrashReporting());
 beforeEach(() => jest.clearAllMocks());
 
 describe('redactText', () => {
@@ -56,61 +58,123 @@ describe('crashReporter', () => {
 });
 
 describe('initSentry', () => {
-  function load(dsn: string) {
+  // platform "web" loads the library as the browser build does: only asynchronously (its own
+  // chunk; the test runner cannot fetch chunks, so the library arrives a turn later instead).
+  // The library is the stand-in every test gets; a test reads what it was handed.
+  function load(dsn: string, platform: 'android' | 'web' = 'android') {
     const before = process.env.EXPO_PUBLIC_SENTRY_DSN;
     process.env.EXPO_PUBLIC_SENTRY_DSN = dsn;
     let mod!: typeof import('./crashReporting');
-    let client!: Record<string, jest.Mock>;
-    let libraryLoaded = false;
+    let start!: typeof AfterFirstScreen;
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports */
-      let loaded = false;
-      jest.doMock('@sentry/react-native', () => {
-        loaded = true;
-        return require('../testing/sentry').sentryStandIn();
-      });
+      if (platform === 'web') {
+        jest.doMock('./crashLibrary', () => ({
+          crashLibrary: { loadNow: null, load: () => new Promise((resolve) => setImmediate(() => resolve(require('@sentry/react-native')))) },
+        }));
+      }
       mod = require('./crashReporting');
-      libraryLoaded = loaded;
-      client = require('@sentry/react-native');
+      start = require('./afterFirstScreen');
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
+    jest.dontMock('./crashLibrary');
     process.env.EXPO_PUBLIC_SENTRY_DSN = before;
-    return { ...mod, client, libraryLoaded };
+    return { ...mod, start };
   }
 
+  const DSN = 'https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/42';
+  // A loaded chunk arrives a few turns of the event loop later.
+  const settle = async () => {
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  afterEach(() => jest.useRealTimers());
+
   it('without a report address never loads the library, and every call goes nowhere without failing', () => {
-    const { initSentry, crashReporter: reporter, client, libraryLoaded } = load('');
-    expect(libraryLoaded).toBe(false);
+    jest.useFakeTimers();
+    const { initSentry, crashReporter: reporter, start } = load('');
     initSentry();
     reporter.addBreadcrumb({ category: 'http', message: 'GET /x -> 200' });
     reporter.captureMessage('m', 'warning');
     reporter.captureException(new Error('x'), { tags: { source: 'global-error-handler' } });
+    start.firstScreenDrawn();
+    jest.advanceTimersByTime(start.LATEST_MS);
     const Root = () => null;
     expect(reporter.wrap(Root)).toBe(Root);
-    for (const fn of ['init', 'addBreadcrumb', 'captureMessage', 'captureException', 'wrap']) {
-      expect(client[fn]).not.toHaveBeenCalled();
+    for (const fn of ['init', 'addBreadcrumb', 'captureMessage', 'captureException']) {
+      expect(sentry[fn]).not.toHaveBeenCalled();
     }
   });
 
-  it('starts once with the address, trace sampling and native crash collection', () => {
-    const dsn = 'https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/42';
-    const { initSentry, client } = load(dsn);
+  it('loads the library only after the first screen has settled, starts it once and then hands over what was held, in order', () => {
+    jest.useFakeTimers();
+    const { initSentry, crashReporter: reporter, start } = load(DSN);
     initSentry();
     initSentry();
-    expect(client.init).toHaveBeenCalledTimes(1);
-    expect(client.init.mock.calls[0][0]).toMatchObject({
-      dsn,
+    reporter.addBreadcrumb({ category: 'auth', message: 'restore https://h/a?token=1', level: 'info' });
+    reporter.captureMessage('auto-update: kein neueres Update verfuegbar', 'info');
+    start.firstScreenDrawn();
+    jest.advanceTimersByTime(start.SETTLE_MS - 1);
+    expect(sentry.init).not.toHaveBeenCalled();
+    expect(sentry.addBreadcrumb).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    jest.runOnlyPendingTimers();
+
+    expect(sentry.init).toHaveBeenCalledTimes(1);
+    expect(sentry.init.mock.calls[0][0]).toMatchObject({
+      dsn: DSN,
       enabled: true,
       tracesSampleRate: 0.2,
       enableNative: true,
       enableNativeCrashHandling: true,
     });
+    expect(sentry.addBreadcrumb).toHaveBeenCalledWith({
+      category: 'auth',
+      message: 'restore https://h/a',
+      level: 'info',
+      timestamp: expect.any(Number),
+    });
+    expect(sentry.captureMessage).toHaveBeenCalledWith('auto-update: kein neueres Update verfuegbar', { level: 'info' });
+    const order = [sentry.init, sentry.addBreadcrumb, sentry.captureMessage].map((fn) => fn.mock.invocationCallOrder[0]);
+    expect(order).toEqual([...order].sort((x, y) => x - y));
+
+    // Once started, calls go straight through.
+    reporter.captureMessage('later', 'warning');
+    expect(sentry.captureMessage).toHaveBeenLastCalledWith('later', { level: 'warning' });
+  });
+
+  it.each(['android', 'web'] as const)(
+    'on %s an error thrown before the library loaded still reaches the crash report, with what led to it',
+    async (platform) => {
+      const { initSentry, crashReporter: reporter } = load(DSN, platform);
+      initSentry();
+      reporter.addBreadcrumb({ category: 'navigation', message: '/welcome' });
+      const crash = new Error('kaputt beim Start');
+      reporter.captureException(crash, { tags: { source: 'global-error-handler', isFatal: true } });
+      // The phone has the library in its bundle and reports before the platform ends the app.
+      if (platform === 'android') expect(sentry.captureException).toHaveBeenCalledTimes(1);
+      else expect(sentry.captureException).not.toHaveBeenCalled();
+      await settle();
+
+      expect(sentry.init).toHaveBeenCalledTimes(1);
+      expect(sentry.captureException).toHaveBeenCalledWith(crash, { tags: { source: 'global-error-handler', isFatal: true } });
+      expect(sentry.addBreadcrumb.mock.invocationCallOrder[0]).toBeLessThan(sentry.captureException.mock.invocationCallOrder[0]);
+    },
+  );
+
+  it('keeps only the newest calls when far too many arrive before the library', () => {
+    const { crashReporter: reporter, HELD_CALLS_LIMIT, startCrashReporting: startNow } = load(DSN);
+    for (let i = 0; i < HELD_CALLS_LIMIT + 5; i += 1) reporter.addBreadcrumb({ category: 'c', message: `b${i}` });
+    startNow();
+    const messages = sentry.addBreadcrumb.mock.calls.map(([crumb]) => crumb.message);
+    expect(messages).toHaveLength(HELD_CALLS_LIMIT);
+    expect(messages[0]).toBe('b5');
   });
 
   it("leaves the global error handler to the crash guard, so a crash is not reported twice", () => {
-    const { initSentry, client } = load('https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/42');
-    initSentry();
-    const { integrations } = client.init.mock.calls[0][0];
+    const { startCrashReporting: startNow } = load(DSN);
+    startNow();
+    const { integrations } = sentry.init.mock.calls[0][0];
     const defaults = [{ name: 'ReactNativeErrorHandlers' }, { name: 'Breadcrumbs' }];
     const chosen = integrations(defaults);
     expect(chosen.map((i: { name: string }) => i.name)).toEqual(['Breadcrumbs', 'ReactNativeErrorHandlers']);
@@ -118,9 +182,9 @@ describe('initSentry', () => {
   });
 
   it("scrubs the client's own breadcrumbs, events and spans of query strings", () => {
-    const { initSentry, client } = load('https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/42');
-    initSentry();
-    const options = client.init.mock.calls[0][0];
+    const { startCrashReporting: startNow } = load(DSN);
+    startNow();
+    const options = sentry.init.mock.calls[0][0];
     const signed = 'https://x.supabase.co/storage/v1/object/sign/proofs/a.jpg?token=secret';
     expect(options.beforeBreadcrumb({ category: 'fetch', data: { url: signed, method: 'GET' } })).toEqual({
       category: 'fetch',

@@ -1,19 +1,15 @@
 // The one crash-report client. Every unit logs through `crashReporter`; it works
-// before and without `initSentry` (calls then go nowhere) and never throws.
+// before and without `initSentry` and never throws.
+//
+// The library itself loads after the first screen (it is not needed to draw it). Until then
+// every breadcrumb, message and exception is held here, in order, and handed to the library
+// once it has started; an exception starts it at once, so a crash during start-up is reported.
 import type * as SentryLibrary from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
+import { afterFirstScreen } from './afterFirstScreen';
+import { crashLibrary, type SentryModule } from './crashLibrary';
 import { env } from './envConfig';
-
-type SentryModule = typeof SentryLibrary;
-
-// Only a build with a report address carries the crash-report library. The address is
-// written into the bundle at build time, so without one this require folds away and
-// none of the library is bundled or run.
-const Sentry: SentryModule | null = process.env.EXPO_PUBLIC_SENTRY_DSN
-  ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('@sentry/react-native') as SentryModule)
-  : null;
 
 export type LogLevel = 'info' | 'warning';
 
@@ -75,55 +71,106 @@ function scrubSpan(span: Span): Span {
   };
 }
 
-let started = false;
-
-/** Starts crash reporting when a report address is configured; else does nothing. */
-export function initSentry(): void {
-  if (!Sentry || !env.sentryDsn || started) return;
-  started = true;
-  const client = Sentry;
-  try {
-    client.init({
-      dsn: env.sentryDsn,
-      enabled: true,
-      tracesSampleRate: 0.2,
-      // Native crashes (NDK on Android) are stored on the device and sent at
-      // the next start, so crashes of earlier runs arrive too.
-      enableNative: true,
-      enableNativeCrashHandling: true,
-      enableNdk: true,
-      // The crash guard owns the global error handler and reports each crash
-      // itself; Sentry's own handler on top would report every crash twice.
-      integrations: (defaults) => [
-        ...defaults.filter((i) => i.name !== 'ReactNativeErrorHandlers'),
-        client.reactNativeErrorHandlersIntegration({ onerror: false }),
-      ],
-      beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
-      beforeSend: (event) => scrubEvent(event),
-      beforeSendTransaction: (event) => scrubEvent(event),
-      beforeSendSpan: (span) => scrubSpan(span),
-    });
-  } catch {
-    // Crash reporting is never worth a failed start.
-  }
+function options(client: SentryModule): SentryLibrary.ReactNativeOptions {
+  return {
+    dsn: env.sentryDsn,
+    enabled: true,
+    tracesSampleRate: 0.2,
+    // Native crashes (NDK on Android) are stored on the device and sent at
+    // the next start, so crashes of earlier runs arrive too.
+    enableNative: true,
+    enableNativeCrashHandling: true,
+    enableNdk: true,
+    // The crash guard owns the global error handler and reports each crash
+    // itself; Sentry's own handler on top would report every crash twice.
+    integrations: (defaults) => [
+      ...defaults.filter((i) => i.name !== 'ReactNativeErrorHandlers'),
+      client.reactNativeErrorHandlersIntegration({ onerror: false }),
+    ],
+    beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
+    beforeSend: (event) => scrubEvent(event),
+    beforeSendTransaction: (event) => scrubEvent(event),
+    beforeSendSpan: (span) => scrubSpan(span),
+  };
 }
 
-function quietly(fn: (client: SentryModule) => void): void {
-  if (!Sentry) return;
+type Call = (client: SentryModule) => void;
+
+/** Calls held before the library started; past this many the oldest are dropped. */
+export const HELD_CALLS_LIMIT = 200;
+
+const configured = !!crashLibrary && !!env.sentryDsn;
+const held: Call[] = [];
+let client: SentryModule | null = null;
+let loading = false;
+let scheduled = false;
+
+function run(target: SentryModule, call: Call): void {
   try {
-    fn(Sentry);
+    call(target);
   } catch {
     // Reporting must never raise into the caller.
   }
 }
 
+function startWith(library: SentryModule): void {
+  if (client) return;
+  try {
+    library.init(options(library));
+  } catch {
+    // Crash reporting is never worth a failed start.
+  }
+  client = library;
+  for (const call of held.splice(0)) run(library, call);
+}
+
+/** Loads and starts the library now instead of after the first screen. */
+export function startCrashReporting(): void {
+  if (!configured || client || !crashLibrary) return;
+  if (crashLibrary.loadNow) {
+    try {
+      startWith(crashLibrary.loadNow());
+    } catch {
+      // Without the library calls stay held; nothing reaches the caller.
+    }
+    return;
+  }
+  if (loading) return;
+  loading = true;
+  crashLibrary.load().then(startWith, () => {
+    // A chunk that failed to load (offline) is tried again at the next start request.
+    loading = false;
+  });
+}
+
+/** Starts crash reporting when a report address is configured: the library follows the first screen. */
+export function initSentry(): void {
+  if (!configured || scheduled) return;
+  scheduled = true;
+  afterFirstScreen(startCrashReporting);
+}
+
+function quietly(call: Call): void {
+  if (!configured) return;
+  if (client) {
+    run(client, call);
+    return;
+  }
+  if (held.length >= HELD_CALLS_LIMIT) held.shift();
+  held.push(call);
+}
+
 export const crashReporter = {
   addBreadcrumb(breadcrumb: Breadcrumb): void {
+    const message = redactText(breadcrumb.message);
+    // A held breadcrumb keeps the time it was left, not the time the library started.
+    const timestamp = client ? undefined : Date.now() / 1000;
     quietly((client) =>
       client.addBreadcrumb({
         category: breadcrumb.category,
-        message: redactText(breadcrumb.message),
+        message,
         ...(breadcrumb.level ? { level: breadcrumb.level } : {}),
+        ...(timestamp ? { timestamp } : {}),
       }),
     );
   },
@@ -142,15 +189,16 @@ export const crashReporter = {
     quietly((client) => {
       client.captureException(error, context?.tags ? { tags: context.tags } : undefined);
     });
+    // A crash cannot wait for the first screen: the app may not live to draw it.
+    startCrashReporting();
   },
 
-  /** Wraps the app's root component (the crash-report client decides what it adds). */
+  /**
+   * The root component. The library's own root wrapper (touch breadcrumbs, render timing) has
+   * to be in place before the first render, and putting it around the drawn app later would
+   * remount every screen; the library loads after the first screen, so the root stays as it is.
+   */
   wrap<P extends Record<string, unknown>>(component: ComponentType<P>): ComponentType<P> {
-    if (!Sentry) return component;
-    try {
-      return Sentry.wrap(component);
-    } catch {
-      return component;
-    }
+    return component;
   },
 };

@@ -99,6 +99,11 @@ describe('authErrorMessage', () => {
     ['Unable to resolve host "x"', NO_CONNECTION],
     ['Email rate limit exceeded', "Zu viele Versuche kurz hintereinander. Warte kurz und probier's nochmal."],
     ['Too many requests', "Zu viele Versuche kurz hintereinander. Warte kurz und probier's nochmal."],
+    // The wait between two mails names the seconds left, and "security" must not read as a token failure.
+    [
+      'For security purposes, you can only request this after 42 seconds.',
+      'Wir haben dir gerade erst eine Mail geschickt. Warte eine Minute, bevor du eine neue anforderst.',
+    ],
     [
       'Signups not allowed for otp',
       'Für diese E-Mail-Adresse gibt es noch kein Konto. Prüf die Schreibweise, oder leg stattdessen ein neues Konto an.',
@@ -125,5 +130,8 @@ describe('authErrorMessage', () => {
       'Abstimmen ist erst ab 18 Uhr möglich',
     );
     expect(authErrorMessage(new Error('Invalid login credentials'))).toBe('Email or password is incorrect.');
+    expect(authErrorMessage(new Error('For security purposes, you can only request this after 9 seconds.'))).toBe(
+      'We just sent you an email. Wait a minute before asking for a new one.',
+    );
   });
 });

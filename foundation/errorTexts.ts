@@ -54,6 +54,11 @@ const AUTH_RULES: readonly { markers: readonly string[]; text: string }[] = [
   },
   // Also every other network failure: an aborted sign-in must not show the raw abort text.
   { markers: ['network request failed', 'fetch', ...NETWORK_MARKERS], text: NO_CONNECTION },
+  // The backend's wait between two mails of one kind to one address ("you can only request this after 42 seconds").
+  {
+    markers: ['only request this after'],
+    text: 'Wir haben dir gerade erst eine Mail geschickt. Warte eine Minute, bevor du eine neue anforderst.',
+  },
   {
     markers: ['rate limit', 'too many'],
     text: "Zu viele Versuche kurz hintereinander. Warte kurz und probier's nochmal.",

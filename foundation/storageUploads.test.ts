@@ -8,7 +8,7 @@ import { createTestClient, fail, installGlobalFetch, setupBackend, signIn, TEST_
 import type { FileSystemStandIn } from '../testing/fileSystem';
 import type { FakeVideoPlayer, VideoPlayerStandIn } from '../testing/videoPlayer';
 import { uploadAvatar, uploadClanAvatar } from './avatarUpload';
-import { crashReporter } from './crashReporting';
+import { crashReporter, startCrashReporting } from './crashReporting';
 import {
   compressVideo,
   uploadFile,
@@ -42,6 +42,8 @@ let messages: jest.SpyInstance;
 
 beforeAll(() => {
   restoreFetch = installGlobalFetch(backend);
+  // The crash-report library as it is once started, after the first screen.
+  startCrashReporting();
 });
 afterAll(() => restoreFetch());
 

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../foundation/texts/i18n';
 import { ModalHeader } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { closeScreen } from '../shell/closeScreen';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -40,7 +41,7 @@ export function AddGroupSheet() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[s.page, { paddingTop: insets.top + theme.space[4] }]}>
-      <ModalHeader title={t('Gruppe')} onClose={() => router.back()} />
+      <ModalHeader title={t('Gruppe')} onClose={() => closeScreen('/(tabs)/gruppen')} />
       {/* Replaced, not covered: going back from a form returns below this sheet. */}
       <Option
         title={t('Gruppe gründen')}

@@ -38,7 +38,8 @@ import { CommentSheet } from '../media/commentSheet';
 import { usePreventScreenCapture } from '../media/screenCaptureGuard';
 import { useScrollShiftProbe } from '../media/scrollShiftDiagnostics';
 import { confirmAlert } from '../shell/confirmAlert';
-import type { QueryLike } from '../shell/QueryView';
+import { useRouteId } from '../shell/QueryView';
+import { isNotFoundError } from '../shell/queryViewRules';
 import {
   actsOnShownDay,
   dayFlags,
@@ -60,22 +61,15 @@ import { useReportAndBlock } from './feed/reportAndBlock';
 
 type DayParams = { groupId?: string; groupDayId?: string; date?: string };
 
-// An id that is not one never reaches the backend: the screen shows "no day".
-const NO_DAY: QueryLike<GroupDay | null> = {
-  data: null,
-  error: null,
-  isError: false,
-  isFetching: false,
-  errorUpdatedAt: 0,
-  refetch: () => undefined,
-};
-
 /** Route `day/[groupId]`: today's feed, or a past day's with groupDayId and date. */
 export function DayScreen() {
-  const { groupId = '', groupDayId, date } = useLocalSearchParams<DayParams>();
+  const groupId = useRouteId('groupId');
+  const { groupDayId, date } = useLocalSearchParams<DayParams>();
   usePreventScreenCapture('day');
-  const valid = isUuid(groupId) && (!groupDayId || isUuid(groupDayId));
-  if (!valid) return <FeedFrame query={NO_DAY} isEmpty={() => true} empty={<NoDayCard />} refresh={async () => undefined}>{() => null}</FeedFrame>;
+  // An id that is not one never reaches the backend.
+  if (!groupId || (groupDayId && !isUuid(groupDayId))) {
+    return <FeedFrame query={null} notFound={t('Challenge nicht gefunden')} refresh={async () => undefined}>{() => null}</FeedFrame>;
+  }
   return <GroupDayFeed groupId={groupId} groupDayId={groupDayId || null} date={date ?? null} />;
 }
 
@@ -115,6 +109,7 @@ type FeedProps = { groupId: string; groupDayId: string | null; date: string | nu
 
 function GroupDayFeed({ groupId, groupDayId, date }: FeedProps) {
   const query = useGroupDay(groupId, groupDayId);
+  const group = useGroupName(groupId);
   const markSeen = useMarkSubmissionsSeen();
   const seenFor = useRef<string | null>(null);
   const { mutate: markSeenMutate } = markSeen;
@@ -126,13 +121,20 @@ function GroupDayFeed({ groupId, groupDayId, date }: FeedProps) {
   }, [groupId, markSeenMutate]);
   useChallengeRealtime(true, query.data?.groupDayId ?? null);
 
+  // The backend shows no day of a group that is not mine or does not exist: only
+  // the group read tells that apart from a group without a challenge today.
+  const groupMissing = group.isError && isNotFoundError(group.error);
+  const waitForGroup = query.data === null && !groupDayId && group.data === undefined && !group.isError;
+
   return (
     <FeedFrame
-      query={query}
+      query={waitForGroup ? { ...query, data: undefined } : query}
       isEmpty={(day) => day === null}
       empty={<NoDayCard />}
+      isNotFound={(day) => day === null && (groupDayId !== null || groupMissing)}
+      notFound={groupDayId ? t('Challenge nicht gefunden') : t('Gruppe nicht gefunden')}
       headerExtra={<GroupLink groupId={groupId} />}
-      refresh={() => query.refetch()}
+      refresh={() => Promise.all([query.refetch(), group.isError ? group.refetch() : null])}
     >
       {(day, insets) =>
         day ? <DayFeed day={day} groupId={groupId} groupDayId={groupDayId} date={date} insets={insets} refetch={query.refetch} /> : null

@@ -1,14 +1,14 @@
 // A short form that adds one quest of the group's own.
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { useRef, useState } from 'react';
 
 import { useAddGroupQuest } from '../data/quests';
-import { CATEGORY_LABEL, QUEST_CATEGORIES, QUEST_DIFFICULTIES } from '../data/questTaxonomy';
-import { Field, ModalHeader, PrimaryButton } from '../design/kit';
+import { PrimaryButton } from '../design/kit';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
+import { closeScreen } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
-import { Choice } from './ChoiceChips';
+import { DangerLine, ModalPage, MutedLine } from '../shell/ModalPage';
 import {
   canAddGroupQuest,
   groupIdParam,
@@ -17,73 +17,44 @@ import {
   groupQuestInput,
   NEW_GROUP_QUEST_FORM,
 } from './groupQuestRules';
-import { DangerLine, ModalPage, MutedLine } from './ModalPage';
+import { QuestFields } from './QuestFields';
 
 export function GroupQuestAddScreen() {
-  const router = useRouter();
   const groupId = groupIdParam(useLocalSearchParams<{ groupId?: string }>().groupId);
   return (
-    <ModalPage>
-      <ModalHeader title={t('Aufgabe hinzufügen')} onClose={() => router.back()} />
+    <ModalPage title={t('Aufgabe hinzufügen')} closeTo={groupId ? `/group/${groupId}` : undefined}>
       {groupId ? <AddForm groupId={groupId} /> : <MutedLine>{t('Gruppe nicht gefunden')}</MutedLine>}
     </ModalPage>
   );
 }
 
 function AddForm({ groupId }: { groupId: string }) {
-  const router = useRouter();
   const [form, setForm] = useState<GroupQuestForm>(NEW_GROUP_QUEST_FORM);
   const add = useAddGroupQuest();
-  // Kept after the add: a draw before the screen has gone must not guard it again.
-  const [added, setAdded] = useState(false);
-  const { markSaved } = useConfirmDiscard(!added && groupQuestDirty(form));
+  // A press before the screen has gone must not add the quest a second time.
+  const sent = useRef(false);
+  const { saved, markSaved } = useConfirmDiscard(groupQuestDirty(form));
   const set = (change: Partial<GroupQuestForm>) => setForm((current) => ({ ...current, ...change }));
 
   const submit = () => {
-    if (!canAddGroupQuest(form) || add.isPending) return;
+    if (!canAddGroupQuest(form) || sent.current) return;
+    sent.current = true;
     add.mutate(groupQuestInput(groupId, form), {
       onSuccess: () => {
-        setAdded(true);
         markSaved();
-        router.back();
+        closeScreen(`/group/${groupId}`);
+      },
+      onError: () => {
+        sent.current = false;
       },
     });
   };
 
   return (
     <>
-      <Field
-        label={t('Titel')}
-        testID="group-quest-title"
-        multiline
-        value={form.title}
-        onChangeText={(title) => set({ title })}
-        placeholder={t('Was ist zu tun?')}
-      />
-      <Field
-        label={t('Beschreibung (optional)')}
-        testID="group-quest-body"
-        multiline
-        value={form.body}
-        onChangeText={(body) => set({ body })}
-        placeholder={t('Zusatzhinweis')}
-      />
-      <Choice
-        label={t('Kategorie')}
-        value={form.category}
-        options={QUEST_CATEGORIES}
-        render={(category) => CATEGORY_LABEL[category]}
-        onChange={(category) => set({ category })}
-      />
-      <Choice
-        label={t('Schwierigkeit')}
-        value={form.difficulty}
-        options={QUEST_DIFFICULTIES}
-        render={String}
-        onChange={(difficulty) => set({ difficulty })}
-      />
+      <QuestFields value={form} onChange={set} testIDPrefix="group-quest" />
       {add.isError ? <DangerLine>{friendlyErrorMessage(add.error)}</DangerLine> : null}
-      <PrimaryButton label={t('Hinzufügen')} pending={add.isPending} disabled={!canAddGroupQuest(form)} onPress={submit} />
+      <PrimaryButton label={t('Hinzufügen')} pending={add.isPending} disabled={saved || !canAddGroupQuest(form)} onPress={submit} />
     </>
   );
 }

@@ -202,6 +202,27 @@ describe('adding a group quest', () => {
     expect(view.getPathname()).not.toBe('/group/quest-add');
   });
 
+  it('opened by its address, a press adds the quest once and closes to the group page; a second press adds nothing', async () => {
+    await signInApp();
+    scriptProfile(backend, profileRow());
+    scriptGroupDetail(backend);
+    scriptLists();
+    const view = renderScreens(
+      { index: marker('tabs'), 'group/[groupId]': marker('group'), 'group/quest-add': GroupQuestAddScreen },
+      `/group/quest-add?groupId=${FIXTURE_GROUP_ID}`,
+    );
+    await settle();
+    fireEvent.changeText(screen.getByTestId('group-quest-title'), 'Rückwärts gehen');
+    backend.table('quests').on('POST', []);
+    const add = screen.getByRole('button', { name: 'Hinzufügen' });
+    fireEvent.press(add);
+    fireEvent.press(add);
+    await settle();
+    expect(view.getPathname()).toBe(`/group/${FIXTURE_GROUP_ID}`);
+    expect(screen.getByText('route:group')).toBeTruthy();
+    expect(backend.requests({ path: '/rest/v1/quests', method: 'POST' })).toHaveLength(1);
+  });
+
   it('a failed add shows its text and keeps the input', async () => {
     await openAdd();
     backend.table('quests').on('POST', pgError('P0001', 'Titel zu lang'));

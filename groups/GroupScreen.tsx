@@ -2,7 +2,7 @@
 // past days, this week's podium and the saved gallery.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { useGroupDay } from '../data/groupDay';
 import { type GroupDetail, useDaySubmitters, useGroupDetail, useGroupGallery, useLeaveGroup } from '../data/groups';
 import { useProfile } from '../data/profile';
 import { isoWeekday, localToday } from '../foundation/dates';
-import { friendlyErrorMessage, isNetworkError } from '../foundation/errorTexts';
+import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { tq } from '../foundation/questTexts';
 import { t, tn } from '../foundation/texts/i18n';
 import { prefetchVideo } from '../foundation/videoCache';
@@ -21,6 +21,7 @@ import { usePullToRefresh } from '../design/motion';
 import { TAB_HEADER_CLEARANCE, type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { MediaMasonry } from '../media/mediaMasonry';
 import { usePreventScreenCapture } from '../media/screenCaptureGuard';
+import { closeScreen } from '../shell/closeScreen';
 import { confirmAlert } from '../shell/confirmAlert';
 import { QueryView } from '../shell/QueryView';
 import { GroupDayHistory } from './GroupDayHistory';
@@ -39,9 +40,8 @@ export function GroupScreen() {
 function BackButton() {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
-  const router = useRouter();
   return (
-    <Pressable onPress={() => router.back()} style={s.back} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('Zurück')}>
+    <Pressable onPress={() => closeScreen('/(tabs)/gruppen')} style={s.back} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('Zurück')}>
       <Ionicons name="chevron-back" size={22} color={theme.color.ink} />
     </Pressable>
   );
@@ -78,16 +78,23 @@ function GroupPage({ groupId }: { groupId: string }) {
   const refresh = useCallback(() => Promise.all([detail.refetch(), gallery.refetch()]), [detail, gallery]);
   const { refreshing, onRefresh } = usePullToRefresh(refresh);
 
-  // The page's heading over the error line; a network failure shows the offline page instead.
-  const failedTitle = detail.isError && !detail.data && !isNetworkError(detail.error);
+  // The states without a group lie under the back button and can be pulled to refresh.
+  const frame = (body: ReactNode) => (
+    <ScrollView
+      contentContainerStyle={[s.stateBody, { paddingTop: insets.top + 56 }]}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />}
+    >
+      {body}
+    </ScrollView>
+  );
 
   return (
     <View style={s.page}>
-      {failedTitle ? (
-        <Text style={[s.h1, s.failedTitle, { marginTop: insets.top + 64 }]}>{t('Konnte nicht geladen werden')}</Text>
-      ) : null}
       <QueryView
         query={detail}
+        errorTitle={t('Konnte nicht geladen werden')}
+        notFound={t('Gruppe nicht gefunden')}
+        frame={frame}
         placeholder={
           <View style={s.centre}>
             <ActivityIndicator color={theme.color.primary} />
@@ -156,7 +163,7 @@ function GroupBody({ group, onLeaveFailed }: { group: GroupDetail; onLeaveFailed
         style: 'destructive',
         onPress: () =>
           leave.mutate(group.id, {
-            onSuccess: () => router.back(),
+            onSuccess: () => closeScreen('/(tabs)/gruppen'),
             onError: (error) => {
               // Read the group again, so the page shows whether I am still in it.
               onLeaveFailed();
@@ -296,6 +303,6 @@ function makeStyles(theme: Theme) {
     calloutButtonText: { fontFamily: theme.font.family.semibold, fontSize: 13, color: '#FFFFFF' },
     weekHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     notFound: { margin: theme.space[5], alignItems: 'center' },
-    failedTitle: { marginHorizontal: theme.space[5] },
+    stateBody: { flexGrow: 1 },
   });
 }

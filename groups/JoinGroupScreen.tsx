@@ -9,6 +9,7 @@ import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { ModalHeader, PrimaryButton } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { closeScreen } from '../shell/closeScreen';
 import { cleanJoinCode, isCompleteJoinCode } from './foundRules';
 import { openGroupOverTabs } from './groupNavigation';
 
@@ -28,7 +29,7 @@ export function JoinGroupScreen() {
 
   return (
     <View style={[s.page, { paddingTop: insets.top + theme.space[4] }]}>
-      <ModalHeader title={t('Beitreten')} onClose={() => router.back()} />
+      <ModalHeader title={t('Beitreten')} onClose={() => closeScreen('/(tabs)/gruppen')} />
       <Text style={s.intro}>{t('Gib den 6-stelligen Code ein, den dir jemand aus der Gruppe geschickt hat.')}</Text>
       {/* No length limit on the field itself: a pasted code is cleaned before it is cut. */}
       <TextInput

@@ -10,6 +10,7 @@ import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { Field, ModalHeader, PrimaryButton } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { closeScreen } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
 import { AUDIENCE_CHOICES, AUDIENCE_LABEL, GROUP_NAME_MAX_LENGTH, groupNameToSend } from './foundRules';
 import { openGroupOverTabs } from './groupNavigation';
@@ -45,7 +46,7 @@ export function NewGroupScreen() {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[4] }]}
     >
-      <ModalHeader title={t('Gruppe gründen')} onClose={() => router.back()} />
+      <ModalHeader title={t('Gruppe gründen')} onClose={() => closeScreen('/(tabs)/gruppen')} />
       <Field
         label={t('Gruppenname')}
         placeholder={t('z. B. Die Sofa-Helden')}

@@ -4,7 +4,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import type { SubmitterPreview } from '../data/groups';
 import type { HomeOverviewRow, TodayChallenge } from '../data/homeTypes';
@@ -13,50 +12,33 @@ import { shortDuration, useMinuteNow } from '../foundation/dayClock';
 import { tq } from '../foundation/questTexts';
 import { t, tn } from '../foundation/texts/i18n';
 import { challengeClock } from '../foundation/votingHourRule';
-import { AppIcon, Card, categoryTint, RulesCard } from '../design/kit';
+import { AppIcon, Card, categoryTint, ProgressRing, RulesCard } from '../design/kit';
 import { PressScale } from '../design/motion';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { shareInvite } from './shareInvite';
-import { TaskCard, TaskCardLabel } from './TaskCard';
+import { progressRatio, TaskCard, TaskCardLabel } from './TaskCard';
 import { challengeStatus, MIN_GROUP_MEMBERS, missingMembers, POINTS_RULES } from './todayRules';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 const UNSEEN_GREEN = '#1DB954';
 const RING = 44;
 const STROKE = 5;
-const RADIUS = (RING - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
-
-/** The arc's length; never NaN, never longer than the circle. */
-export function ringArc(done: number, total: number): number {
-  if (!(total > 0) || !(done > 0)) return 0;
-  return CIRCUMFERENCE * Math.min(1, done / total);
-}
 
 export function DayRing({ done, total }: { done: number; total: number }) {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
-  const arc = ringArc(done, total);
   return (
-    <View style={s.ring} accessibilityRole="progressbar" accessibilityLabel={t('{done} von {total} abgegeben', { done, total })}>
-      <Svg width={RING} height={RING} style={StyleSheet.absoluteFill}>
-        <Circle cx={RING / 2} cy={RING / 2} r={RADIUS} fill="none" stroke={`${theme.color.ink}1F`} strokeWidth={STROKE} />
-        {arc > 0 ? (
-          <Circle
-            testID="day-ring-arc"
-            cx={RING / 2}
-            cy={RING / 2}
-            r={RADIUS}
-            fill="none"
-            stroke={theme.color.primary}
-            strokeWidth={STROKE}
-            strokeLinecap="round"
-            strokeDasharray={`${arc} ${CIRCUMFERENCE}`}
-            transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-          />
-        ) : null}
-      </Svg>
-      <Text style={s.ringText}>{`${done}/${total}`}</Text>
+    <View accessibilityRole="progressbar" accessibilityLabel={t('{done} von {total} abgegeben', { done, total })}>
+      <ProgressRing
+        size={RING}
+        stroke={STROKE}
+        share={progressRatio(done, total)}
+        color={theme.color.primary}
+        trackColor={`${theme.color.ink}1F`}
+        arcTestID="day-ring-arc"
+      >
+        <Text style={s.ringText}>{`${done}/${total}`}</Text>
+      </ProgressRing>
     </View>
   );
 }
@@ -221,7 +203,6 @@ export function RulesSheet({ onClose }: { onClose: () => void }) {
 
 function makeStyles(theme: Theme) {
   return StyleSheet.create({
-    ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
     ringText: {
       fontFamily: theme.font.family.semibold,
       fontSize: 12,

@@ -89,6 +89,17 @@ export class FailureCounter {
   }
 }
 
+// The stored kinds each verify type accepts: "email" and "magiclink" are interchangeable for sign-in
+// links, as on the hosted service, and accept a sign-up's code too.
+const SIGN_IN_TYPES = ['signup', 'magiclink'];
+const VERIFY_TYPES: Record<string, string[]> = {
+  email: SIGN_IN_TYPES,
+  magiclink: SIGN_IN_TYPES,
+  signup: SIGN_IN_TYPES,
+  recovery: ['recovery'],
+  email_change: ['email_change'],
+};
+
 const rateLimited = () => new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
 
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
@@ -175,6 +186,8 @@ export interface AuthDeps {
   autoconfirm: boolean;
   /** Where links may send the browser (see redirectAllowed); other targets fall back to the site. */
   redirectUrls: readonly string[];
+  /** The wait between two mails of one kind to one address while its code is open. */
+  resendSeconds: number;
   log: (line: string) => void;
 }
 
@@ -255,16 +268,34 @@ export class AuthService {
     };
   }
 
-  /** Writes the mail to the log and the outbox file instead of sending it. */
+  /**
+   * Writes the mail to the log and the outbox file instead of sending it. The new code replaces the
+   * address's open code of the same kind, but only once the last one is `resendSeconds` old (as the
+   * hosted service's wait between two mails): one statement, so requests at the same time cannot both pass.
+   */
   private async sendLink(user: UserRow, email: string, type: string, redirectTo: string | null) {
     const token = randomBytes(28).toString('hex');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const tokenHash = sha256(token);
-    await this.deps.db.query(
-      `insert into auth.one_time_tokens (token_hash, code_hash, user_id, type, email, expires_at)
-       values ($1, $2, $3, $4, $5, now() + make_interval(secs => $6))`,
-      [sha256(tokenHash), sha256(`${email}:${code}`), user.id, type, email, LINK_SECONDS],
+    const { rows } = await this.deps.db.query<{ sent: boolean; wait: number | null }>(
+      `with put as (
+         insert into auth.one_time_tokens as o (token_hash, code_hash, user_id, type, email, expires_at)
+         values ($1, $2, $3, $4, $5, now() + make_interval(secs => $6))
+         on conflict (email, kind) do update
+           set token_hash = excluded.token_hash, code_hash = excluded.code_hash, user_id = excluded.user_id,
+               type = excluded.type, created_at = now(), expires_at = excluded.expires_at
+           where o.created_at <= now() - make_interval(secs => $7) or o.expires_at <= now()
+         returning 1)
+       select exists (select 1 from put) as sent,
+              (select ceil($7 - extract(epoch from now() - o.created_at))::int from auth.one_time_tokens o
+                where o.email = $5 and o.kind = (case when $4 in ('signup', 'magiclink') then 'sign_in' else $4 end)) as wait`,
+      [sha256(tokenHash), sha256(`${email}:${code}`), user.id, type, email, LINK_SECONDS, this.deps.resendSeconds],
     );
+    if (!rows[0]?.sent) {
+      // A code made by a request at the same moment is not in this statement's snapshot: the whole wait.
+      const wait = Math.max(1, Math.min(rows[0]?.wait ?? this.deps.resendSeconds, Math.ceil(this.deps.resendSeconds)));
+      throw new AuthError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${wait} seconds.`);
+    }
     const redirect = redirectTo ?? '';
     const verifyUrl = `${this.deps.siteUrl}/auth/v1/verify?token=${tokenHash}&type=${type}${redirect ? `&redirect_to=${encodeURIComponent(redirect)}` : ''}`;
     const appLink = redirect ? `${redirect}${redirect.includes('?') ? '&' : '?'}token_hash=${tokenHash}&type=${type}` : null;
@@ -280,31 +311,32 @@ export class AuthService {
    */
   private async consumeLink(body: Record<string, unknown>, client: string): Promise<{ user: UserRow; type: string; email: string }> {
     const { db } = this.deps;
-    const type = String(body.type ?? '');
+    // A code verifies only with its own type; without one nothing matches.
+    const types = typeof body.type === 'string' && Object.hasOwn(VERIFY_TYPES, body.type) ? VERIFY_TYPES[body.type] : undefined;
+    if (!body.type) throw new AuthError(400, 'validation_failed', 'Verify requires a verification type');
+    if (!types) throw new AuthError(400, 'validation_failed', 'Unsupported verification type');
     const clientKey = `client:${client}`;
     if (this.clientFailures.blocked(clientKey)) throw rateLimited();
     let rows: { user_id: string; type: string; email: string }[];
     let email: string | null = null;
     if (typeof body.token_hash === 'string' && body.token_hash) {
       rows = (await db.query<{ user_id: string; type: string; email: string }>(
-        'delete from auth.one_time_tokens where token_hash = $1 and expires_at > now() returning user_id, type, email',
-        [sha256(body.token_hash)],
+        'delete from auth.one_time_tokens where token_hash = $1 and type = any ($2::text[]) and expires_at > now() returning user_id, type, email',
+        [sha256(body.token_hash), types],
       )).rows;
     } else if (typeof body.token === 'string' && typeof body.email === 'string') {
       email = normaliseEmail(body.email);
+      // Counted per address over all its codes and kinds, so new codes bring no new guesses.
       if (this.addressFailures.blocked(email)) throw rateLimited();
       rows = (await db.query<{ user_id: string; type: string; email: string }>(
-        'delete from auth.one_time_tokens where code_hash = $1 and expires_at > now() returning user_id, type, email',
-        [sha256(`${email}:${body.token.trim()}`)],
+        'delete from auth.one_time_tokens where code_hash = $1 and type = any ($2::text[]) and expires_at > now() returning user_id, type, email',
+        [sha256(`${email}:${body.token.trim()}`), types],
       )).rows;
     } else {
       throw new AuthError(400, 'validation_failed', 'Verify requires a token_hash, or an email and token');
     }
     const row = rows[0];
-    // "email" and "magiclink" are interchangeable for sign-in links, as on the hosted service.
-    const compatible = (a: string, b: string) =>
-      a === b || (['email', 'magiclink', 'signup'].includes(a) && ['email', 'magiclink', 'signup'].includes(b));
-    if (!row || (type && !compatible(type, row.type))) {
+    if (!row) {
       this.clientFailures.fail(clientKey);
       if (email && this.addressFailures.fail(email)) {
         await db.query('delete from auth.one_time_tokens where email = $1', [email]);
@@ -359,20 +391,25 @@ export class AuthService {
         }
         let user: UserRow;
         if (existing) {
+          // The mail first: while the wait for a new one runs, the sign-up changes nothing.
+          await this.sendLink(existing, email, 'signup', redirectTo);
           user = (await db.query<UserRow>(
             `update auth.users set encrypted_password = $2, raw_user_meta_data = raw_user_meta_data || $3::jsonb, updated_at = now()
               where id = $1 returning ${USER_COLS}`,
             [existing.id, await hashPassword(password), JSON.stringify(metadata(body.data))],
           )).rows[0];
         } else {
-          user = (await db.query<UserRow>(
+          const made = (await db.query<UserRow>(
             `insert into auth.users (email, encrypted_password, raw_user_meta_data, email_confirmed_at)
-             values ($1, $2, $3, case when $4 then now() end) returning ${USER_COLS}`,
+             values ($1, $2, $3, case when $4 then now() end) on conflict (email) do nothing returning ${USER_COLS}`,
             [email, await hashPassword(password), JSON.stringify(metadata(body.data)), autoconfirm],
           )).rows[0];
+          // A sign-up of the same address at the same moment made it first: answer as for an existing one.
+          if (!made) return this.handle(req);
+          user = made;
         }
         if (user.email_confirmed_at) return { status: 200, body: await this.issueSession(user) };
-        await this.sendLink(user, email, 'signup', redirectTo);
+        if (!existing) await this.sendLink(user, email, 'signup', redirectTo);
         return { status: 200, body: userJson(user) };
       }
       case 'POST token': {
@@ -408,14 +445,15 @@ export class AuthService {
         const createUser = body.create_user !== false;
         if (!user) {
           if (!createUser) throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
-          user = (await db.query<UserRow>(
-            `insert into auth.users (email, raw_user_meta_data) values ($1, $2) returning ${USER_COLS}`,
+          const made = (await db.query<UserRow>(
+            `insert into auth.users (email, raw_user_meta_data) values ($1, $2) on conflict (email) do nothing returning ${USER_COLS}`,
             [email, JSON.stringify(metadata(body.data))],
           )).rows[0];
-          await this.sendLink(user, email, 'signup', redirectTo);
-        } else {
-          await this.sendLink(user, email, user.email_confirmed_at ? 'magiclink' : 'signup', redirectTo);
+          // Another request for the same new address may have made the account a moment earlier.
+          user = made ?? (await userByEmail(db, email));
+          if (!user) throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
         }
+        await this.sendLink(user, email, user.email_confirmed_at ? 'magiclink' : 'signup', redirectTo);
         return { status: 200, body: {} };
       }
       case 'POST recover': {
@@ -479,11 +517,11 @@ export class AuthService {
           if (email !== user.email) {
             const taken = await userByEmail(db, email);
             if (taken) throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+            await this.sendLink(user, email, 'email_change', redirectTo);
             user = (await db.query<UserRow>(
               `update auth.users set new_email = $2, updated_at = now() where id = $1 returning ${USER_COLS}`,
               [user.id, email],
             )).rows[0];
-            await this.sendLink(user, email, 'email_change', redirectTo);
           }
         }
         return { status: 200, body: userJson(user) };

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 
+import { isConnectionLoss } from './errors';
+
 export type Row = Record<string, unknown>;
 
 export interface Queryable {
@@ -82,13 +84,30 @@ class PgliteDatabase implements Database {
   }
 }
 
+class DeadOnArrival extends Error {
+  constructor(readonly cause: unknown) {
+    super('the connection was gone before the transaction began');
+  }
+}
+
+const LISTEN_RETRY_MS = [100, 250, 500, 1000, 2000, 5000];
+
 class PostgresDatabase implements Database {
   private listener: pg.Client | null = null;
+  private readonly channels = new Map<string, ((payload: string) => void)[]>();
+  private reconnectTimer: NodeJS.Timeout | null = null;
+  private reconnects = 0;
+  private closing = false;
 
   constructor(
     private readonly pool: pg.Pool,
     private readonly url: string,
-  ) {}
+    private readonly log: (line: string) => void,
+  ) {
+    // An idle connection that the database ends (a restart, pg_terminate_backend) leaves the pool by
+    // itself; without a listener the pool's error event would end the process.
+    pool.on('error', (e) => this.log(`database connection lost: ${e.message}`));
+  }
 
   async query<T = Row>(sql: string, params: unknown[] = []) {
     const r = await this.pool.query(sql, params);
@@ -100,9 +119,32 @@ class PostgresDatabase implements Database {
   }
 
   async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    try {
+      return await this.attempt(fn);
+    } catch (e) {
+      // A connection found dead before anything ran (the database ended it while idle) is replaced once.
+      if (!(e instanceof DeadOnArrival)) throw e;
+      try {
+        return await this.attempt(fn);
+      } catch (again) {
+        throw again instanceof DeadOnArrival ? again.cause : again;
+      }
+    }
+  }
+
+  private async attempt<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    // The connection may end while the client is out of the pool, where nothing else listens for its
+    // error event (which would end the process).
+    let lost: Error | null = null;
+    const onError = (e: Error) => {
+      lost = e;
+    };
+    client.on('error', onError);
+    let begun = false;
     try {
       await client.query('begin');
+      begun = true;
       const result = await fn({
         query: async <R = Row>(sql: string, params: unknown[] = []) => ({ rows: (await client.query(sql, params)).rows as R[] }),
         exec: async (sql: string) => {
@@ -112,26 +154,70 @@ class PostgresDatabase implements Database {
       await client.query('commit');
       return result;
     } catch (e) {
-      await client.query('rollback').catch(() => undefined);
-      throw e;
+      if (isConnectionLoss(e)) lost ??= e as Error;
+      else if (begun) await client.query('rollback').catch((r: Error) => (lost ??= r));
+      throw !begun && lost ? new DeadOnArrival(e) : e;
     } finally {
-      client.release();
+      client.off('error', onError);
+      // A broken connection is dropped rather than handed to the next request.
+      client.release(lost ?? undefined);
     }
   }
 
   async listen(channel: string, onPayload: (payload: string) => void) {
-    if (!this.listener) {
-      this.listener = new pg.Client({ connectionString: this.url });
-      await this.listener.connect();
-    }
-    this.listener.on('notification', (n) => {
-      if (n.channel === channel && n.payload !== undefined) onPayload(n.payload);
+    const known = this.channels.has(channel);
+    this.channels.set(channel, [...(this.channels.get(channel) ?? []), onPayload]);
+    if (!this.listener) await this.connectListener();
+    else if (!known) await this.listener.query(`listen ${pg.escapeIdentifier(channel)}`);
+  }
+
+  /** One connection for every LISTEN; when it ends, a new one subscribes again (with growing pauses). */
+  private async connectListener() {
+    const client = new pg.Client({ connectionString: this.url, connectionTimeoutMillis: 5000 });
+    let gone = false;
+    const lost = (why: string) => {
+      if (gone) return;
+      gone = true;
+      if (this.listener === client) this.listener = null;
+      client.end().catch(() => undefined);
+      if (this.closing) return;
+      this.log(`listening connection lost (${why}); subscribing again`);
+      this.scheduleListener();
+    };
+    client.on('error', (e) => lost(e.message));
+    client.on('end', () => lost('ended'));
+    client.on('notification', (n) => {
+      if (n.payload === undefined) return;
+      for (const cb of this.channels.get(n.channel) ?? []) cb(n.payload);
     });
-    await this.listener.query(`listen ${pg.escapeIdentifier(channel)}`);
+    try {
+      await client.connect();
+      for (const channel of this.channels.keys()) await client.query(`listen ${pg.escapeIdentifier(channel)}`);
+    } catch (e) {
+      gone = true;
+      client.end().catch(() => undefined);
+      throw e;
+    }
+    this.listener = client;
+    if (this.reconnects > 0) this.log(`listening again after ${this.reconnects} attempt(s)`);
+    this.reconnects = 0;
+  }
+
+  private scheduleListener() {
+    if (this.reconnectTimer || this.closing) return;
+    const wait = LISTEN_RETRY_MS[Math.min(this.reconnects, LISTEN_RETRY_MS.length - 1)];
+    this.reconnects++;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      this.connectListener().catch(() => this.scheduleListener());
+    }, wait);
+    this.reconnectTimer.unref();
   }
 
   async close() {
-    await this.listener?.end();
+    this.closing = true;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    await this.listener?.end().catch(() => undefined);
     await this.pool.end();
   }
 }
@@ -142,6 +228,8 @@ export interface OpenOptions {
   /** Where the prepared, migrated empty database is cached. */
   templateDir: string;
   databaseUrl?: string;
+  /** The server log, for connection losses. */
+  log?: (line: string) => void;
 }
 
 /**
@@ -152,7 +240,9 @@ export interface OpenOptions {
 export async function openDatabase(opts: OpenOptions): Promise<{ db: Database }> {
   const files = migrationFiles();
   if (opts.databaseUrl) {
-    const db = new PostgresDatabase(new pg.Pool({ connectionString: opts.databaseUrl, max: 8 }), opts.databaseUrl);
+    // A time-out on connecting, so that requests answer 503 rather than hang while the database is away.
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 8, connectionTimeoutMillis: 5000 });
+    const db = new PostgresDatabase(pool, opts.databaseUrl, opts.log ?? (() => undefined));
     await migrate(db, files);
     return { db };
   }

@@ -18,6 +18,19 @@ export class ApiError extends Error {
 export const badRequest = (code: string, message: string, details: string | null = null) =>
   new ApiError(400, code, message, details);
 
+/**
+ * Whether an error means the database connection is gone (refused, reset, ended, the server shutting
+ * down or starting up) rather than a statement failing: the request may be tried again later.
+ */
+export function isConnectionLoss(e: unknown): boolean {
+  const err = e as { code?: unknown; message?: unknown } | null;
+  const code = typeof err?.code === 'string' ? err.code : '';
+  if (['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN'].includes(code)) return true;
+  if (/^08/.test(code) || ['57P01', '57P02', '57P03', '53300'].includes(code)) return true;
+  const message = typeof err?.message === 'string' ? err.message : '';
+  return /Connection terminated|not queryable|timeout exceeded when trying to connect|Connection refused/i.test(message);
+}
+
 interface PgErrorLike {
   code?: string;
   message?: string;
@@ -34,6 +47,8 @@ function statusFor(code: string, signedIn: boolean): number {
   if (code === '42P01' || code === '42883') return 404;
   if (code === 'P0001') return 400;
   if (code === '25006') return 405;
+  // A statement cut off by the server shutting down or starting up: the database is away for now.
+  if (code === '57P01' || code === '57P02' || code === '57P03') return 503;
   const cls = code.slice(0, 2);
   if (cls === '08' || cls === '53') return 503;
   if (['09', '25', '2D', '38', '39', '3B', '40', '54', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(cls)) return 500;
@@ -41,8 +56,12 @@ function statusFor(code: string, signedIn: boolean): number {
   return 400;
 }
 
+/** The answer while the database cannot be reached, in the hosted service's words. */
+export const DATABASE_AWAY = new ApiError(503, 'PGRST000', 'Could not connect with the database', 'The database is not reachable right now; try again shortly.');
+
 export function fromDatabaseError(e: unknown, signedIn: boolean): ApiError {
   if (e instanceof ApiError) return e;
+  if (isConnectionLoss(e)) return DATABASE_AWAY;
   const pe = e as PgErrorLike;
   if (pe && typeof pe.code === 'string' && /^[0-9A-Z]{5}$/.test(pe.code)) {
     return new ApiError(statusFor(pe.code, signedIn), pe.code, pe.message ?? 'database error', pe.detail ?? null, pe.hint ?? null);

@@ -18,6 +18,7 @@ const node = {
     ],
   },
   globalSetup: '<rootDir>/tests/globalSetup.ts',
+  globalTeardown: '<rootDir>/tests/globalTeardown.ts',
 };
 
 // The app's own data-layer operations against a running server, in the app's test setup (native
@@ -35,6 +36,7 @@ const app = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|posthog-react-native|@supabase/.*|native-base|react-native-svg|standard-navigation))',
   ],
   globalSetup: '<rootDir>/localbackend/tests/globalSetup.ts',
+  globalTeardown: '<rootDir>/localbackend/tests/globalTeardown.ts',
 };
 
 module.exports = {

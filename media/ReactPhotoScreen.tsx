@@ -3,7 +3,7 @@
 // upload goes on without it).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import type { SubmissionKind } from '../data/reactions';
 import { PrimaryButton } from '../design/kit';
 import { type Theme, useThemedStyles } from '../design/theme';
 import { WelcomeLogo } from '../shell/WelcomeLogo';
+import { closeScreen } from '../shell/closeScreen';
 import { type CameraFacing, guardedCapture, nextFacing } from './captureRules';
 import { REACTION_CIRCLE_SIZE, REACTION_MASK_WIDTH, REACTION_PHOTO_QUALITY } from './reactionRules';
 
@@ -32,7 +33,6 @@ export function ReactPhotoScreen() {
   const { kind, submissionId } = useLocalSearchParams<ReactPhotoParams>();
   const s = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const [permission, requestPermission] = useCameraPermissions();
   const photoReaction = usePhotoReaction();
   const [facing, setFacing] = useState<CameraFacing>('front');
@@ -43,10 +43,7 @@ export function ReactPhotoScreen() {
   const granted = Boolean(permission?.granted);
   const known = permission != null;
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
+  const goBack = () => closeScreen();
 
   const shoot = async () => {
     const target = submissionKind(kind);

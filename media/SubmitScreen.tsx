@@ -1,13 +1,14 @@
 // The proof capture screens: a photo or a video from the camera, or a drawing,
 // reviewed and handed in for a group's challenge or for a duel.
 import { useCameraPermissions, useMicrophonePermissions } from 'expo-camera';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { crashReporter } from '../foundation/crashReporting';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { successHaptic } from '../foundation/haptics';
+import { closeScreen } from '../shell/closeScreen';
 import { CameraCapture } from './CameraCapture';
 import { DRAWING_SECONDS, KEEP_AWAKE_TAG, videoLimitSeconds } from './captureRules';
 import { DrawingBoard } from './DrawingBoard';
@@ -34,7 +35,6 @@ function statusWord(permission: { status?: string } | null): string {
 }
 
 function CaptureScreen({ target, hint, videoSeconds }: { target: CaptureTarget } & RouteParams) {
-  const router = useRouter();
   const [cam, requestCam] = useCameraPermissions();
   const [mic, requestMic] = useMicrophonePermissions();
   useKeepScreenAwake(KEEP_AWAKE_TAG);
@@ -61,10 +61,7 @@ function CaptureScreen({ target, hint, videoSeconds }: { target: CaptureTarget }
     crashReporter.captureMessage(`submit: Kamera-Berechtigung geaendert (cam=${camStatus}, mic=${micStatus})`, 'info');
   }, [isGroup, camStatus, micStatus]);
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
+  const goBack = useCallback(() => closeScreen(), []);
 
   if (hint === 'drawing') return <DrawingCapture target={target} onClose={goBack} />;
   return (

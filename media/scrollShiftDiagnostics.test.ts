@@ -1,9 +1,13 @@
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { startCrashReporting } from '../foundation/crashReporting';
 import { createScrollShiftProbe, PROBE_WINDOW_MS, summarizeShift, type ShiftSnapshot } from './scrollShiftDiagnostics';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sentry = require('@sentry/react-native') as { captureMessage: jest.Mock };
+
+// The crash-report library as it is once started, after the first screen.
+beforeAll(() => startCrashReporting());
 
 const snap = (over: Partial<ShiftSnapshot> = {}): ShiftSnapshot => ({ offset: 100, content: 2000, parts: {}, cell: 400, ...over });
 const scrollTo = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } }) as NativeSyntheticEvent<NativeScrollEvent>;

@@ -15,10 +15,10 @@ import { useDuelViewerData, useViewerData, type ViewerItem } from '../data/viewe
 import { AppIcon, GlassIconButton } from '../design/kit';
 import { useThemedStyles, type Theme } from '../design/theme';
 import { OfflineScreen } from '../shell/OfflineScreen';
+import { closeScreen } from '../shell/closeScreen';
 import { useLoopingPlayer, usePlayableAddress } from './loopingPlayer';
 import { mediaAspectRatio } from './mediaAspect';
 import { usePreventScreenCapture } from './screenCaptureGuard';
-import { closeScreen } from '../shell/closeScreen';
 
 export type ViewerScreenProps = { id: string; kind?: string; authorName?: string };
 
@@ -36,7 +36,7 @@ export function ProofViewer({ id, kind, authorName }: ViewerScreenProps) {
   const groupQuery = useViewerData(id, !duel);
   const duelQuery = useDuelViewerData(id, duel);
   const query = duel ? duelQuery : groupQuery;
-  const close = closeScreen;
+  const close = () => closeScreen();
 
   const loaded = query.data;
   const item: ViewerItem | undefined = loaded && duel && authorName ? { ...loaded, authorName } : loaded;

@@ -189,7 +189,7 @@ export function AccountScreen() {
       showsVerticalScrollIndicator={false}
       contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[4] }]}
     >
-      <ModalHeader title={t('Konto')} closeLabel={t('Fertig')} onClose={closeScreen} />
+      <ModalHeader title={t('Konto')} closeLabel={t('Fertig')} onClose={() => closeScreen()} />
       <View style={s.hero}>
         <Pressable
           testID="account-avatar"

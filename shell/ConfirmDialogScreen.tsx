@@ -1,5 +1,4 @@
 // The app's own dialog route: shows the request found at its first render.
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { Card } from '../design/kit';
 import { type Theme, useThemedStyles } from '../design/theme';
 import { type ConfirmButton, pendingConfirmRequest, releaseConfirmRequest } from './confirmAlert';
 import { closeScreen } from './closeScreen';
+import { listenForEscape } from './escapeKey';
 
 export function ConfirmDialogScreen() {
   const s = useThemedStyles(makeStyles);
@@ -16,16 +16,17 @@ export function ConfirmDialogScreen() {
     if (request) releaseConfirmRequest(request);
     else closeScreen();
   }, [request]);
+  useEffect(() => (request ? listenForEscape(() => closeScreen()) : undefined), [request]);
   if (!request) return null;
 
   const press = (button: ConfirmButton) => {
     // Close first, so an onPress that navigates or asks again lands on the screen below.
-    router.back();
+    closeScreen();
     button.onPress?.();
   };
 
   return (
-    <Pressable style={s.backdrop} onPress={() => router.back()} testID="confirm-backdrop" accessibilityRole="none">
+    <Pressable style={s.backdrop} onPress={() => closeScreen()} testID="confirm-backdrop" accessibilityRole="none">
       <Pressable style={s.cardWrap} onPress={() => undefined} testID="confirm-card">
         <Card style={s.card}>
           <View style={s.head}>

@@ -6,6 +6,7 @@ import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 're
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { firstScreenDrawn } from '../foundation/afterFirstScreen';
 import { useAnalyticsScreenTracking } from '../foundation/analytics';
 import { supabase } from '../foundation/backendClient';
 import { crashReporter } from '../foundation/crashReporting';
@@ -13,7 +14,7 @@ import { authErrorMessage } from '../foundation/errorTexts';
 import { initLocale } from '../foundation/localePreference';
 import { useQuestTexts } from '../foundation/questTexts';
 import { t, useLocale } from '../foundation/texts/i18n';
-import { type Theme, useAppFonts, useTheme, useThemedStyles } from '../design/theme';
+import { ALL_FACES, type Theme, useAppFonts, useTheme, useThemedStyles, WELCOME_FACES } from '../design/theme';
 import { useAuthBootstrap } from './authBootstrap';
 import { useAuthDeepLink } from './authDeepLink';
 import { useAutoUpdate } from './autoUpdate';
@@ -57,8 +58,9 @@ export function AutoUpdateBanner({ status, blurTarget }: { status: AutoUpdateSta
   );
 }
 
-function useFontsReady(): boolean {
-  const [loaded, error] = useAppFonts();
+// Only the faces of the first screen: the welcome screen draws three, the tabs all five.
+function useFontsReady(signedIn: boolean): boolean {
+  const [loaded, error] = useAppFonts(signedIn ? ALL_FACES : WELCOME_FACES);
   const [gaveUp, setGaveUp] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setGaveUp(true), FONT_WAIT_LIMIT_MS);
@@ -146,7 +148,7 @@ export function Gate() {
   const questTextsReady = useQuestTexts(signedIn && locale === 'en');
   useAuthDeepLink();
   useAnalyticsScreenTracking();
-  const fontsReady = useFontsReady();
+  const fontsReady = useFontsReady(signedIn);
 
   const branch = gateBranch({
     restoreReady: auth.ready,
@@ -161,6 +163,10 @@ export function Gate() {
   // A layout effect, so it is in force before this render's link handling (a passive effect) runs.
   useLayoutEffect(() => setStackShown(branch === 'stack'), [branch]);
   useLayoutEffect(() => setSignedInHome(signedIn), [signedIn]);
+  // Past the spinner the first screen is drawn: crash reporting and analytics may load now.
+  useEffect(() => {
+    if (branch !== 'spinner') firstScreenDrawn();
+  }, [branch]);
 
   let content;
   if (branch === 'spinner') content = <Spinner />;

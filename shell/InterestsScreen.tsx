@@ -54,7 +54,7 @@ export function InterestsScreen() {
 
   const run = (tags: readonly string[]) => {
     if (save.isPending) return;
-    save.mutate(tags as readonly InterestTag[], { onSuccess: closeScreen });
+    save.mutate(tags as readonly InterestTag[], { onSuccess: () => closeScreen() });
   };
 
   return (

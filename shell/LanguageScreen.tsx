@@ -37,7 +37,7 @@ export function LanguageScreen() {
     // Compared with the preference in force now, not at opening: after an
     // apply that left the language as it was, the screen is still open, and
     // going back to the first choice must store it again.
-    if (picked === getLocalePref()) closeScreen();
+    if (picked === getLocalePref()) closeScreen('/settings');
     else setLocalePref(picked);
   };
 
@@ -47,7 +47,7 @@ export function LanguageScreen() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[4] }]}
       >
-        <BackButton onPress={closeScreen} />
+        <BackButton onPress={() => closeScreen('/settings')} />
         <Text style={s.hero}>{t('Sprache wählen')}</Text>
         <Text style={s.label}>{t('Ausgewählt')}</Text>
         <View style={[s.card, s.cardPicked]} testID="language-picked">

@@ -22,7 +22,7 @@ function LegalScreen({ title, blocks }: { title: string; blocks: readonly LegalB
       showsVerticalScrollIndicator={false}
       contentContainerStyle={[s.content, { paddingTop: insets.top + 16 }]}
     >
-      <ModalHeader title={title} closeLabel={t('Fertig')} onClose={closeScreen} />
+      <ModalHeader title={title} closeLabel={t('Fertig')} onClose={() => closeScreen()} />
       <LegalDoc blocks={blocks} />
     </ScrollView>
   );

@@ -156,7 +156,7 @@ export function NotificationSettingsScreen() {
       showsVerticalScrollIndicator={false}
       contentContainerStyle={[s.content, { paddingTop: insets.top + theme.space[4] }]}
     >
-      <ModalHeader title={t('Benachrichtigungen')} closeLabel={t('Fertig')} onClose={closeScreen} />
+      <ModalHeader title={t('Benachrichtigungen')} closeLabel={t('Fertig')} onClose={() => closeScreen('/settings')} />
       {body}
     </ScrollView>
   );

@@ -36,7 +36,7 @@ export function PasswordScreen() {
       showsVerticalScrollIndicator={false}
       contentContainerStyle={[s.content, { paddingTop: insets.top + 16 }]}
     >
-      <ModalHeader title={t('Passwort')} closeLabel={saved ? t('Fertig') : t('Abbrechen')} onClose={closeScreen} />
+      <ModalHeader title={t('Passwort')} closeLabel={saved ? t('Fertig') : t('Abbrechen')} onClose={() => closeScreen('/account')} />
       <Card style={s.card}>
         {saved ? (
           <Text style={s.saved}>{t('Passwort gespeichert.')}</Text>

@@ -153,7 +153,7 @@ export function SettingsScreen() {
           <Path d="M0 0 H100 V70 Q50 90 0 70 Z" fill={theme.color.surfaceAlt} />
         </Svg>
       </View>
-      <ModalHeader title={t('Einstellungen')} closeLabel={t('Fertig')} onClose={closeScreen} />
+      <ModalHeader title={t('Einstellungen')} closeLabel={t('Fertig')} onClose={() => closeScreen()} />
       <View style={s.hero}>
         <Pressable testID="settings-avatar" accessibilityRole="button" onPress={() => router.push('/account')}>
           <Avatar name={shownName} size={88} uri={profile?.avatarUrl} />

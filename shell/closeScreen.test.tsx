@@ -13,20 +13,21 @@ import { PasswordScreen } from './PasswordScreen';
 
 setupAppBackend();
 
-const SCREENS: [string, string, ComponentType, string][] = [
-  ['terms', 'legal/terms', TermsScreen, 'Fertig'],
-  ['language', 'settings/language', LanguageScreen, 'Zurück'],
-  ['password', 'password', PasswordScreen, 'Abbrechen'],
+// A settings page closes to the page that opens it, the rest to the tabs.
+const SCREENS: [string, string, ComponentType, string, string][] = [
+  ['terms', 'legal/terms', TermsScreen, 'Fertig', '/'],
+  ['language', 'settings/language', LanguageScreen, 'Zurück', '/settings'],
+  ['password', 'password', PasswordScreen, 'Abbrechen', '/account'],
 ];
+const MARKERS = { '(tabs)/index': marker('tabs'), settings: marker('settings'), account: marker('account') };
 
 describe('closing a screen', () => {
-  it.each(SCREENS)('%s opened by its address closes to the tabs', async (_name, path, Screen, control) => {
-    const view = renderScreens({ '(tabs)/index': marker('tabs'), [path]: Screen }, `/${path}`);
+  it.each(SCREENS)('%s opened by its address closes to where it belongs', async (_name, path, Screen, control, lands) => {
+    const view = renderScreens({ ...MARKERS, [path]: Screen }, `/${path}`);
     await settle();
     fireEvent.press(screen.queryByLabelText(control) ?? screen.getByText(control));
     await settle();
-    expect(view.getPathname()).toBe('/');
-    expect(screen.getByText('route:tabs')).toBeTruthy();
+    expect(view.getPathname()).toBe(lands);
   });
 
   it.each(SCREENS)('%s opened from a screen goes back to it', async (_name, path, Screen, control) => {

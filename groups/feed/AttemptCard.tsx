@@ -14,11 +14,12 @@ import { CommentChip } from '../../media/commentSheet';
 import { AttemptMedia } from '../../media/attemptMedia';
 import { HEART_COLOR, HeartBurst } from '../../media/heartBurst';
 import { ReactionSummary } from '../../media/ReactionSummary';
-import type { CardFrame, Point, Size } from './feedRules';
+import { type CardFrame, MEDIA_VEIL_ALPHA, type Point, type Size } from './feedRules';
 
 // The backend signs no address for a proof the viewer may not see yet; the box
 // still shows the hidden hint (it never loads the address while hidden).
 const HIDDEN_MEDIA = 'hidden:';
+const MEDIA_VEIL = `rgba(0,0,0,${MEDIA_VEIL_ALPHA})`;
 
 export type Burst = { submissionId: string; x: number; y: number; key: number };
 
@@ -116,9 +117,11 @@ function AttemptCardView(props: AttemptCardProps) {
         <View style={s.nameRow} pointerEvents="none">
           {props.crown ? <AppIcon name="crown" size={16} /> : null}
           {props.label ? (
-            <Text style={s.name} numberOfLines={1}>
-              {props.label}
-            </Text>
+            <View style={s.nameVeil}>
+              <Text style={s.name} numberOfLines={1}>
+                {props.label}
+              </Text>
+            </View>
           ) : null}
         </View>
       ) : null}
@@ -198,6 +201,8 @@ function makeStyles(theme: Theme) {
     },
     ring: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: theme.radius.lg - 2, borderWidth: 2, margin: 2 },
     nameRow: { position: 'absolute', top: 12, left: 12, right: 64, flexDirection: 'row', alignItems: 'center', gap: 6 },
+    // A white name needs its own ground: a drawing's canvas is white.
+    nameVeil: { flexShrink: 1, backgroundColor: MEDIA_VEIL, borderRadius: theme.radius.pill, paddingHorizontal: 10, paddingVertical: 3 },
     name: {
       flexShrink: 1,
       color: '#FFFFFF',
@@ -214,7 +219,7 @@ function makeStyles(theme: Theme) {
       height: 38,
       paddingHorizontal: 8,
       borderRadius: 19,
-      backgroundColor: 'rgba(0,0,0,0.55)',
+      backgroundColor: MEDIA_VEIL,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',

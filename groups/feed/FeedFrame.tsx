@@ -3,27 +3,26 @@
 // account pill) and the floating tab bar; the read's states drawn by QueryView.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurTargetView } from 'expo-blur';
-import { useRouter } from 'expo-router';
+
 import { type ReactNode, type RefObject, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { lastBackgroundAbortAt } from '../../foundation/backendClient';
 import { t } from '../../foundation/texts/i18n';
 import { AccountHeaderPill } from '../../design/chrome';
 import { GlassIconButton, SkeletonList } from '../../design/kit';
 import { usePullToRefresh } from '../../design/motion';
 import { TAB_HEADER_CLEARANCE, type Theme, useThemedStyles } from '../../design/theme';
-import { type QueryLike, QueryView } from '../../shell/QueryView';
-import { queryViewState } from '../../shell/queryViewRules';
+import { type QueryLike, QueryNotFound, type QueryStateOptions, QueryView, useQueryViewState } from '../../shell/QueryView';
+import { closeScreen } from '../../shell/closeScreen';
 import { screenTabBarHeight, ScreenTabBar } from '../../shell/tabBar';
 
 export type FeedInsets = { top: number; bottom: number };
 
-export type FeedFrameProps<T> = {
-  query: QueryLike<T>;
-  /** Drawn in place of the content when the loaded data counts as not found. */
-  isEmpty?: (data: T) => boolean;
+export type FeedFrameProps<T> = QueryStateOptions<T> & {
+  /** The read; null when the route's id was refused, which draws the not-found state. */
+  query: QueryLike<T> | null;
+  /** Drawn in place of the content when the loaded data counts as empty. */
   empty?: ReactNode;
   /** Beside the back chevron, e.g. the group link. */
   headerExtra?: ReactNode;
@@ -31,29 +30,23 @@ export type FeedFrameProps<T> = {
   children: (data: T, insets: FeedInsets, blurTarget: RefObject<View | null>) => ReactNode;
 };
 
+// Stands in for the read that a refused route id never makes.
+const NOT_ASKED: QueryLike<never> = { data: undefined, error: null, isError: false, isFetching: false, errorUpdatedAt: 0, refetch: () => undefined };
+
 export function useFeedInsets(): FeedInsets {
   const insets = useSafeAreaInsets();
   return { top: insets.top + TAB_HEADER_CLEARANCE, bottom: screenTabBarHeight(insets.bottom) };
 }
 
-export function FeedFrame<T>({ query, isEmpty, empty, headerExtra, refresh, children }: FeedFrameProps<T>) {
+export function FeedFrame<T>({ query, headerExtra, refresh, children, ...words }: FeedFrameProps<T>) {
   const s = useThemedStyles(makeStyles);
-  const router = useRouter();
   const safe = useSafeAreaInsets();
   const insets = useFeedInsets();
   const content = useRef<View | null>(null);
   const { refreshing, onRefresh } = usePullToRefresh(refresh);
-  // The offline page fills the screen; every other state starts under the header.
-  const offline =
-    queryViewState({
-      hasData: query.data !== undefined,
-      dataIsEmpty: false,
-      error: query.error,
-      isError: query.isError,
-      isFetching: query.isFetching,
-      errorUpdatedAt: query.errorUpdatedAt,
-      backgroundAbortAt: lastBackgroundAbortAt(),
-    }) === 'offline';
+  // The offline page fills the screen; every other state scrolls under the header and can be pulled to refresh.
+  const { state } = useQueryViewState(query ?? NOT_ASKED, words);
+  const offline = query !== null && state === 'offline';
   const pad = { paddingTop: insets.top, paddingBottom: insets.bottom };
 
   const scroller = (body: ReactNode) => (
@@ -68,22 +61,27 @@ export function FeedFrame<T>({ query, isEmpty, empty, headerExtra, refresh, chil
 
   return (
     <View style={s.screen}>
-      <BlurTargetView ref={content} style={[s.fill, query.data === undefined && !offline ? pad : null]}>
-        <QueryView
-          query={query}
-          isEmpty={isEmpty}
-          empty={empty === undefined ? undefined : scroller(empty)}
-          placeholder={<SkeletonList count={2} height={320} />}
-        >
-          {(data) => children(data, insets, content)}
-        </QueryView>
+      <BlurTargetView ref={content} style={s.fill}>
+        {query === null ? (
+          scroller(<QueryNotFound text={words.notFound ?? ''} />)
+        ) : (
+          <QueryView
+            query={query}
+            {...words}
+            errorTitle={t('Konnte nicht geladen werden')}
+            placeholder={<SkeletonList count={2} height={320} />}
+            frame={scroller}
+          >
+            {(data) => children(data, insets, content)}
+          </QueryView>
+        )}
       </BlurTargetView>
       <View pointerEvents="box-none" style={[s.header, { top: safe.top + 8 }]}>
         <View style={s.headerLeft} pointerEvents="box-none">
           <GlassIconButton
             size={40}
             blurTarget={offline ? undefined : content}
-            onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+            onPress={() => closeScreen()}
             hitSlop={8}
             accessibilityLabel={t('Zurück')}
           >

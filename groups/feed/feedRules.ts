@@ -1,6 +1,9 @@
 // Decisions shared by the proof feeds of a group day and a duel: what a tap on
 // a media box does, where a vote's heart bursts and which card is framed.
 
+/** The ground of white labels and chips over a proof, whatever the proof shows (a white canvas too). */
+export const MEDIA_VEIL_ALPHA = 0.55;
+
 /** Two taps on the same proof closer than this count as a double tap. */
 export const DOUBLE_TAP_MS = 300;
 

@@ -251,3 +251,87 @@ describe('guessing six-digit codes', () => {
     expect(r.error?.status).toBe(429);
   });
 });
+
+describe('a flood of sign-in and reset mails', () => {
+  // A server of its own with a two-second wait between mails, so replacing an open code can be seen.
+  let own: Backend;
+  beforeAll(async () => {
+    own = await startBackend({ LOCALBACKEND_EMAIL_RESEND_SECONDS: '2' });
+  });
+  afterAll(async () => {
+    await own?.stop();
+  });
+
+  const post = (path: string, body: object) =>
+    fetch(`${own.url}/auth/v1/${path}`, {
+      method: 'POST',
+      headers: { apikey: own.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it('sends one mail per kind while its code is open and answers the rest 429 over_email_send_rate_limit', async () => {
+    await own.user('flut@example.com');
+    const answers = await Promise.all([
+      ...Array.from({ length: 40 }, () => post('recover', { email: 'flut@example.com' })),
+      ...Array.from({ length: 40 }, () => post('otp', { email: 'flut@example.com', create_user: false })),
+    ]);
+    const byStatus = (from: number, to: number) => answers.slice(from, to).map((r) => r.status).sort();
+    expect(byStatus(0, 40)).toEqual([200, ...Array(39).fill(429)]);
+    expect(byStatus(40, 80)).toEqual([200, ...Array(39).fill(429)]);
+    const refused = await answers.find((r) => r.status === 429)!.json();
+    expect(refused).toMatchObject({ code: 'over_email_send_rate_limit', msg: expect.stringMatching(/^For security purposes, you can only request this after [12] seconds\.$/) });
+    expect(own.mails('flut@example.com').map((m) => m.type).sort()).toEqual(['magiclink', 'recovery', 'signup']);
+    // A new address flooded at once makes one account and one mail, no 5xx.
+    const fresh = await Promise.all(Array.from({ length: 20 }, () => post('otp', { email: 'neu-flut@example.com' })));
+    expect(fresh.map((r) => r.status).sort()).toEqual([200, ...Array(19).fill(429)]);
+    expect(own.mails('neu-flut@example.com')).toHaveLength(1);
+  });
+
+  it('replaces the open code of a kind with the next mail, and a code verifies only with its own type', async () => {
+    await own.user('ersetzt@example.com');
+    await sleep(2100);
+    const sent: Record<string, string[]> = { recovery: [], magiclink: [] };
+    for (let i = 0; i < 3; i++) {
+      expect((await post('recover', { email: 'ersetzt@example.com' })).status).toBe(200);
+      expect((await post('otp', { email: 'ersetzt@example.com', create_user: false })).status).toBe(200);
+      for (const m of own.mails('ersetzt@example.com').slice(-2)) sent[m.type].push(m.code);
+      await sleep(2100);
+    }
+    const verify = (body: object) => post('verify', { email: 'ersetzt@example.com', ...body });
+    // The old codes of either kind, and the newest under the other kind's type or none, never sign in.
+    for (const [body, status] of [
+      [{ token: sent.recovery[0], type: 'recovery' }, 403],
+      [{ token: sent.magiclink[1], type: 'email' }, 403],
+      [{ token: sent.recovery[2], type: 'email' }, 403],
+      [{ token: sent.recovery[2] }, 400],
+    ] as const) {
+      expect((await verify(body)).status).toBe(status);
+    }
+    // The newest of each still works with its own type: a wrong-type try did not use it up.
+    expect((await verify({ token: sent.recovery[2], type: 'recovery' })).status).toBe(200);
+    expect((await verify({ token: sent.magiclink[2], type: 'magiclink' })).status).toBe(200);
+    // Its code used, a new mail goes out at once.
+    expect((await post('recover', { email: 'ersetzt@example.com' })).status).toBe(200);
+  });
+
+  it('never signs in with guesses after a flood: the limit counts per address over every code', async () => {
+    await own.user('ziel@example.com');
+    await sleep(2100);
+    await Promise.all(Array.from({ length: 50 }, () => post('recover', { email: 'ziel@example.com' })));
+    await Promise.all(Array.from({ length: 50 }, () => post('otp', { email: 'ziel@example.com', create_user: false })));
+    const open = own.mails('ziel@example.com').filter((m) => m.type !== 'signup');
+    expect(open).toHaveLength(2);
+    const taken = new Set(open.map((m) => m.code));
+    // Guesses of both kinds, from one address of the flood; none is an open code.
+    const guesses = Array.from({ length: 20 }, (_, i) => String(100000 + i * 37)).filter((g) => !taken.has(g));
+    const answers = [];
+    for (const [i, token] of guesses.entries()) answers.push((await post('verify', { email: 'ziel@example.com', token, type: i % 2 ? 'recovery' : 'email' })).status);
+    expect(answers.slice(0, 5)).toEqual([403, 403, 403, 403, 403]);
+    expect(new Set(answers.slice(5))).toEqual(new Set([429]));
+    // Past the limit even the right code is refused, and the open codes went with the fifth wrong try.
+    for (const m of open) {
+      expect((await post('verify', { email: 'ziel@example.com', token: m.code, type: m.type === 'recovery' ? 'recovery' : 'email' })).status).toBe(429);
+    }
+  });
+});

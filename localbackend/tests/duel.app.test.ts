@@ -66,7 +66,7 @@ it('forms a duel of three, lets them vote in its last 12 hours, ends it with a r
   expect(day.attempts.every((a) => typeof a.mediaUrl === 'string')).toBe(true);
   const post = (userId: string) => day.attempts.find((a) => a.userId === userId)!.submissionId;
 
-  await expect(writes.castDuelVote(queryClient(), post(eve.id), fred.client)).rejects.toMatchObject({ message: expect.stringMatching(/12 Stunden/) });
+  await expect(writes.castDuelVote(queryClient(), post(eve.id), fred.client)).rejects.toMatchObject({ message: 'Abstimmen ist erst 12 Stunden nach dem Start möglich' });
   await setNow('2030-03-14T21:00:00Z');
   await writes.castDuelVote(queryClient(), post(eve.id), fred.client);
   await writes.castDuelVote(queryClient(), post(eve.id), gil.client);
@@ -85,14 +85,15 @@ it('forms a duel of three, lets them vote in its last 12 hours, ends it with a r
   expect(await duels.fetchRecentDuelResults(eve.client)).toEqual([
     expect.objectContaining({ duelId, iWon: true, myRank: 1, isHardcore: false, isClanWar: false }),
   ]);
-  expect(await duels.fetchDuelLeagueOverview(eve.client)).toMatchObject({ myLeague: 'bronze', myWeekPoints: 4, myLeagueRank: 1 });
+  // By the rules card: 100 a vote (Eve voted herself), 25 for the first hand-in, 25 for voting.
+  expect(await duels.fetchDuelLeagueOverview(eve.client)).toMatchObject({ myLeague: 'bronze', myWeekPoints: 250, myLeagueRank: 1 });
   const me = await profile.fetchMeOverview(eve.client);
-  expect(me).toMatchObject({ wins: 1, participations: 1, votePoints: 4, league: 'bronze' });
+  expect(me).toMatchObject({ wins: 1, participations: 1, votePoints: 250, league: 'bronze' });
 
   // Monday 00:00 UTC: the top half of the bronze league with points goes up, the week starts again.
   await setNow('2030-03-18T00:00:05Z');
   const league = await duels.fetchDuelLeagueOverview(eve.client);
   expect(league).toMatchObject({ myLeague: 'silber', myWeekPoints: 0 });
-  expect(await profile.fetchDuelProfileWeek(eve.id, hal.client)).toMatchObject({ weekStart: '2030-03-18', league: 'silber', weekPoints: 0, wins: 1, lastWeekTotal: 4 });
+  expect(await profile.fetchDuelProfileWeek(eve.id, hal.client)).toMatchObject({ weekStart: '2030-03-18', league: 'silber', weekPoints: 0, wins: 1, lastWeekTotal: 250 });
   expect(await duels.fetchDuelLeagueOverview(hal.client)).toMatchObject({ myLeague: 'bronze' });
 }, 60000);

@@ -138,18 +138,20 @@ describe('a group day', () => {
     expect(foreign.error).not.toBeNull();
 
     // Voting waits for 18:00 Berlin time.
-    expect((await ben.client.rpc('cast_vote', { p_submission_id: subs[anna.id] })).error?.message).toMatch(/18:00/);
+    expect((await ben.client.rpc('cast_vote', { p_submission_id: subs[anna.id] })).error?.message).toBe('Abstimmen ist erst ab 18 Uhr möglich');
     await setNow('2027-03-10T17:30:00Z');
     expect((await anna.client.rpc('cast_vote', { p_submission_id: subs[anna.id] })).error).not.toBeNull();
-    for (const m of [ben, cleo, dora]) ok(await m.client.rpc('cast_vote', { p_submission_id: subs[anna.id] }));
+    for (const m of [ben, cleo]) ok(await m.client.rpc('cast_vote', { p_submission_id: subs[anna.id] }));
+    // Dora has not handed in.
+    expect((await dora.client.rpc('cast_vote', { p_submission_id: subs[anna.id] })).error?.message).toBe('Erst selbst abgeben, dann abstimmen');
     ok(await anna.client.rpc('cast_vote', { p_submission_id: subs[cleo.id] }));
     // A second vote moves the first one.
     ok(await anna.client.rpc('cast_vote', { p_submission_id: subs[ben.id] }));
     const votes = ok(await anna.client.from('votes').select('submission_id, voter_id').eq('group_day_id', dayId)) as { submission_id: string }[];
-    expect(votes.filter((v) => v.submission_id === subs[anna.id])).toHaveLength(3);
+    expect(votes.filter((v) => v.submission_id === subs[anna.id])).toHaveLength(2);
     expect(votes.filter((v) => v.submission_id === subs[cleo.id])).toHaveLength(0);
-    const evening = ok(await dora.client.rpc('home_overview', { p_today: '2027-03-10' })) as Record<string, unknown>[];
-    expect(evening[0]).toMatchObject({ submission_count: 3, i_submitted: false, i_voted: true });
+    const evening = ok(await ben.client.rpc('home_overview', { p_today: '2027-03-10' })) as Record<string, unknown>[];
+    expect(evening[0]).toMatchObject({ submission_count: 3, i_submitted: true, i_voted: true });
 
     // Five past midnight in Berlin: the day closes on its own and its screen hears of it.
     await setNow('2027-03-10T23:05:00Z');
@@ -163,7 +165,7 @@ describe('a group day', () => {
     expect((await fetch(signed.data!.signedUrl)).status).toBe(200);
 
     const wins = ok(await anna.client.rpc('recent_wins')) as Record<string, unknown>[];
-    expect(wins[0]).toMatchObject({ kind: 'group', id: subs[anna.id], context: 'Die Vier', votes: 3 });
+    expect(wins[0]).toMatchObject({ kind: 'group', id: subs[anna.id], context: 'Die Vier', votes: 2 });
     const next = ok(await anna.client.rpc('home_overview', { p_today: '2027-03-11' })) as Record<string, unknown>[];
     expect(next[0]).toMatchObject({ closed: false, submission_count: 0, group_streak: 1, my_streak: 1 });
     expect(next[0].group_day_id).not.toBe(dayId);
@@ -171,19 +173,19 @@ describe('a group day', () => {
 });
 
 describe('a clan-war duel', () => {
-  it('closes at its end: the most voted visible proof wins, points go to the stats, the week, the pairing and the war', async () => {
+  it('closes at its last round’s end: the most voted visible proof wins, points go to the stats, the week, the pairing and the war', async () => {
     const [a, b, c] = await Promise.all([member('duell-a@example.com', 'A'), member('duell-b@example.com', 'B'), member('duell-c@example.com', 'C')]);
     const svc = be.service();
     const clans = ok(await svc.from('clans').insert([{ name: 'Rot' }, { name: 'Blau' }]).select('id, name'))!;
     const red = clans.find((x) => x.name === 'Rot')!.id;
     const blue = clans.find((x) => x.name === 'Blau')!.id;
     const war = ok(await svc.from('clan_wars').insert({ clan_a_id: red, clan_b_id: blue }).select('id').single())!;
-    const pair = ok(await svc.from('clan_war_pairs').insert({ war_id: war.id, seed: 1, clan_a_user_id: a.id, clan_b_user_id: b.id }).select('id').single())!;
+    const pair = ok(await svc.from('clan_war_pairs').insert({ war_id: war.id, seed: 1, round: 2, clan_a_user_id: a.id, clan_b_user_id: b.id }).select('id').single())!;
     // Over by the server's clock (which the test above moved).
     const clock = (await (await fetch(`${be.url}/localbackend/v1/clock`, { headers: { authorization: `Bearer ${be.serviceKey}` } })).json()) as { now: string };
     const ended = new Date(Date.parse(clock.now) - 60_000).toISOString();
     const duel = ok(
-      await svc.from('duels').insert({ quest_id: 'q-mut', expires_at: ended, clan_war_pair_id: pair.id, clan_war_round: 1 }).select('id').single(),
+      await svc.from('duels').insert({ quest_id: 'q-mut', expires_at: ended, clan_war_pair_id: pair.id, clan_war_round: 2 }).select('id').single(),
     )!;
     await svc.from('duel_members').insert([a, b, c].map((m) => ({ duel_id: duel.id, user_id: m.id })));
     const proofs = ok(
@@ -192,7 +194,7 @@ describe('a clan-war duel', () => {
         .insert([
           { duel_id: duel.id, user_id: a.id, media_path: `${a.id}/d.jpg`, hidden: false, created_at: '2027-01-01T10:00:00Z' },
           { duel_id: duel.id, user_id: b.id, media_path: `${b.id}/d.jpg`, hidden: false, created_at: '2027-01-01T10:01:00Z' },
-          // Hidden by its author's block or a report: it scores, but cannot win.
+          // Hidden by its author's block or a report: it scores, but can neither win nor be the first.
           { duel_id: duel.id, user_id: c.id, media_path: `${c.id}/d.jpg`, hidden: true, created_at: '2027-01-01T09:00:00Z' },
         ])
         .select('id, user_id'),
@@ -213,11 +215,12 @@ describe('a clan-war duel', () => {
     expect(closed).toEqual({ closed: true, winner_submission_id: proofOf(a) });
     const stats = ok(await svc.from('duel_account_stats').select('user_id, duel_submission_points, duel_vote_points, duel_wins, duel_participations, week_points'))!;
     const by = Object.fromEntries(stats.map((s) => [s.user_id, s]));
-    expect(by[a.id]).toMatchObject({ duel_submission_points: 3, duel_vote_points: 1, duel_wins: 1, duel_participations: 1, week_points: 4 });
-    expect(by[b.id]).toMatchObject({ duel_submission_points: 1, duel_vote_points: 2, duel_wins: 0, duel_participations: 1, week_points: 3 });
-    expect(by[c.id]).toMatchObject({ duel_submission_points: 3, duel_vote_points: 1, duel_wins: 0, duel_participations: 1, week_points: 4 });
-    // The pairing: the votes for each side's player, plus 2 for the winner; its only pairing played, the war ends.
-    expect(ok(await svc.from('clan_war_pairs').select('points_a, points_b, closed').eq('id', pair.id).single())).toEqual({ points_a: 4, points_b: 0, closed: true });
+    // A war duel scores by the clan rules: 100 a vote and 25 for the first hand-in.
+    expect(by[a.id]).toMatchObject({ duel_submission_points: 225, duel_vote_points: 0, duel_wins: 1, duel_participations: 1, week_points: 225 });
+    expect(by[b.id]).toMatchObject({ duel_submission_points: 0, duel_vote_points: 0, duel_wins: 0, duel_participations: 1, week_points: 0 });
+    expect(by[c.id]).toMatchObject({ duel_submission_points: 200, duel_vote_points: 0, duel_wins: 0, duel_participations: 1, week_points: 200 });
+    // The pairing: each side's player's points; its last round played, the war ends.
+    expect(ok(await svc.from('clan_war_pairs').select('points_a, points_b, closed').eq('id', pair.id).single())).toEqual({ points_a: 225, points_b: 0, closed: true });
     expect(ok(await svc.from('clan_wars').select('closed, winner_clan_id').eq('id', war.id).single())).toEqual({ closed: true, winner_clan_id: red });
   });
 });

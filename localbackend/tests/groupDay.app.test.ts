@@ -88,8 +88,8 @@ it('lets members hand in, vote in the evening and see the winner after midnight'
   // The stand-in image manipulator saved a record of what it did to the picture taken.
   expect(await proof.text()).toContain(`photos/${anna.id}-photo.jpg`);
 
-  // Before 18:00 the vote is refused; after it, three members vote for Anna and Anna for Ben.
-  await expect(castVote(queryClient(), handedIn[anna.id], ben.client)).rejects.toMatchObject({ message: expect.stringMatching(/18:00/) });
+  // Before 18:00 the vote is refused; after it, two members vote for Anna and Anna for Ben.
+  await expect(castVote(queryClient(), handedIn[anna.id], ben.client)).rejects.toMatchObject({ message: 'Abstimmen ist erst ab 18 Uhr möglich' });
   await setNow('2030-03-13T17:10:00Z');
   // Dora's open day screen keeps its cached day current from the realtime channel.
   const screen = queryClient();
@@ -104,17 +104,18 @@ it('lets members hand in, vote in the evening and see the winner after midnight'
   hook.unmount();
   await act(async () => undefined);
 
-  await castVote(queryClient(), handedIn[anna.id], dora.client);
+  // Dora has not handed in, so she does not vote.
+  await expect(castVote(queryClient(), handedIn[anna.id], dora.client)).rejects.toMatchObject({ message: 'Erst selbst abgeben, dann abstimmen' });
   const evening = await fetchGroupDay(group.id, dayId, '2030-03-13', dora.client);
-  expect(evening!.myVoteSubmissionId).toBe(handedIn[anna.id]);
-  expect(evening!.attempts.map((a) => a.votes)).toEqual([3, 1, 0]);
+  expect(evening!.myVoteSubmissionId).toBeNull();
+  expect(evening!.attempts.map((a) => a.votes)).toEqual([2, 1, 0]);
 
   // Ten past midnight: the day is closed, Anna won, and the points and streaks are counted.
   await setNow('2030-03-13T23:10:00Z');
   const closed = await fetchGroupDay(group.id, dayId, '2030-03-13', ben.client);
   expect(closed).toMatchObject({ closed: true });
   expect(closed!.attempts.map((a) => [a.userId, a.votes, a.isWinner])).toEqual([
-    [anna.id, 3, true],
+    [anna.id, 2, true],
     [ben.id, 1, false],
     [cleo.id, 0, false],
   ]);
@@ -122,7 +123,7 @@ it('lets members hand in, vote in the evening and see the winner after midnight'
   expect(history[0]).toMatchObject({ groupDayId: dayId, date: '2030-03-13', questTitle: 'Der schönste Baum', winnerMediaType: 'photo' });
   expect(typeof history[0].winnerMediaUrl).toBe('string');
   expect(history[0].rankings.map((r) => [r.displayName, r.votes, r.submitted])).toEqual([
-    ['Anna', 3, true],
+    ['Anna', 2, true],
     ['Ben', 1, true],
     ['Cleo', 0, true],
     ['Dora', 0, false],
@@ -132,9 +133,11 @@ it('lets members hand in, vote in the evening and see the winner after midnight'
     .select('user_id, wins, participations, week_submission_points, week_vote_points, streak_count')
     .eq('group_id', group.id);
   const by = Object.fromEntries((standings ?? []).map((r) => [r.user_id, r]));
-  expect(by[anna.id]).toMatchObject({ wins: 1, participations: 1, week_submission_points: 4, week_vote_points: 1, streak_count: 1 });
-  expect(by[cleo.id]).toMatchObject({ wins: 0, participations: 1, week_submission_points: 1, week_vote_points: 1, streak_count: 1 });
-  expect(by[dora.id]).toMatchObject({ wins: 0, participations: 0, week_vote_points: 1, streak_count: 0 });
+  // By the points sheet: 100 a vote, 25 for the fastest proof, 25 for voting; the crown is the week's.
+  expect(by[anna.id]).toMatchObject({ wins: 0, participations: 1, week_submission_points: 225, week_vote_points: 25, streak_count: 1 });
+  expect(by[ben.id]).toMatchObject({ wins: 0, participations: 1, week_submission_points: 100, week_vote_points: 25, streak_count: 1 });
+  expect(by[cleo.id]).toMatchObject({ wins: 0, participations: 1, week_submission_points: 0, week_vote_points: 25, streak_count: 1 });
+  expect(by[dora.id]).toMatchObject({ wins: 0, participations: 0, week_submission_points: 0, week_vote_points: 0, streak_count: 0 });
 
   const next = await fetchHomeOverview('2030-03-14', anna.client);
   expect(next[0]).toMatchObject({ streak: 1, myStreak: 1, challenge: expect.objectContaining({ closed: false, submissionCount: 0 }) });

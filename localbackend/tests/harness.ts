@@ -9,6 +9,8 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import ws from 'ws';
 
+import { TEMPLATES } from './templates';
+
 export interface Mail {
   to: string;
   type: string;
@@ -27,6 +29,11 @@ export interface Backend {
   dataDir: string;
   /** The server process (the launcher runs it as a child). */
   pid: number;
+  /** The PostgreSQL database of this server; null on the embedded one. */
+  databaseUrl: string | null;
+  /** The end of the server's log. */
+  output(): string;
+  exited(): boolean;
   client(): SupabaseClient;
   service(): SupabaseClient;
   mails(to?: string): Mail[];
@@ -36,16 +43,14 @@ export interface Backend {
 }
 
 const ROOT = join(__dirname, '..', '..');
-const TEMPLATES = join(tmpdir(), 'localbackend-test-templates');
 
 /**
  * With LOCALBACKEND_TEST_DATABASE_URL (a PostgreSQL address whose user may create databases), each
  * server gets a new database there instead of the embedded one.
  */
-async function freshPostgres(): Promise<string | null> {
-  const base = process.env.LOCALBACKEND_TEST_DATABASE_URL;
+export async function freshPostgres(base = process.env.LOCALBACKEND_TEST_DATABASE_URL): Promise<string | null> {
   if (!base) return null;
-  const name = `localbackend_test_${process.pid}_${Date.now()}`;
+  const name = `localbackend_test_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
   const admin = new pg.Client({ connectionString: base });
   await admin.connect();
   await admin.query(`create database ${name}`);
@@ -55,10 +60,17 @@ async function freshPostgres(): Promise<string | null> {
   return url.toString();
 }
 
+/** The PostgreSQL server of the tests that need one: the suite's own, else the cluster globalSetup started. */
+export const testPostgres = (): string | null => process.env.LOCALBACKEND_TEST_DATABASE_URL || process.env.LOCALBACKEND_TEST_PG_CLUSTER || null;
+
+/**
+ * A server on a data folder of its own. LOCALBACKEND_DATABASE_URL in env picks the database; without
+ * it, a new database on the suite's PostgreSQL server, or the embedded one.
+ */
 export async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
   const ownDir = mkdtempSync(join(tmpdir(), 'localbackend-test-'));
   const dataDir = env.LOCALBACKEND_DATA_DIR ?? ownDir;
-  const databaseUrl = await freshPostgres();
+  const databaseUrl = env.LOCALBACKEND_DATABASE_URL ? null : await freshPostgres();
   const child: ChildProcess = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'localbackend', 'server.ts')], {
     cwd: ROOT,
     env: {
@@ -81,7 +93,6 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
       const k = /anon key: (\S+)/.exec(output);
       if (m && k) {
         clearTimeout(timer);
-        // The request log that follows is not needed here.
         child.stdout!.off('data', onData);
         resolve({ url: m[1], ms: Number(m[2]), anonKey: k[1], serverPid: Number(m[3]) });
       }
@@ -93,7 +104,11 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
       reject(new Error(`server exited with ${code}:\n${output}`));
     });
   });
-  child.stdout!.resume();
+  // The log that follows is kept (its end only) for a test to show when the server misbehaved.
+  const keep = (d: Buffer) => {
+    output = (output + d.toString()).slice(-64 * 1024);
+  };
+  child.stdout!.on('data', keep);
   const serviceKey = readFileSync(join(dataDir, 'service-role-key'), 'utf8').trim();
   const make = (key: string) =>
     createClient(ready.url, key, {
@@ -118,6 +133,9 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
     startMs: ready.ms,
     dataDir,
     pid: ready.serverPid,
+    databaseUrl: env.LOCALBACKEND_DATABASE_URL ?? databaseUrl,
+    output: () => output,
+    exited: () => child.exitCode !== null || child.signalCode !== null,
     client: () => track(make(ready.anonKey)),
     service: () => track(make(serviceKey)),
     mails,

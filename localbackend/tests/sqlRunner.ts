@@ -1,23 +1,76 @@
-// Runs SQL statements against a fresh migrated embedded database and prints every result's rows as JSON.
+// Runs SQL statements against a fresh migrated database and prints every result's rows as JSON.
 // Tests call it as a child process, since the embedded engine does not load inside Jest's module sandbox.
-// Input on stdin: [{sql, params?}, ...]; output: [[rows of the first], [rows of the second], ...].
+// Input on stdin: [{sql, params?, as?, catch?}, ...]; output: [[rows of the first], [rows of the second], ...].
+// A statement with `as` runs in its own transaction as that signed-in user (the role and token claims
+// the server sets for a request); one with `catch` gives {error, code} instead of stopping at a failure.
+// With LOCALBACKEND_TEST_DATABASE_URL the fresh database is made on that PostgreSQL server (and dropped
+// afterwards), else it is an embedded one.
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import pg from 'pg';
+
 import { openDatabase } from '../db';
+import { TEMPLATES } from './templates';
+
+type Statement = { sql: string; params?: unknown[]; as?: string; catch?: boolean };
+
+async function postgresDatabase(base: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `localbackend_sql_${process.pid}_${Date.now()}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: base });
+      await c.connect();
+      await c.query(`drop database if exists ${name}`);
+      await c.end();
+    },
+  };
+}
 
 async function main() {
-  const statements = JSON.parse(readFileSync(0, 'utf8')) as { sql: string; params?: unknown[] }[];
+  const statements = JSON.parse(readFileSync(0, 'utf8')) as Statement[];
   const dir = mkdtempSync(join(tmpdir(), 'localbackend-sql-'));
-  const { db } = await openDatabase({ dataDir: join(dir, 'db'), templateDir: join(tmpdir(), 'localbackend-test-templates') });
+  const base = process.env.LOCALBACKEND_TEST_DATABASE_URL;
+  const server = base ? await postgresDatabase(base) : null;
+  const { db } = await openDatabase({
+    dataDir: join(dir, 'db'),
+    templateDir: TEMPLATES,
+    ...(server ? { databaseUrl: server.url } : {}),
+  });
   try {
     const out: unknown[] = [];
-    for (const s of statements) out.push((await db.query(s.sql, s.params ?? [])).rows);
+    for (const s of statements) {
+      try {
+        if (s.as) {
+          out.push(
+            await db.transaction(async (tx) => {
+              await tx.query("select set_config('request.jwt.claims', $1, true)", [JSON.stringify({ sub: s.as, role: 'authenticated' })]);
+              await tx.query('set local role authenticated');
+              return (await tx.query(s.sql, s.params ?? [])).rows;
+            }),
+          );
+        } else {
+          out.push((await db.query(s.sql, s.params ?? [])).rows);
+        }
+      } catch (e) {
+        if (!s.catch) throw e;
+        const err = e as { message?: string; code?: string };
+        out.push({ error: err.message ?? String(e), code: err.code ?? null });
+      }
+    }
     process.stdout.write(JSON.stringify(out));
   } finally {
     await db.close();
+    await server?.drop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

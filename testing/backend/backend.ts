@@ -110,6 +110,8 @@ export function signedUrlFor(bucket: string, path: string): string {
   return `/object/sign/${bucket}/${path}?token=test-token-${encodeURIComponent(path)}`;
 }
 
+const roundLabel = (r: BackendRequest) => (r.name === 'sign' ? `sign ${r.bucket}` : `${r.area} ${r.name}`);
+
 export class Backend {
   readonly log: BackendRequest[] = [];
   readonly unscripted: string[] = [];
@@ -175,10 +177,60 @@ export class Backend {
     this.log.push(req);
     // Answer on a later tick, as a network would.
     await Promise.resolve();
+    if (this.held) await this.held;
     const response = await (signal ? untilAborted(this.answer(req), signal) : this.answer(req));
     if (signal?.aborted) throw signal.reason ?? new DOMException('The operation was aborted.', 'AbortError');
     return response;
   };
+
+  private held: Promise<void> | null = null;
+
+  /**
+   * Runs `work` with every answer held back until nothing more goes out, then lets that round's
+   * answers through, and so on: each round lists the requests that were in flight at once
+   * (`area name`, storage signing as `sign bucket`), sorted.
+   */
+  async inRounds<T>(work: () => Promise<T>): Promise<{ value: T; rounds: string[][] }> {
+    const rounds: string[][] = [];
+    let release = (): void => undefined;
+    const hold = () => {
+      this.held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    };
+    hold();
+    let settled = false;
+    const running = work().finally(() => {
+      settled = true;
+    });
+    // Seen from here the run can only have stalled on held answers or finished.
+    running.catch(() => undefined);
+    let seen = this.log.length;
+    try {
+      while (!settled) {
+        // Quiet for a few macrotask turns: the client has sent all it will before an answer.
+        for (let quiet = 0; quiet < 5 && !settled; ) {
+          const before = this.log.length;
+          await new Promise((resolve) => setImmediate(resolve));
+          quiet = this.log.length === before ? quiet + 1 : 0;
+        }
+        if (settled) break;
+        const sent = this.log.slice(seen).map(roundLabel).sort();
+        seen = this.log.length;
+        if (sent.length === 0) throw new Error('test backend: the run waits on something other than held answers');
+        rounds.push(sent);
+        const open = release;
+        hold();
+        open();
+      }
+    } finally {
+      this.held = null;
+      release();
+    }
+    const late = this.log.slice(seen).map(roundLabel).sort();
+    if (late.length > 0) rounds.push(late);
+    return { value: await running, rounds };
+  }
 
   /** Requests in the log that match every given field. */
   requests(match: RequestMatch = {}): BackendRequest[] {
@@ -234,6 +286,7 @@ export class Backend {
   }
 
   reset() {
+    this.held = null;
     this.log.length = 0;
     this.unscripted.length = 0;
     this.restHandlers.clear();

@@ -15,6 +15,7 @@ export const authTranslations: TranslationEntries = [
   ["Der Server antwortet gerade nicht rechtzeitig. Bitte versuch es in ein paar Sekunden nochmal.", "The server isn't responding in time right now. Please try again in a few seconds."],
   ["Keine Verbindung zum Server. Prüf deine Internetverbindung und versuch es nochmal.", "Can't reach the server. Check your internet connection and try again."],
   ["Zu viele Versuche kurz hintereinander. Warte kurz und probier's nochmal.", "Too many attempts in a row. Wait a moment and try again."],
+  ["Wir haben dir gerade erst eine Mail geschickt. Warte eine Minute, bevor du eine neue anforderst.", "We just sent you an email. Wait a minute before asking for a new one."],
   ["Für diese E-Mail-Adresse gibt es noch kein Konto. Prüf die Schreibweise, oder leg stattdessen ein neues Konto an.", "There's no account for this email address yet. Check the spelling, or create a new account instead."],
   ["E-Mail oder Passwort stimmt nicht.", "Email or password is incorrect."],
   ["Bestätige zuerst deine E-Mail über den Link in der Mail.", "Confirm your email first using the link in the email."],

@@ -1,0 +1,4 @@
+export default async function globalTeardown() {
+  globalThis.localbackendTestCluster?.stop();
+  globalThis.localbackendTestCluster = undefined;
+}
