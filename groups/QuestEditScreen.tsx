@@ -5,11 +5,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useDeleteQuest, useQuestCatalog, useSaveQuest } from '../data/quests';
 import {
-  CATEGORY_LABEL,
   PROOF_LABEL,
   type Quest,
-  QUEST_CATEGORIES,
-  QUEST_DIFFICULTIES,
   QUEST_STATUSES,
   QUEST_TAG_LABEL,
   QUEST_TAGS,
@@ -38,6 +35,7 @@ import {
   statusLabel,
   toggleKey,
 } from './questEditRules';
+import { QuestFields } from './QuestFields';
 
 export function QuestEditScreen() {
   const param = useLocalSearchParams<{ id?: string }>().id;
@@ -79,11 +77,8 @@ function EditorForm({ isNew, initial, catalog }: EditorFormProps) {
   const [form, setForm] = useState<QuestForm>(first);
   const save = useSaveQuest();
   const remove = useDeleteQuest();
-  // Kept after a save or delete: a draw before the screen has gone must not guard it again.
-  const [done, setDone] = useState(false);
-  const { markSaved } = useConfirmDiscard(!done && !formsEqual(form, first));
+  const { markSaved } = useConfirmDiscard(!formsEqual(form, first));
   const leave = () => {
-    setDone(true);
     markSaved();
     closeScreen('/(tabs)/aufgaben');
   };
@@ -132,30 +127,7 @@ function EditorForm({ isNew, initial, catalog }: EditorFormProps) {
         autoCorrect={false}
       />
       {taken ? <DangerLine>{t('Diese ID gibt es schon.')}</DangerLine> : null}
-      <Field
-        label={t('Titel')}
-        testID="quest-title"
-        multiline
-        value={form.title}
-        onChangeText={(title) => set({ title })}
-        placeholder={t('Was ist zu tun?')}
-      />
-      <Field
-        label={t('Beschreibung (optional)')}
-        testID="quest-body"
-        multiline
-        value={form.body}
-        onChangeText={(body) => set({ body })}
-        placeholder={t('Zusatzhinweis')}
-      />
-      <Choice
-        label={t('Kategorie')}
-        value={form.category}
-        options={QUEST_CATEGORIES}
-        render={(category) => CATEGORY_LABEL[category] ?? category}
-        onChange={(category) => set({ category })}
-      />
-      <Choice label={t('Schwierigkeit')} value={form.difficulty} options={QUEST_DIFFICULTIES} render={String} onChange={(difficulty) => set({ difficulty })} />
+      <QuestFields value={form} onChange={set} testIDPrefix="quest" />
       <Choice
         label={t('Nachweis')}
         value={form.proofHint}
