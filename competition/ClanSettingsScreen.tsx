@@ -24,17 +24,17 @@ import { showProfileStats } from '../design/profileCard';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';
 import { QueryView } from '../shell/QueryView';
+import { ModalPage } from '../shell/ModalPage';
 import { CLAN_DESCRIPTION_MAX_LENGTH, CLAN_NAME_MAX_LENGTH } from './clanConstants';
 import { createPrefsSaver } from './clanPrefsSaver';
 import { ClanVisibilityRow } from './ClanVisibilityRow';
-import { ModalScrollPage } from './ModalScrollPage';
 
 export function ClanSettingsScreen({ clanId }: { clanId: string }) {
   const s = useThemedStyles(makeStyles);
   return (
-    <ModalScrollPage title={t('Clan verwalten')} closeTo={isUuid(clanId) ? `/clan/${clanId}` : '/(tabs)/clan'}>
+    <ModalPage title={t('Clan verwalten')} closeLabel={t('Fertig')} closeTo={isUuid(clanId) ? `/clan/${clanId}` : '/(tabs)/clan'}>
       {isUuid(clanId) ? <LoadedSettings clanId={clanId} /> : <Text style={s.hint}>{t('Clan nicht gefunden')}</Text>}
-    </ModalScrollPage>
+    </ModalPage>
   );
 }
 

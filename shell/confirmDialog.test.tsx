@@ -43,10 +43,14 @@ function Home() {
 
 function Editor() {
   const [text, setText] = useState('');
-  const { markSaved } = useConfirmDiscard(text.trim() !== '');
+  const { saved, markSaved } = useConfirmDiscard(text.trim() !== '');
   return (
     <View>
       <TextInput testID="field" value={text} onChangeText={setText} />
+      {saved ? <Text>gesichert</Text> : null}
+      <Pressable onPress={markSaved}>
+        <Text>Sichern</Text>
+      </Pressable>
       <Pressable
         onPress={() => {
           markSaved();
@@ -207,6 +211,19 @@ describe('discard guard', () => {
 
     act(() => router.back());
     fireEvent.press(screen.getByText('Verwerfen'));
+    expect(r.getPathname()).toBe('/');
+    expect(screen.queryByText('Änderungen verwerfen?')).toBeNull();
+  });
+
+  it('stays saved through a draw before the screen has gone', () => {
+    const r = routes();
+    fireEvent.press(screen.getByText('Startseite'));
+    fireEvent.changeText(screen.getByTestId('field'), 'Fertig');
+    fireEvent.press(screen.getByText('Sichern'));
+    expect(screen.getByText('gesichert')).toBeTruthy();
+    // Input still there and the screen drawn again with it: leaving asks nothing.
+    fireEvent.changeText(screen.getByTestId('field'), 'Fertig!');
+    act(() => router.back());
     expect(r.getPathname()).toBe('/');
     expect(screen.queryByText('Änderungen verwerfen?')).toBeNull();
   });

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { supabase } from '../foundation/backendClient';
 import { queryClient } from '../foundation/queryPersistence';
 import { fail } from '../testing/backend';
+import { expectConsole } from '../testing/consoleGuard';
 import { ThemeProvider } from '../design/theme';
 import { runAuthLink } from './authDeepLink';
 import { ConfirmDialogScreen } from './ConfirmDialogScreen';
@@ -218,6 +219,8 @@ describe('the gate over the real client', () => {
       store.__items.set(key, JSON.stringify({ ...stored, expires_at: Math.floor(Date.now() / 1000) - 60 }));
     }
     backend.auth.on('refresh', () => fail(400, { code: 'refresh_token_not_found', message: 'Invalid Refresh Token: Refresh Token Not Found' }));
+    // The sign-in client logs the refused refresh.
+    expectConsole('error', /Invalid Refresh Token/);
     start();
     expect(
       await screen.findByText('Dieser Link ist abgelaufen oder wurde durch einen neueren ersetzt. Fordere in der App einen neuen Link an.'),
@@ -287,6 +290,8 @@ describe('auth links', () => {
       store.__items.set(key, JSON.stringify({ ...stored, expires_at: Math.floor(Date.now() / 1000) - 60 }));
     }
     backend.auth.on('refresh', () => fail(400, { code: 'refresh_token_not_found', message: 'Invalid Refresh Token: Refresh Token Not Found' }));
+    // The sign-in client logs the refused refresh.
+    expectConsole('error', /Invalid Refresh Token/);
     backend.auth.on('verify', () => fail(403, { code: 'otp_expired', message: 'Email link is invalid or has expired' }));
     start();
     await screen.findByText('Nochmal versuchen');

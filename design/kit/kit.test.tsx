@@ -2,7 +2,7 @@
 import { setupAppBackend } from '../../testing/appBackend';
 
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { textHashingToMinInt } from '../../testing/hashCases';
 import { renderThemed } from '../../testing/design/themeHarness';
@@ -13,6 +13,7 @@ import { categoryTint } from './categories';
 import { FriendAvatar, friendBadgeDiameter } from './FriendBadge';
 import { Avatar, GhostButton, ModalHeader, Pill, PrimaryButton, primaryButtonStyle } from './kit';
 import { kitStyles } from './kitStyles';
+import { ProgressRing, ringArcLength } from './ProgressRing';
 import { Skeleton, SkeletonList } from '../placeholders/Skeleton';
 
 setupAppBackend();
@@ -179,5 +180,36 @@ describe('placeholders and the friend badge', () => {
     const badge = flat(screen.getByTestId('friend-badge').props.style);
     expect(badge).toMatchObject({ width: 22, borderColor: lightTheme.color.bg, backgroundColor: lightTheme.color.accent });
     expect(screen.getByLabelText('Freund')).toBeTruthy();
+  });
+});
+
+describe('progress ring', () => {
+  const circle = 2 * Math.PI * 19.5;
+
+  it.each([
+    [0.25, circle / 4],
+    [1, circle],
+    [1.7, circle],
+    [0, 0],
+    [-0.2, 0],
+    [NaN, 0],
+  ])('share %p draws an arc of %p on a 44 pt ring with a 5 pt stroke', (share, arc) => {
+    expect(ringArcLength(share, 44, 5)).toBeCloseTo(arc);
+  });
+
+  it('draws the arc only for a share above nothing, from twelve o\'clock, and the centre over it', () => {
+    const { rerenderThemed } = renderThemed(
+      <ProgressRing size={40} stroke={3} share={0.5} color="#FF0000" trackColor="#00000022" arcTestID="arc">
+        <Text>3 Std</Text>
+      </ProgressRing>,
+      'light',
+    );
+    const arc = screen.getByTestId('arc').props;
+    // Half of the circle, turned a quarter back so that it starts at the top.
+    expect(arc.strokeDasharray.map(Number)).toEqual([ringArcLength(0.5, 40, 3), 2 * Math.PI * 18.5]);
+    expect(arc.matrix.map((n: number) => Math.round(n))).toEqual([0, -1, 1, 0, 0, 40]);
+    expect(screen.getByText('3 Std')).toBeTruthy();
+    rerenderThemed(<ProgressRing size={40} stroke={3} share={0} color="#FF0000" trackColor="#00000022" arcTestID="arc" />);
+    expect(screen.queryByTestId('arc')).toBeNull();
   });
 });

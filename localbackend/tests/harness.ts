@@ -9,6 +9,8 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import ws from 'ws';
 
+import { TEMPLATES } from './templates';
+
 export interface Mail {
   to: string;
   type: string;
@@ -41,7 +43,6 @@ export interface Backend {
 }
 
 const ROOT = join(__dirname, '..', '..');
-const TEMPLATES = join(tmpdir(), 'localbackend-test-templates');
 
 /**
  * With LOCALBACKEND_TEST_DATABASE_URL (a PostgreSQL address whose user may create databases), each

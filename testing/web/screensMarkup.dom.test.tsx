@@ -5,9 +5,11 @@ import { router } from 'expo-router';
 import { act } from 'react';
 
 import { ClanDetailScreen, ClanScreen } from '../../competition/ClanScreen';
+import { FriendsScreen } from '../../community/FriendsScreen';
 import { TodayScreen } from '../../groups/TodayScreen';
 import { MY_CLAN, scriptClanPage, scriptMember } from '../clanFixtures';
 import { homeRow, scriptToday } from '../groups/todayFixtures';
+import { profileRow, scriptProfile } from '../shell/profileFixture';
 import { marker, markupFaultsDuring, pressByLabel, renderScreensDom, settleDom } from './domScreens';
 
 // React reports each kind of nesting once per process, so the check that it is seen
@@ -28,6 +30,8 @@ describe('screens in a browser', () => {
     const faults = await markupFaultsDuring(async () => {
       await signInApp();
       scriptToday(backend, { overview: [homeRow('a', { my_streak: 2 })] });
+      // The card's tap starts the day's read.
+      backend.table('group_days').on('GET', []);
       const view = renderScreensDom(
         { index: TodayScreen, 'group/[groupId]': marker('group'), 'day/[groupId]': marker('day') },
         '/',
@@ -60,6 +64,24 @@ describe('screens in a browser', () => {
       pressByLabel(view.host, 'Clan-Liga');
       await settleDom();
       expect(view.getPathname()).toBe('/clan/league');
+    });
+    expect(faults).toEqual([]);
+  });
+
+  it('the friends screen holds no control inside another, and a row and its follow button both press', async () => {
+    const faults = await markupFaultsDuring(async () => {
+      await signInApp();
+      scriptProfile(backend, profileRow({ display_name: 'Anna' }));
+      const ben = { user_id: 'u1', display_name: 'Ben', avatar_path: null, league: 'gold', i_follow: true, follows_me: false };
+      backend.rpc('my_follows', () => [ben]);
+      backend.rpc('friend_suggestions', []);
+      backend.table('follows').on('DELETE', []);
+      const view = renderScreensDom({ index: marker('below'), freunde: FriendsScreen }, '/freunde');
+      await settleDom();
+      await settleDom();
+      pressByLabel(view.host, 'Entfolgen');
+      await settleDom();
+      expect(backend.requests({ path: '/rest/v1/follows' }).map((r) => r.method)).toEqual(['DELETE']);
     });
     expect(faults).toEqual([]);
   });
