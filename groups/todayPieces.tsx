@@ -1,10 +1,12 @@
 // The Today tab's own pieces: the day ring, the clock pill, the challenge card,
 // the waiting card, the compact rows and the points-and-rules sheet.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { prefetchGroupDay } from '../data/groupDay';
 import type { SubmitterPreview } from '../data/groups';
 import type { HomeOverviewRow, TodayChallenge } from '../data/homeTypes';
 import { CATEGORY_LABEL } from '../data/questTaxonomy';
@@ -76,6 +78,7 @@ export function ChallengeCard({
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
   const router = useRouter();
+  const openDay = useOpenDay();
   const c = group.challenge;
   const openGroup = () => router.push({ pathname: '/group/[groupId]', params: { groupId: group.groupId } });
   const topLeft = (
@@ -108,13 +111,19 @@ export function ChallengeCard({
       done={c.submissionCount}
       total={group.memberCount}
       status={challengeStatus(c, votingHour)}
-      onPress={() => openDay(router, group.groupId)}
+      onPress={() => openDay(group.groupId)}
     />
   );
 }
 
-function openDay(router: ReturnType<typeof useRouter>, groupId: string) {
-  router.push({ pathname: '/day/[groupId]', params: { groupId } });
+/** Opens today's day of the group; its read starts with the tap, alongside the screen's code. */
+function useOpenDay() {
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  return (groupId: string) => {
+    prefetchGroupDay(queryClient, groupId);
+    router.push({ pathname: '/day/[groupId]', params: { groupId } });
+  };
 }
 
 export function WaitingCard({ group }: { group: HomeOverviewRow }) {
@@ -148,9 +157,9 @@ export function WaitingCard({ group }: { group: HomeOverviewRow }) {
 
 function CompactRow({ group, end }: { group: HomeOverviewRow; end: ReactNode }) {
   const s = useThemedStyles(makeStyles);
-  const router = useRouter();
+  const openDay = useOpenDay();
   return (
-    <PressScale onPress={() => openDay(router, group.groupId)} accessibilityLabel={group.groupName}>
+    <PressScale onPress={() => openDay(group.groupId)} accessibilityLabel={group.groupName}>
       <View style={s.row}>
         <Text style={s.rowName} numberOfLines={1}>
           {group.groupName}

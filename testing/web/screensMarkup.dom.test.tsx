@@ -30,6 +30,8 @@ describe('screens in a browser', () => {
     const faults = await markupFaultsDuring(async () => {
       await signInApp();
       scriptToday(backend, { overview: [homeRow('a', { my_streak: 2 })] });
+      // The card's tap starts the day's read.
+      backend.table('group_days').on('GET', []);
       const view = renderScreensDom(
         { index: TodayScreen, 'group/[groupId]': marker('group'), 'day/[groupId]': marker('day') },
         '/',
