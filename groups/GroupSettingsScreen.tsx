@@ -36,8 +36,6 @@ import {
 } from './groupSettingsRules';
 import { TextAction } from './TextAction';
 
-export const SETTINGS_SAVE_DELAY_MS = 500;
-
 export function GroupSettingsScreen() {
   const groupId = groupIdParam(useLocalSearchParams<{ groupId?: string }>().groupId);
   return (
@@ -78,15 +76,15 @@ function GroupSettings({ groupId }: { groupId: string }) {
 function startingLists(group: GroupDetail, failure: PrefsSaveFailure | null): FilterLists {
   if (!failure) return filterListsOf(group);
   return {
-    excludedTags: failure.prefs.excludedTags.filter(isQuestTag),
-    excludedCategories: failure.prefs.excludedCategories.filter(isQuestCategory),
+    excludedTags: failure.value.excludedTags.filter(isQuestTag),
+    excludedCategories: failure.value.excludedCategories.filter(isQuestCategory),
   };
 }
 
 function FilledSettings({ groupId, group }: { groupId: string; group: GroupDetail }) {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
-  const saves = useGroupPrefsAutosave(groupId, SETTINGS_SAVE_DELAY_MS);
+  const saves = useGroupPrefsAutosave(groupId);
   // Filled once; later arrivals of the group's data leave the switches alone.
   const [lists, setLists] = useState<FilterLists>(() => startingLists(group, saves.failure));
   const latest = useRef(lists);
