@@ -1,3 +1,4 @@
-import { AcceptTermsScreen } from '../shell/AcceptTermsScreen';
+import { onDemand } from '../shell/onDemand';
+import { screens } from '../screens/load';
 
-export default AcceptTermsScreen;
+export default onDemand(() => screens((s) => s.AcceptTermsScreen));

@@ -1,3 +1,4 @@
-import { AccountScreen } from '../shell/AccountScreen';
+import { onDemand } from '../shell/onDemand';
+import { screens } from '../screens/load';
 
-export default AccountScreen;
+export default onDemand(() => screens((s) => s.AccountScreen));

@@ -1,1 +1,4 @@
-export { DesignGalleryRoute as default } from '../shell/gallery/devGalleries';
+import { onDemand } from '../shell/onDemand';
+import { screens } from '../screens/load';
+
+export default onDemand(() => screens((s) => s.DesignGalleryRoute));

@@ -1,1 +1,4 @@
-export { MediaGalleryRoute as default } from '../media/gallery/devGalleries';
+import { onDemand } from '../shell/onDemand';
+import { screens } from '../screens/load';
+
+export default onDemand(() => screens((s) => s.MediaGalleryRoute));

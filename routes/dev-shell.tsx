@@ -1,1 +1,4 @@
-export { ShellGalleryRoute as default } from '../shell/gallery/devGalleries';
+import { onDemand } from '../shell/onDemand';
+import { screens } from '../screens/load';
+
+export default onDemand(() => screens((s) => s.ShellGalleryRoute));

@@ -1,3 +1,4 @@
-import { FriendsScreen } from '../community/FriendsScreen';
+import { onDemand } from '../shell/onDemand';
+import { screens } from '../screens/load';
 
-export default FriendsScreen;
+export default onDemand(() => screens((s) => s.FriendsScreen));

@@ -1,3 +1,4 @@
-import { InterestsScreen } from '../shell/InterestsScreen';
+import { onDemand } from '../shell/onDemand';
+import { screens } from '../screens/load';
 
-export default InterestsScreen;
+export default onDemand(() => screens((s) => s.InterestsScreen));

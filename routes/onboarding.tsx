@@ -1,3 +1,4 @@
-import { OnboardingScreen } from '../shell/OnboardingScreen';
+import { onDemand } from '../shell/onDemand';
+import { screens } from '../screens/load';
 
-export default OnboardingScreen;
+export default onDemand(() => screens((s) => s.OnboardingScreen));

@@ -1,3 +1,4 @@
-import { PasswordScreen } from '../shell/PasswordScreen';
+import { onDemand } from '../shell/onDemand';
+import { screens } from '../screens/load';
 
-export default PasswordScreen;
+export default onDemand(() => screens((s) => s.PasswordScreen));

@@ -1,3 +1,4 @@
-import { PixelScreen } from '../community/PixelScreen';
+import { onDemand } from '../shell/onDemand';
+import { screens } from '../screens/load';
 
-export default PixelScreen;
+export default onDemand(() => screens((s) => s.PixelScreen));

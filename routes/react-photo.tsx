@@ -1,1 +1,4 @@
-export { ReactPhotoScreen as default } from '../media/ReactPhotoScreen';
+import { onDemand } from '../shell/onDemand';
+import { screens } from '../screens/load';
+
+export default onDemand(() => screens((s) => s.ReactPhotoScreen));

@@ -1,1 +1,4 @@
-export { ViewerScreen as default } from '../media/viewerScreen';
+import { onDemand } from '../shell/onDemand';
+import { screens } from '../screens/load';
+
+export default onDemand(() => screens((s) => s.ViewerScreen));

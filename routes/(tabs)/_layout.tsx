@@ -1,5 +1,6 @@
-import { TabsLayout } from '../../shell/TabsLayout';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+export const ErrorBoundary = onDemand(() => screens((s) => s.RouteError));
 
-export default TabsLayout;
+export default onDemand(() => screens((s) => s.TabsLayout));

@@ -1,3 +1,4 @@
-import { AufgabenScreen } from '../../groups/AufgabenScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export default AufgabenScreen;
+export default onDemand(() => screens((s) => s.AufgabenScreen));

@@ -1,3 +1,4 @@
-import { ClanScreen } from '../../competition/ClanScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export default ClanScreen;
+export default onDemand(() => screens((s) => s.ClanScreen));

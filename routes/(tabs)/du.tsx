@@ -1,5 +1,6 @@
-import { DuScreen } from '../../community/DuScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+export const ErrorBoundary = onDemand(() => screens((s) => s.RouteError));
 
-export default DuScreen;
+export default onDemand(() => screens((s) => s.DuScreen));

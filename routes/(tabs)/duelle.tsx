@@ -1,3 +1,4 @@
-import { DuelleScreen } from '../../competition/DuelleScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export default DuelleScreen;
+export default onDemand(() => screens((s) => s.DuelleScreen));

@@ -1,3 +1,4 @@
-import { GruppenScreen } from '../../groups/GruppenScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export default GruppenScreen;
+export default onDemand(() => screens((s) => s.GruppenScreen));

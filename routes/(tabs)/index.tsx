@@ -1,3 +1,4 @@
-import { TodayScreen } from '../../groups/TodayScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export default TodayScreen;
+export default onDemand(() => screens((s) => s.TodayScreen));

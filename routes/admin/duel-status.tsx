@@ -1,3 +1,4 @@
-import { AdminDuelStatusScreen } from '../../competition/AdminDuelStatusScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export default AdminDuelStatusScreen;
+export default onDemand(() => screens((s) => s.AdminDuelStatusScreen));

@@ -1,1 +1,4 @@
-export { ClanDetailScreen as default } from '../../competition/ClanScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
+
+export default onDemand(() => screens((s) => s.ClanDetailScreen));

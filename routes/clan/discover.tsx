@@ -1,3 +1,4 @@
-import { ClanDiscoverScreen } from '../../competition/ClanSearch';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export default ClanDiscoverScreen;
+export default onDemand(() => screens((s) => s.ClanDiscoverScreen));

@@ -1,3 +1,4 @@
-import { NewClanScreen } from '../../competition/NewClanScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export default NewClanScreen;
+export default onDemand(() => screens((s) => s.NewClanScreen));

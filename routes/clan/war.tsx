@@ -1,1 +1,4 @@
-export { ClanWarRouteScreen as default } from '../../competition/clanRouteScreens';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
+
+export default onDemand(() => screens((s) => s.ClanWarRouteScreen));

@@ -1,1 +1,4 @@
-export { DayScreen as default } from '../../groups/DayScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
+
+export default onDemand(() => screens((s) => s.DayScreen));

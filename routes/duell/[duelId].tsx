@@ -1,1 +1,4 @@
-export { DuelDayScreen as default } from '../../competition/DuelDayScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
+
+export default onDemand(() => screens((s) => s.DuelDayScreen));

@@ -1,5 +1,6 @@
-import { FeedbackNewScreen } from '../../community/FeedbackNewScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+export const ErrorBoundary = onDemand(() => screens((s) => s.RouteError));
 
-export default FeedbackNewScreen;
+export default onDemand(() => screens((s) => s.FeedbackNewScreen));

@@ -1,3 +1,4 @@
-import { GroupScreen } from '../../groups/GroupScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export default GroupScreen;
+export default onDemand(() => screens((s) => s.GroupScreen));

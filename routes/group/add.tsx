@@ -1,3 +1,4 @@
-import { AddGroupSheet } from '../../groups/AddGroupSheet';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export default AddGroupSheet;
+export default onDemand(() => screens((s) => s.AddGroupSheet));

@@ -1,3 +1,4 @@
-import { JoinGroupScreen } from '../../groups/JoinGroupScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export default JoinGroupScreen;
+export default onDemand(() => screens((s) => s.JoinGroupScreen));

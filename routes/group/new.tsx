@@ -1,3 +1,4 @@
-import { NewGroupScreen } from '../../groups/NewGroupScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export default NewGroupScreen;
+export default onDemand(() => screens((s) => s.NewGroupScreen));

@@ -1,5 +1,6 @@
-import { GroupSettingsScreen } from '../../groups/GroupSettingsScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+export const ErrorBoundary = onDemand(() => screens((s) => s.RouteError));
 
-export default GroupSettingsScreen;
+export default onDemand(() => screens((s) => s.GroupSettingsScreen));

@@ -1,5 +1,6 @@
-import { QuestEditScreen } from '../../groups/QuestEditScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+export const ErrorBoundary = onDemand(() => screens((s) => s.RouteError));
 
-export default QuestEditScreen;
+export default onDemand(() => screens((s) => s.QuestEditScreen));

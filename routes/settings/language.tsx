@@ -1,3 +1,4 @@
-import { LanguageScreen } from '../../shell/LanguageScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export default LanguageScreen;
+export default onDemand(() => screens((s) => s.LanguageScreen));

@@ -1,3 +1,4 @@
-import { NotificationSettingsScreen } from '../../shell/NotificationSettingsScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export default NotificationSettingsScreen;
+export default onDemand(() => screens((s) => s.NotificationSettingsScreen));

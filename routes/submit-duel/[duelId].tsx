@@ -1,1 +1,4 @@
-export { SubmitDuelScreen as default } from '../../media/SubmitScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
+
+export default onDemand(() => screens((s) => s.SubmitDuelScreen));

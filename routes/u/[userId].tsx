@@ -1,3 +1,4 @@
-import { UserLinkScreen } from '../../community/UserLinkScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export default UserLinkScreen;
+export default onDemand(() => screens((s) => s.UserLinkScreen));
