@@ -1,4 +1,9 @@
 import { onDemand } from '../shell/onDemand';
 import { screens } from '../screens/load';
 
-export default onDemand(() => screens((s) => s.AccountScreen));
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.AccountScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../shell/AccountScreen') as typeof import('../shell/AccountScreen')).AccountScreen,
+);

@@ -1,4 +1,9 @@
 import { onDemand } from '../shell/onDemand';
 import { screens } from '../screens/load';
 
-export default onDemand(() => screens((s) => s.CaptureGalleryRoute));
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.CaptureGalleryRoute)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../media/gallery/devGalleries') as typeof import('../media/gallery/devGalleries')).CaptureGalleryRoute,
+);

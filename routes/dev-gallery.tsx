@@ -1,4 +1,9 @@
 import { onDemand } from '../shell/onDemand';
 import { screens } from '../screens/load';
 
-export default onDemand(() => screens((s) => s.DesignGalleryRoute));
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.DesignGalleryRoute)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../shell/gallery/devGalleries') as typeof import('../shell/gallery/devGalleries')).DesignGalleryRoute,
+);

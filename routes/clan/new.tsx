@@ -1,4 +1,9 @@
 import { onDemand } from '../../shell/onDemand';
 import { screens } from '../../screens/load';
 
-export default onDemand(() => screens((s) => s.NewClanScreen));
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.NewClanScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../competition/NewClanScreen') as typeof import('../../competition/NewClanScreen')).NewClanScreen,
+);

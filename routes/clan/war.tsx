@@ -1,4 +1,9 @@
 import { onDemand } from '../../shell/onDemand';
 import { screens } from '../../screens/load';
 
-export default onDemand(() => screens((s) => s.ClanWarRouteScreen));
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.ClanWarRouteScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../competition/clanRouteScreens') as typeof import('../../competition/clanRouteScreens')).ClanWarRouteScreen,
+);

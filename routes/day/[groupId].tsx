@@ -1,4 +1,9 @@
 import { onDemand } from '../../shell/onDemand';
 import { screens } from '../../screens/load';
 
-export default onDemand(() => screens((s) => s.DayScreen));
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.DayScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../groups/DayScreen') as typeof import('../../groups/DayScreen')).DayScreen,
+);

@@ -1,6 +1,11 @@
 import { onDemand } from '../../shell/onDemand';
 import { screens } from '../../screens/load';
 
-export const ErrorBoundary = onDemand(() => screens((s) => s.RouteError));
+export { RouteErrorView as ErrorBoundary } from '../../screens/routeError';
 
-export default onDemand(() => screens((s) => s.DuelLeagueScreen));
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.DuelLeagueScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../competition/DuelLeagueScreen') as typeof import('../../competition/DuelLeagueScreen')).DuelLeagueScreen,
+);

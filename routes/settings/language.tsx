@@ -1,4 +1,9 @@
 import { onDemand } from '../../shell/onDemand';
 import { screens } from '../../screens/load';
 
-export default onDemand(() => screens((s) => s.LanguageScreen));
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.LanguageScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../shell/LanguageScreen') as typeof import('../../shell/LanguageScreen')).LanguageScreen,
+);

@@ -1,4 +1,9 @@
 import { onDemand } from '../../shell/onDemand';
 import { screens } from '../../screens/load';
 
-export default onDemand(() => screens((s) => s.UserLinkScreen));
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.UserLinkScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../community/UserLinkScreen') as typeof import('../../community/UserLinkScreen')).UserLinkScreen,
+);
