@@ -1,3 +1,5 @@
+import { installConsoleGuard } from './testing/consoleGuard';
+
 // Native boundaries only: anything else runs for real in tests.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -22,3 +24,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => {},
 }));
+
+// A test fails on console.error or console.warn output it did not announce with expectConsole.
+installConsoleGuard();

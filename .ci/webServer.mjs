@@ -2,6 +2,7 @@
 // shell, so the router decides) and the Chromium to drive.
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import path from 'node:path';
@@ -20,21 +21,36 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves root on 127.0.0.1:port (0: a free one); resolves with the listening server. */
-export async function serveExport(root, port = 0) {
+// Already compressed formats go as they are.
+const STORED = new Set(['.png', '.jpg', '.woff2', '.ico']);
+
+/**
+ * Serves root on 127.0.0.1:port (0: a free one); resolves with the listening server. With gzip,
+ * what a browser accepts gzipped goes gzipped, as a web host would send it.
+ */
+export async function serveExport(root, port = 0, { gzip = false } = {}) {
+  const zipped = new Map();
+  const send = (req, res, file, body) => {
+    const headers = { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' };
+    if (gzip && !STORED.has(path.extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!zipped.has(file)) zipped.set(file, gzipSync(body, { level: 9 }));
+      headers['content-encoding'] = 'gzip';
+      body = zipped.get(file);
+    }
+    res.writeHead(200, headers);
+    res.end(body);
+  };
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const rel = path.normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
     let file = path.join(root, rel);
     if (!file.startsWith(root) || !existsSync(file) || file === root) file = path.join(root, 'index.html');
     try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
+      send(req, res, file, await readFile(file));
     } catch {
       // A folder or unreadable path: hand the app shell over, the router decides.
-      res.writeHead(200, { 'content-type': TYPES['.html'] });
-      res.end(await readFile(path.join(root, 'index.html')));
+      const shell = path.join(root, 'index.html');
+      send(req, res, shell, await readFile(shell));
     }
   });
   await new Promise((resolve, reject) => {

@@ -112,6 +112,19 @@ describe('feedback list', () => {
     expect(view.getPathname()).toBe('/feedback/new');
     expect(screen.getByPlaceholderText('Was ist passiert? Was hast du erwartet?')).toBeTruthy();
   });
+
+  it.each([
+    ['App-Idee (nicht Aufgabe)', 'idea'],
+    ['Neue Aufgabe', 'quest'],
+    ['Bug melden', 'bug'],
+  ])('the speed dial label "%s" opens the compose screen as its icon does (%s)', async (label, kind) => {
+    const view = await openList(() => []);
+    fireEvent.press(screen.getByRole('button', { name: 'Feedback verfassen' }));
+    fireEvent.press(screen.getByText(label));
+    await settle();
+    expect(view.getPathname()).toBe('/feedback/new');
+    expect(view.getSearchParams()).toEqual({ kind });
+  });
 });
 
 describe('feedback compose', () => {

@@ -36,19 +36,21 @@ export function FeedbackSpeedDial() {
       <View style={[s.dial, { bottom: insets.bottom + theme.space[4] }]} pointerEvents="box-none">
         {open
           ? ROWS.map((row) => (
-              <View key={row.kind} style={s.row}>
+              // One press area for the label and its icon: the label presses what the icon presses.
+              <Pressable
+                key={row.kind}
+                accessibilityRole="button"
+                accessibilityLabel={t(row.a11y)}
+                onPress={() => compose(row.kind)}
+                style={s.row}
+              >
                 <View style={s.labelPill}>
                   <Text style={s.labelText}>{t(row.label)}</Text>
                 </View>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={t(row.a11y)}
-                  onPress={() => compose(row.kind)}
-                  style={[s.circle, { backgroundColor: row.circle(theme) }]}
-                >
+                <View style={[s.circle, { backgroundColor: row.circle(theme) }]}>
                   <Ionicons name={row.icon} size={24} color={theme.color.surface} />
-                </Pressable>
-              </View>
+                </View>
+              </Pressable>
             ))
           : null}
         <Pressable

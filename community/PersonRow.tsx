@@ -24,13 +24,15 @@ export function PersonRow({ person, sub }: PersonRowProps) {
   const friend = isFriendIn(follows.data, person.userId);
   const league = isLeagueTier(person.league) ? person.league : null;
 
+  // The follow button sits beside the row's press area, not inside it (a button in a button in a browser).
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={person.name}
-      onPress={() => showProfileStats({ userId: person.userId, name: person.name, avatarUrl: person.avatarUrl ?? undefined })}
-      style={({ pressed }) => [s.row, pressed && s.pressed]}
-    >
+    <View style={s.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={person.name}
+        onPress={() => showProfileStats({ userId: person.userId, name: person.name, avatarUrl: person.avatarUrl ?? undefined })}
+        style={({ pressed }) => [s.person, pressed && s.pressed]}
+      >
       <View>
         <Avatar name={person.name} size={44} uri={person.avatarUrl} />
         {friend ? <FriendBadge avatarSize={44} /> : null}
@@ -55,6 +57,7 @@ export function PersonRow({ person, sub }: PersonRowProps) {
           </View>
         ) : null}
       </View>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={friend ? t('Entfolgen') : t('Folgen')}
@@ -68,14 +71,15 @@ export function PersonRow({ person, sub }: PersonRowProps) {
           color={friend ? theme.color.accent : theme.color.surface}
         />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
 function makeStyles(theme: Theme) {
   const c = theme.color;
   return StyleSheet.create({
-    row: { flexDirection: 'row', alignItems: 'center', gap: theme.space[3], paddingVertical: theme.space[2] },
+    row: { flexDirection: 'row', alignItems: 'center', gap: theme.space[3] },
+    person: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: theme.space[3], paddingVertical: theme.space[2] },
     pressed: { opacity: 0.7 },
     text: { flex: 1, gap: 2 },
     name: { fontFamily: theme.font.family.semibold, fontSize: 15, color: c.ink },

@@ -1,12 +1,15 @@
 // What the wall's stage draws: painted runs as shapes (or the region's raster), the grid,
 // cells changed since the raster, the drafts and the minimap.
+import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import Svg, { Line, Rect as SvgRect } from 'react-native-svg';
+import Svg, { Path, Rect as SvgRect } from 'react-native-svg';
 
 import { PIXEL_PALETTE, type PixelDraft } from '../data/pixelGrid';
 import {
   draftSquare,
-  gridLines,
+  fillPaths,
+  gridPaths,
+  layerTransform,
   MINIMAP_SIZE,
   minimapFrame,
   type PixelView,
@@ -17,21 +20,54 @@ import {
 
 export type RegionRaster = { uri: string; view: PixelView };
 
-/** The runs as rectangles with the grid; an empty layer (with the grid when zoomed in) shows the background. */
+const GRID_STROKE = 'rgba(0,0,0,0.06)';
+
+/**
+ * The runs as rectangles, one path per colour, with the grid; an empty layer (with the grid when
+ * zoomed in) shows the background.
+ */
 export function VectorLayer({ rects, view, size, ratio }: { rects: readonly Rect[]; view: PixelView; size: StageSize; ratio: number }) {
-  const grid = gridLines(view, size, ratio);
+  const grid = gridPaths(view, size, ratio);
   return (
     <Svg width={size.w} height={size.h} style={StyleSheet.absoluteFill} pointerEvents="none" testID="pixel-vector">
-      {rects.map((r, i) => (
-        <SvgRect key={i} x={r.left} y={r.top} width={r.width} height={r.height} fill={r.fill} />
+      {fillPaths(rects).map((p) => (
+        <Path key={p.fill} d={p.d} fill={p.fill} />
       ))}
-      {grid.xs.map((x) => (
-        <Line key={`x${x}`} x1={x} y1={0} x2={x} y2={size.h} stroke="rgba(0,0,0,0.06)" />
-      ))}
-      {grid.ys.map((y) => (
-        <Line key={`y${y}`} x1={0} y1={y} x2={size.w} y2={y} stroke="rgba(0,0,0,0.06)" />
-      ))}
+      {grid.columns ? <Path d={grid.columns} stroke={GRID_STROKE} fill="none" /> : null}
+      {grid.rows ? <Path d={grid.rows} stroke={GRID_STROKE} fill="none" /> : null}
     </Svg>
+  );
+}
+
+export type DrawnLayerProps = {
+  /** The shapes, or none when the raster draws the region. */
+  rects: readonly Rect[] | null;
+  raster: RegionRaster | null;
+  changed: readonly PixelDraft[];
+  /** The view this drawing is made for; the stage moves it by a transform to the current view. */
+  view: PixelView;
+  size: StageSize;
+  ratio: number;
+};
+
+/** The expensive part of the wall, drawn again only when its own inputs change, never for a move. */
+export const DrawnLayer = memo(function DrawnLayer({ rects, raster, changed, view, size, ratio }: DrawnLayerProps) {
+  if (rects) return <VectorLayer rects={rects} view={view} size={size} ratio={ratio} />;
+  if (!raster) return null;
+  return (
+    <>
+      <RasterLayer raster={raster} view={view} size={size} />
+      <ChangedCellsLayer cells={changed} view={view} size={size} />
+    </>
+  );
+});
+
+/** The drawn layer shown for the current view: during a gesture only this wrapper's transform changes. */
+export function StageDrawing({ view, drawn, ...layer }: Omit<DrawnLayerProps, 'view'> & { view: PixelView; drawn: PixelView }) {
+  return (
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, { transform: layerTransform(drawn, view, layer.size) }]} testID="pixel-drawn">
+      <DrawnLayer {...layer} view={drawn} />
+    </View>
   );
 }
 

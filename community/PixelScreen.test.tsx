@@ -3,9 +3,11 @@ import { setupAppBackend, signInApp } from '../testing/appBackend';
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { PIXEL_PALETTE } from '../data/pixelGrid';
 import { pgError } from '../testing/backend';
 import { profileRow, scriptProfile } from '../testing/shell/profileFixture';
 import { marker, renderScreens, settle } from '../testing/shell/screenHarness';
@@ -31,9 +33,14 @@ async function open({ cells = () => [] as unknown, balance = () => 3 as unknown,
   return view;
 }
 
+/** Plays a gesture; its handlers set state, so inside act, as a real one's would be. */
+function gesture(testId: string, events: Parameters<typeof fireGestureHandler>[1]) {
+  act(() => fireGestureHandler(getByGestureTestId(testId), events));
+}
+
 async function tap(x: number, y: number) {
   const at = { x: x + 0.5, y: y + 0.5 };
-  fireGestureHandler(getByGestureTestId('pixel-tap'), [
+  gesture('pixel-tap', [
     { state: State.BEGAN, ...at },
     { state: State.ACTIVE, ...at },
     { state: State.END, ...at },
@@ -133,8 +140,11 @@ describe('pixel wall', () => {
   it('applies live changes at once, ignores malformed rows, and draws a colour outside the palette as empty', async () => {
     await open({ cells: () => [key(5, 5), 99] });
     const fills = () =>
-      screen.UNSAFE_root.findAll((node) => node.props.fill !== undefined && typeof node.type !== 'string' && node.props.width !== undefined)
+      screen
+        .getByTestId('pixel-vector')
+        .findAll((node) => typeof node.type !== 'string' && typeof node.props.d === 'string')
         .map((node) => node.props.fill as unknown)
+        // The native view underneath carries the fill in its processed form.
         .filter((fill): fill is string => typeof fill === 'string');
     expect(fills()).toEqual([]);
     const minimap = () => screen.getByTestId('pixel-minimap').findByType(jest.requireActual('react-native').Image).props.source.uri as string;
@@ -163,23 +173,27 @@ describe('pixel wall', () => {
     expect(screen.UNSAFE_root.findAll((node) => node.props.fill === '#02BE01' && typeof node.type !== 'string')).not.toHaveLength(0);
   });
 
-  it('pinching zooms around the fingers and panning moves by one finger; taps then hit the cell under them', async () => {
-    await open();
-    fireGestureHandler(getByGestureTestId('pixel-pinch'), [
+  it('pinching zooms around the fingers and panning moves by one finger; the wall is drawn for the view reached and taps hit the cell under them', async () => {
+    await open({ cells: () => [key(10, 20), 4, key(11, 20), 4] });
+    gesture('pixel-pinch', [
       { state: State.BEGAN, scale: 1, focalX: 0, focalY: 0 },
       { state: State.ACTIVE, scale: 1, focalX: 0, focalY: 0 },
       { state: State.ACTIVE, scale: 4, focalX: 0, focalY: 0 },
       { state: State.END, scale: 4, focalX: 0, focalY: 0 },
     ]);
-    fireGestureHandler(getByGestureTestId('pixel-pan'), [
+    gesture('pixel-pan', [
       { state: State.BEGAN, translationX: 0, translationY: 0 },
       { state: State.ACTIVE, translationX: 0, translationY: 0 },
       { state: State.ACTIVE, translationX: -40, translationY: -80 },
       { state: State.END, translationX: -40, translationY: -80 },
     ]);
     await settle();
+    // Drawn anew once the gestures ended: no transform left, the two cells at the stage's corner.
+    expect(StyleSheet.flatten(screen.getByTestId('pixel-drawn').props.style).transform).toEqual([{ translateX: 0 }, { translateY: 0 }, { scale: 1 }]);
+    const shapes = screen.getByTestId('pixel-vector').findAll((node) => typeof node.type !== 'string' && typeof node.props.d === 'string');
+    expect(shapes[0].props).toMatchObject({ d: 'M0 0H8V4H0Z', fill: PIXEL_PALETTE[4] });
     // Zoom 4 from the top-left corner, then 10 and 20 cells on: a tap at (2, 2) is cell (10, 20).
-    fireGestureHandler(getByGestureTestId('pixel-tap'), [
+    gesture('pixel-tap', [
       { state: State.BEGAN, x: 2, y: 2 },
       { state: State.ACTIVE, x: 2, y: 2 },
       { state: State.END, x: 2, y: 2 },

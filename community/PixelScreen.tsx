@@ -15,9 +15,9 @@ import { BackButton, Skeleton } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryErrorLine, QueryView } from '../shell/QueryView';
 import { closeScreen } from '../shell/closeScreen';
-import { PixelGestureArea, type StageGestures } from './pixelGestures';
+import { PixelGestureArea, type StageGestures, useStageViews } from './pixelGestures';
 import { indexedPngUri, usePixelImage, type PixelImage } from './pixelImage';
-import { ChangedCellsLayer, DraftsLayer, Minimap, RasterLayer, type RegionRaster, VectorLayer } from './PixelLayers';
+import { DraftsLayer, Minimap, type RegionRaster, StageDrawing } from './PixelLayers';
 import {
   afterPlacement,
   cellAt,
@@ -50,7 +50,7 @@ export function PixelScreen() {
   const ratio = PixelRatio.get();
 
   const [size, setSize] = useState<StageSize>({ w: 0, h: 0 });
-  const [view, setView] = useState<PixelView | null>(null);
+  const [{ view, drawn: drawnView }, dispatchViews] = useStageViews();
   const [selected, setSelected] = useState<{ x: number; y: number } | null>(null);
   const [drafts, setDrafts] = useState<PixelDraft[]>([]);
   const [full, setFull] = useState(false);
@@ -67,9 +67,10 @@ export function PixelScreen() {
     drawn.current = { drafts, color, balance: balance.data };
   });
 
-  const applyView = (next: PixelView) => {
+  // A gesture's moves only move the drawn layer; any other change of the view redraws it.
+  const applyView = (next: PixelView, kind: 'fit' | 'move' = 'fit') => {
     viewRef.current = next;
-    setView(next);
+    dispatchViews({ kind, view: next });
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -82,8 +83,11 @@ export function PixelScreen() {
 
   const wallLoaded = canvas.data !== undefined;
   useEffect(() => {
-    if (!viewRef.current && size.w > 0 && wallLoaded) applyView(openingView(size));
-  }, [size, wallLoaded]);
+    if (viewRef.current || size.w === 0 || !wallLoaded) return;
+    const opening = openingView(size);
+    viewRef.current = opening;
+    dispatchViews({ kind: 'fit', view: opening });
+  }, [size, wallLoaded, dispatchViews]);
 
   // Only a failed placement is reset: resetting a running one would lose its answer.
   const clearPlaceError = () => {
@@ -95,11 +99,12 @@ export function PixelScreen() {
       start.current = viewRef.current;
     },
     onPan: (tx, ty) => {
-      if (start.current) applyView(panned(sizeRef.current, start.current, tx, ty));
+      if (start.current) applyView(panned(sizeRef.current, start.current, tx, ty), 'move');
     },
     onPinch: (factor, fx, fy) => {
-      if (start.current) applyView(pinched(sizeRef.current, start.current, factor, fx, fy));
+      if (start.current) applyView(pinched(sizeRef.current, start.current, factor, fx, fy), 'move');
     },
+    onEnd: () => dispatchViews({ kind: 'end' }),
     onTap: (px, py) => {
       const cell = cellAt(viewRef.current, px, py);
       if (!cell) return;
@@ -113,11 +118,12 @@ export function PixelScreen() {
     },
   };
 
-  // Shapes while few runs are in view; otherwise the raster takes over.
-  const runs = useMemo(() => (image && view ? visibleRuns(image.indices, view, size) : []), [image, view, size]);
-  const rects = useMemo(() => (runs && view ? runRects(runs, view, ratio) : []), [runs, view, ratio]);
+  // Shapes while few runs are in view of the drawn view; otherwise the raster takes over.
+  const runs = useMemo(() => (image && drawnView ? visibleRuns(image.indices, drawnView, size) : []), [image, drawnView, size]);
+  const rects = useMemo(() => (runs && drawnView ? runRects(runs, drawnView, ratio) : null), [runs, drawnView, ratio]);
   const needRaster = image !== null && view !== null && runs === null;
 
+  // Made for the view shown once it has rested, in step with the redraw after a pause.
   useEffect(() => {
     if (!needRaster || !image || !view || size.w === 0) return undefined;
     const timer = setTimeout(() => {
@@ -158,7 +164,7 @@ export function PixelScreen() {
   const remaining = (balance.data ?? 0) - drafts.length;
   const notice = place.isError ? friendlyErrorMessage(place.error) : full ? t('Keine Pixel mehr') : null;
   const adminName = role.isAdmin && selected ? history.data?.[0]?.name : undefined;
-  const shown = image && view ? { image, view } : null;
+  const shown = image && view && drawnView ? { image, view, drawn: drawnView } : null;
 
   return (
     <View style={[s.page, { paddingTop: insets.top }]}>
@@ -183,14 +189,7 @@ export function PixelScreen() {
           {() =>
             shown ? (
               <>
-                {runs ? (
-                  <VectorLayer rects={rects} view={shown.view} size={size} ratio={ratio} />
-                ) : raster ? (
-                  <>
-                    <RasterLayer raster={raster} view={shown.view} size={size} />
-                    <ChangedCellsLayer cells={changed} view={shown.view} size={size} />
-                  </>
-                ) : null}
+                <StageDrawing view={shown.view} drawn={shown.drawn} rects={rects} raster={raster} changed={changed} size={size} ratio={ratio} />
                 <DraftsLayer drafts={drafts} view={shown.view} />
                 <Minimap uri={shown.image.uri} view={shown.view} size={size} />
                 {adminName ? (

@@ -1,10 +1,11 @@
 // The wall's touch handling, on its own so the wall alone decides which gesture code it loads:
 // a race of a tap against the pair pan (one finger) and pinch, recognised together.
 // Every handler runs on the JS thread, where the screen's state lives.
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useReducer, useRef } from 'react';
 import { type LayoutChangeEvent, type StyleProp, View, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { REDRAW_PAUSE_MS, stageViews } from './pixelRules';
 import { useWheelZoom } from './wheelZoom';
 
 export type StageGestures = {
@@ -12,6 +13,8 @@ export type StageGestures = {
   onBegin: () => void;
   onPan: (tx: number, ty: number) => void;
   onPinch: (factor: number, fx: number, fy: number) => void;
+  /** A pan or a pinch ends (the mouse wheel has no end: its steps pause). */
+  onEnd: () => void;
   onTap: (px: number, py: number) => void;
 };
 
@@ -37,12 +40,14 @@ function stageGesture(latest: Latest) {
     .withTestId('pixel-pan')
     .maxPointers(1)
     .onStart(() => latest.current.onBegin())
-    .onUpdate((event) => latest.current.onPan(event.translationX, event.translationY));
+    .onUpdate((event) => latest.current.onPan(event.translationX, event.translationY))
+    .onEnd(() => latest.current.onEnd());
   const pinch = Gesture.Pinch()
     .runOnJS(true)
     .withTestId('pixel-pinch')
     .onStart(() => latest.current.onBegin())
-    .onUpdate((event) => latest.current.onPinch(event.scale, event.focalX, event.focalY));
+    .onUpdate((event) => latest.current.onPinch(event.scale, event.focalX, event.focalY))
+    .onEnd(() => latest.current.onEnd());
   return Gesture.Race(tap, Gesture.Simultaneous(pan, pinch));
 }
 
@@ -64,4 +69,16 @@ export function PixelGestureArea({ gestures, style, onLayout, children }: PixelG
       </View>
     </GestureDetector>
   );
+}
+
+/** The stage's view and the view its drawing was made for; a gesture that stops moving has it redrawn. */
+export function useStageViews() {
+  const [views, dispatch] = useReducer(stageViews, { view: null, drawn: null });
+  const { view, drawn } = views;
+  useEffect(() => {
+    if (!view || drawn === view) return undefined;
+    const timer = setTimeout(() => dispatch({ kind: 'pause' }), REDRAW_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [view, drawn]);
+  return [views, dispatch] as const;
 }

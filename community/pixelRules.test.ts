@@ -5,8 +5,11 @@ import {
   changedCells,
   draftLimit,
   draftSquare,
+  fillPaths,
   fit,
   gridLines,
+  gridPaths,
+  layerTransform,
   MAX_SCALE,
   minimapFrame,
   openingView,
@@ -15,6 +18,8 @@ import {
   type PixelView,
   runRects,
   snap,
+  stageViews,
+  type StageViews,
   visibleRuns,
 } from './pixelRules';
 
@@ -64,6 +69,52 @@ describe('fitting and moving the view', () => {
 
   it('ignores taps while there is no view', () => {
     expect(cellAt(null, 1, 1)).toBeNull();
+  });
+});
+
+describe('moving the drawn layer during a gesture', () => {
+  const a: PixelView = { scale: 8, x0: 100, y0: 200 };
+  const b: PixelView = { scale: 8, x0: 103, y0: 198 };
+  const drawnA: StageViews = { view: a, drawn: a };
+  const movedToB: StageViews = { view: b, drawn: a };
+
+  it.each([
+    ['a layout or the opening redraws at once', drawnA, { kind: 'fit', view: b }, { view: b, drawn: b }],
+    ['a gesture move keeps the drawing', drawnA, { kind: 'move', view: b }, movedToB],
+    ['a move before anything was drawn draws it', { view: null, drawn: null }, { kind: 'move', view: b }, { view: b, drawn: b }],
+    ['the gesture ending redraws for the view reached', movedToB, { kind: 'end' }, { view: b, drawn: b }],
+    ['a pause redraws for the view reached', movedToB, { kind: 'pause' }, { view: b, drawn: b }],
+  ] as const)('%s', (_case, state, event, expected) => {
+    expect(stageViews(state, event)).toEqual(expected);
+  });
+
+  it('an end or pause with nothing moved keeps the same state, so nothing is drawn again', () => {
+    expect(stageViews(drawnA, { kind: 'end' })).toBe(drawnA);
+    expect(stageViews(drawnA, { kind: 'pause' })).toBe(drawnA);
+  });
+
+  // Where a wall point lands: drawn into the layer for `drawn`, then the transform about the layer's centre.
+  const landsAt = (drawn: PixelView, view: PixelView, cx: number, cy: number) => {
+    const [{ translateX }, { translateY }, { scale: k }] = layerTransform(drawn, view, size);
+    const px = (cx - drawn.x0) * drawn.scale;
+    const py = (cy - drawn.y0) * drawn.scale;
+    return { x: size.w / 2 + translateX + k * (px - size.w / 2), y: size.h / 2 + translateY + k * (py - size.h / 2) };
+  };
+
+  it.each([
+    ['a pan', a, b],
+    ['a pinch', a, { scale: 20, x0: 110, y0: 215 }],
+    ['zooming out past the drawing', { scale: 20, x0: 110, y0: 215 }, { scale: 3, x0: 40, y0: 90 }],
+  ])('after %s every wall point shows where the current view draws it', (_case, drawn, view) => {
+    for (const [cx, cy] of [[100, 200], [123.5, 240.25], [300, 10]]) {
+      const at = landsAt(drawn, view, cx, cy);
+      expect(at.x).toBeCloseTo((cx - view.x0) * view.scale, 6);
+      expect(at.y).toBeCloseTo((cy - view.y0) * view.scale, 6);
+    }
+  });
+
+  it('the drawing for the view itself is not moved', () => {
+    expect(layerTransform(a, a, size)).toEqual([{ translateX: 0 }, { translateY: 0 }, { scale: 1 }]);
   });
 });
 
@@ -121,6 +172,15 @@ describe('what the stage draws', () => {
     if (drawn) expect(lines.xs[0]).toBe(0);
   });
 
+  it('draws the grid as one path of column lines and one of row lines, across the whole stage', () => {
+    // Zoom 30 over a 60 x 45 stage: columns 0 to 2 and rows 0 to 2 (1.5 rounds up).
+    expect(gridPaths({ scale: 30, x0: 0, y0: 0 }, { w: 60, h: 45 }, 1)).toEqual({
+      columns: 'M0 0V45M30 0V45M60 0V45',
+      rows: 'M0 0H60M0 30H60M0 60H60',
+    });
+    expect(gridPaths({ scale: 8, x0: 0, y0: 0 }, { w: 60, h: 45 }, 1)).toEqual({ columns: '', rows: '' });
+  });
+
   it.each([
     ['from zoom 6 up it covers the cell inside its border', 10, { left: -3, top: 7, side: 16 }],
     ['below zoom 6 it is 6 points wide inside its border', 2, { left: -3, top: -1, side: 12 }],
@@ -140,6 +200,21 @@ describe('what the stage draws', () => {
     expect(changedCells(before, after)).toEqual([{ x: 2, y: 3, color: 9 }]);
     after[0] = 1;
     expect(changedCells(before, after, 1)).toBeNull();
+  });
+});
+
+describe('drawing the shapes', () => {
+  it('draws one path per colour, in the order the colours first come, each rectangle with its own edges', () => {
+    const rects = [
+      { left: 0, top: 0, width: 4, height: 2, fill: '#a' },
+      { left: 4, top: 0, width: 1.5, height: 2, fill: '#b' },
+      { left: 0, top: 2, width: 8, height: 2, fill: '#a' },
+    ];
+    expect(fillPaths(rects)).toEqual([
+      { fill: '#a', d: 'M0 0H4V2H0ZM0 2H8V4H0Z' },
+      { fill: '#b', d: 'M4 0H5.5V2H4Z' },
+    ]);
+    expect(fillPaths([])).toEqual([]);
   });
 });
 

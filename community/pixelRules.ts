@@ -10,6 +10,8 @@ export const MAX_SCALE = 40;
 export const MAX_VISIBLE_RUNS = 3000;
 export const GRID_MIN_SCALE = 9;
 export const RASTER_DELAY_MS = 120;
+/** A pan or pinch that stops this long has its drawing redone for the view reached. */
+export const REDRAW_PAUSE_MS = 120;
 export const MINIMAP_SIZE = 58;
 /** The colour new drafts get first: red. */
 export const START_COLOR = 6;
@@ -50,6 +52,37 @@ export function pinched(size: StageSize, start: PixelView, factor: number, fx: n
   const cx = start.x0 + fx / start.scale;
   const cy = start.y0 + fy / start.scale;
   return fit(size.w, size.h, { scale: s, x0: cx - fx / s, y0: cy - fy / s });
+}
+
+/**
+ * The view the stage shows and the view its drawn layer (shapes or raster) was made for.
+ * During a pan or pinch only the view moves, and the drawn layer follows by a transform;
+ * it is drawn anew when the gesture ends or pauses, and at once for any other change.
+ */
+export type StageViews = { view: PixelView | null; drawn: PixelView | null };
+export type StageEvent = { kind: 'fit' | 'move'; view: PixelView } | { kind: 'end' | 'pause' };
+
+export function stageViews(state: StageViews, event: StageEvent): StageViews {
+  switch (event.kind) {
+    case 'fit':
+      return { view: event.view, drawn: event.view };
+    case 'move':
+      return { view: event.view, drawn: state.drawn ?? event.view };
+    default:
+      return state.drawn === state.view ? state : { view: state.view, drawn: state.view };
+  }
+}
+
+/**
+ * The transform that shows a layer drawn for `drawn` where the current view puts it: moved by
+ * the offset of the two origins and stretched by the zoom ratio, about the layer's centre (a
+ * view's transform origin). A wall point drawn at p lands at (drawn origin offset) + k * p.
+ */
+export function layerTransform(drawn: PixelView, view: PixelView, size: StageSize): [{ translateX: number }, { translateY: number }, { scale: number }] {
+  const k = view.scale / drawn.scale;
+  const left = (drawn.x0 - view.x0) * view.scale;
+  const top = (drawn.y0 - view.y0) * view.scale;
+  return [{ translateX: left - (size.w / 2) * (1 - k) }, { translateY: top - (size.h / 2) * (1 - k) }, { scale: k }];
 }
 
 /** The cell under a stage point, or none off the wall. */
@@ -119,6 +152,20 @@ export function runRects(runs: readonly PixelRun[], view: PixelView, ratio: numb
   });
 }
 
+/**
+ * The rectangles as one path per fill, fills in the order they first come: a handful of
+ * shapes to draw however many runs there are. Each rectangle keeps its exact edges.
+ */
+export function fillPaths(rects: readonly Rect[]): { fill: string; d: string }[] {
+  const byFill = new Map<string, string[]>();
+  for (const r of rects) {
+    let parts = byFill.get(r.fill);
+    if (!parts) byFill.set(r.fill, (parts = []));
+    parts.push(`M${r.left} ${r.top}H${r.left + r.width}V${r.top + r.height}H${r.left}Z`);
+  }
+  return Array.from(byFill, ([fill, parts]) => ({ fill, d: parts.join('') }));
+}
+
 /** Grid line positions from zoom 9 on: one per whole column and row in view. */
 export function gridLines(view: PixelView, size: StageSize, ratio: number): { xs: number[]; ys: number[] } {
   if (view.scale < GRID_MIN_SCALE) return { xs: [], ys: [] };
@@ -133,6 +180,15 @@ export function gridLines(view: PixelView, size: StageSize, ratio: number): { xs
     ys.push(snap((gy - view.y0) * view.scale, ratio));
   }
   return { xs, ys };
+}
+
+/**
+ * The grid as two paths, the columns' lines and the rows' lines: lines of one direction never
+ * overlap, so each crossing still gets both strokes, as with one line per column and row.
+ */
+export function gridPaths(view: PixelView, size: StageSize, ratio: number): { columns: string; rows: string } {
+  const { xs, ys } = gridLines(view, size, ratio);
+  return { columns: xs.map((x) => `M${x} 0V${size.h}`).join(''), rows: ys.map((y) => `M0 ${y}H${size.w}`).join('') };
 }
 
 /** A draft's square, its 3-point border outside the cell. */

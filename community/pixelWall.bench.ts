@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 import { PIXEL_CELL_COUNT, PIXEL_PALETTE, PIXEL_SIZE, renderRegion, toggleDraft, withCell, withCells, type PixelDraft } from '../data/pixelGrid';
 import { medianMs, noiseWallCells } from '../testing/bench';
 import { buildPixelImage, indexedPngUri } from './pixelImage';
-import { changedCells, openingView, pinched, runRects, visibleRuns } from './pixelRules';
+import { changedCells, fillPaths, layerTransform, openingView, panned, pinched, runRects, visibleRuns } from './pixelRules';
 import { encodeIndexedPng } from './pngWriter';
 
 const RUNS = 21;
@@ -44,6 +44,19 @@ console.log(
 );
 console.log(line('a live change, whole wall in view (raster)', time(() => redraw(withCell(cells, 300, 300, 2))), FRAME_MS));
 console.log(line('a live change, zoomed in (shapes)', time(() => redraw(withCell(cells, 300, 300, 2), zoomed)), FRAME_MS));
+// During a pan only the drawn layer's transform changes; the shapes are redone when it ends or pauses.
+const movedTo = panned(stage, zoomed, -40, 25);
+console.log(line('a pan move, zoomed in (the transform)', time(() => layerTransform(zoomed, movedTo, stage)), FRAME_MS));
+console.log(
+  line(
+    'the redraw after a pan, zoomed in (paths)',
+    time(() => {
+      const runs = visibleRuns(image.indices, movedTo, stage);
+      return runs ? fillPaths(runRects(runs, movedTo, ratio)) : null;
+    }),
+    FRAME_MS,
+  ),
+);
 const W = Math.floor(stage.w * ratio + 0.5);
 const H = Math.floor(stage.h * ratio + 0.5);
 console.log(

@@ -19,7 +19,7 @@ import { t } from '../foundation/texts/i18n';
 import { Avatar, Card, SkeletonList } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryView } from '../shell/QueryView';
-import { ModalScrollPage } from './ModalScrollPage';
+import { ModalPage } from '../shell/ModalPage';
 import { clanWarHint, groupByDuel, roleTag, timeFromNow } from './adminDuelStatusRules';
 
 const placeholder = <SkeletonList count={3} height={56} />;
@@ -36,7 +36,7 @@ export function AdminDuelStatusScreen() {
   const now = useMinuteNow();
   const duels = active.data ? groupByDuel(active.data) : null;
   return (
-    <ModalScrollPage title={t('Duell-Status')}>
+    <ModalPage title={t('Duell-Status')} closeLabel={t('Fertig')}>
 
       <Text style={s.section}>{countLabel(t('Warteschlange'), queue.data ? queue.data.length : null)}</Text>
       <QueryView
@@ -74,7 +74,7 @@ export function AdminDuelStatusScreen() {
           </View>
         )}
       </QueryView>
-    </ModalScrollPage>
+    </ModalPage>
   );
 }
 

@@ -19,7 +19,6 @@ import {
   useRequestJoinClan,
 } from '../data/clans';
 import { useClanWarOverview, useClanWarRealtime } from '../data/clanWars';
-import { isUuid } from '../data/filterValues';
 import { useProfile } from '../data/profile';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
@@ -28,7 +27,7 @@ import { leagueColorFor, LeagueProgressCard } from '../design/league';
 import { PressScale } from '../design/motion';
 import { type Theme, useIsDarkTheme, useTheme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';
-import { combineQueries, QueryView } from '../shell/QueryView';
+import { checkedRouteId, combineQueries, QueryNotFound, QueryView } from '../shell/QueryView';
 import { CLAN_MAX_MEMBERS } from './clanConstants';
 import { ClanMembers } from './ClanMembers';
 import { clanLeagueCard, clanViewer, joinBlockCase } from './clanRules';
@@ -48,10 +47,10 @@ function PagePlaceholder() {
 
 // onLeft: how the page closes once I left the clan; on the clan tab it stays and shows the search.
 export function ClanBody({ clanId, onLeft }: { clanId: string; onLeft?: () => void }) {
-  const s = useThemedStyles(makeStyles);
+  const id = checkedRouteId(clanId);
   // An id that is no id names no clan: nothing is asked for it.
-  if (!isUuid(clanId)) return <Text style={s.notFound}>{t('Clan nicht gefunden')}</Text>;
-  return <ClanPage clanId={clanId} onLeft={onLeft} />;
+  if (!id) return <QueryNotFound text={t('Clan nicht gefunden')} />;
+  return <ClanPage clanId={id} onLeft={onLeft} />;
 }
 
 function ClanPage({ clanId, onLeft }: { clanId: string; onLeft?: () => void }) {
@@ -59,7 +58,13 @@ function ClanPage({ clanId, onLeft }: { clanId: string; onLeft?: () => void }) {
   // Until my own profile is known nobody can tell me from a visitor.
   const profile = useProfile();
   return (
-    <QueryView query={combineQueries([detail, profile] as const)} variant="inline" placeholder={<PagePlaceholder />}>
+    <QueryView
+      query={combineQueries([detail, profile] as const)}
+      variant="inline"
+      placeholder={<PagePlaceholder />}
+      errorTitle={t('Konnte nicht geladen werden')}
+      notFound={t('Clan nicht gefunden')}
+    >
       {([clan, me]) => <ClanContent clan={clan} myId={me?.id ?? null} refreshDetail={detail.refetch} onLeft={onLeft} />}
     </QueryView>
   );
@@ -153,8 +158,8 @@ function NameRow({ clan, isMember }: { clan: ClanDetail; isMember: boolean }) {
         <Text style={s.name} numberOfLines={1}>
           {clan.name}
         </Text>
-        <PressScale onPress={() => router.push('/clan/league')}>
-          <View style={s.leagueLine} accessible accessibilityRole="button" accessibilityLabel={t('Clan-Liga')}>
+        <PressScale onPress={() => router.push('/clan/league')} accessibilityLabel={t('Clan-Liga')}>
+          <View style={s.leagueLine}>
             <Text style={s.leagueText} numberOfLines={1}>
               {isMember ? null : <Text style={s.accent}>{`${clanLeagueLabel(clan.leagueTier, clan.leagueStage)} · `}</Text>}
               {`${clan.isPublic ? t('Öffentlich') : t('Privat')} · ${t('{n} von {max}', { n: clan.memberCount, max: CLAN_MAX_MEMBERS })}`}
@@ -203,7 +208,6 @@ function JoinBlock({ clan, inOtherClan }: { clan: ClanDetail; inOtherClan: boole
 function makeStyles(theme: Theme) {
   return StyleSheet.create({
     page: { gap: theme.space[4] },
-    notFound: { ...theme.text.bodyMuted, textAlign: 'center', marginTop: theme.space[5] },
     nameRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space[3] },
     ring: { borderWidth: 3, borderRadius: 34, padding: 3 },
     nameTexts: { flex: 1, gap: 2 },

@@ -9,18 +9,18 @@ import { Avatar, SectionLabel, SkeletonList } from '../design/kit';
 import { LeagueRankBadge, LeagueTierStrip, ZoneDivider } from '../design/league';
 import { type Theme, useThemedStyles } from '../design/theme';
 import { QueryView } from '../shell/QueryView';
+import { ModalPage } from '../shell/ModalPage';
 import { clanLeagueRows } from './clanRules';
-import { ModalScrollPage } from './ModalScrollPage';
 
 export function ClanLeagueScreen() {
   const league = useClanLeagueOverview();
   return (
-    <ModalScrollPage title={t('Clan-Liga & Bestenliste')} closeTo="/(tabs)/clan">
+    <ModalPage title={t('Clan-Liga & Bestenliste')} closeLabel={t('Fertig')} closeTo="/(tabs)/clan">
       {/* A failed read is no empty league: it shows with a retry. */}
       <QueryView query={league} variant="inline" placeholder={<SkeletonList count={5} height={64} />}>
         {(data) => <LeagueTable league={data} />}
       </QueryView>
-    </ModalScrollPage>
+    </ModalPage>
   );
 }
 

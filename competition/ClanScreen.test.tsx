@@ -160,7 +160,8 @@ describe('clan page as its owner', () => {
     expect(screen.queryByText(/Noch keine Punkte/)).toBeNull();
   });
 
-  it('leaves after the question; the tab then shows the clan search', async () => {
+  // A member of my clan whose leave goes through; my clan is gone after it.
+  function scriptLeavableClan() {
     let left = false;
     scriptClanPage(backend, {
       members: [{ user_id: TEST_USER_ID, role: 'member', name: 'Anna' }],
@@ -170,6 +171,10 @@ describe('clan page as its owner', () => {
       left = true;
       return undefined;
     });
+  }
+
+  it('leaves after the question; the tab then shows the clan search', async () => {
+    scriptLeavableClan();
     await open();
     fireEvent.press(screen.getByLabelText('Clan verlassen'));
     await settle();
@@ -181,15 +186,7 @@ describe('clan page as its owner', () => {
   });
 
   it('leaving on the clan page opened by its address closes to the clan tab', async () => {
-    let left = false;
-    scriptClanPage(backend, {
-      members: [{ user_id: TEST_USER_ID, role: 'member', name: 'Anna' }],
-      myClan: () => (left ? [] : [{ role: 'member', clans: clanRow(MY_CLAN) }]),
-    });
-    backend.rpc('leave_clan', () => {
-      left = true;
-      return undefined;
-    });
+    scriptLeavableClan();
     const view = renderScreens({ ...ROUTES, '(tabs)/clan': marker('clan tab') }, `/clan/${MY_CLAN}`);
     await settle();
     fireEvent.press(screen.getByLabelText('Clan verlassen'));
@@ -309,6 +306,31 @@ describe('clan page of a clan I am not in', () => {
     await settle();
     expect(screen.getByText('Clan verlassen')).toBeTruthy();
     expect(screen.getByText('Mitglieder · 2')).toBeTruthy();
+  });
+
+  it('says a clan the backend does not have was not found', async () => {
+    scriptClanPage(backend);
+    backend.table('clans').on('GET', []);
+    await open(`/clan/${THEIR_CLAN}`);
+    expect(screen.getByText('Clan nicht gefunden')).toBeTruthy();
+    expect(screen.queryByText(/JSON object|coerce/)).toBeNull();
+  });
+
+  it('shows a failed read of the clan under its title, with a retry', async () => {
+    let failing = true;
+    scriptClanPage(backend);
+    const clans = backend.table('clans');
+    clans.on('GET', () => {
+      if (failing) throw pgError('P0001', 'Clan nicht lesbar');
+      return [clanRow(THEIR_CLAN)];
+    });
+    await open(`/clan/${THEIR_CLAN}`);
+    expect(screen.getByText('Konnte nicht geladen werden')).toBeTruthy();
+    expect(screen.getByText('Clan nicht lesbar')).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByText('Nochmal versuchen'));
+    await settle();
+    expect(screen.queryByText('Konnte nicht geladen werden')).toBeNull();
   });
 
   it('gives the not-found state for a route id that is no id, without asking', async () => {

@@ -1,6 +1,6 @@
 // The leader's clan settings: picture, name, description and visibility
 // (saved by themselves), the open join requests and removing members.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSetClanAvatar } from '../data/clanAvatar';
@@ -11,11 +11,12 @@ import {
   useClanDetail,
   useJoinRequests,
   useRejectJoinRequest,
+  saveClanPrefs,
   useRemoveClanMember,
-  useSetClanPrefs,
 } from '../data/clans';
 import { isUuid } from '../data/filterValues';
 import { useProfile } from '../data/profile';
+import { useAutosave } from '../foundation/autosave';
 import { hasImagePicker } from '../foundation/avatarPicker';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
@@ -24,17 +25,17 @@ import { showProfileStats } from '../design/profileCard';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';
 import { QueryView } from '../shell/QueryView';
+import { ModalPage } from '../shell/ModalPage';
 import { CLAN_DESCRIPTION_MAX_LENGTH, CLAN_NAME_MAX_LENGTH } from './clanConstants';
-import { createPrefsSaver } from './clanPrefsSaver';
+import { clanPrefsToSend } from './clanRules';
 import { ClanVisibilityRow } from './ClanVisibilityRow';
-import { ModalScrollPage } from './ModalScrollPage';
 
 export function ClanSettingsScreen({ clanId }: { clanId: string }) {
   const s = useThemedStyles(makeStyles);
   return (
-    <ModalScrollPage title={t('Clan verwalten')} closeTo={isUuid(clanId) ? `/clan/${clanId}` : '/(tabs)/clan'}>
+    <ModalPage title={t('Clan verwalten')} closeLabel={t('Fertig')} closeTo={isUuid(clanId) ? `/clan/${clanId}` : '/(tabs)/clan'}>
       {isUuid(clanId) ? <LoadedSettings clanId={clanId} /> : <Text style={s.hint}>{t('Clan nicht gefunden')}</Text>}
-    </ModalScrollPage>
+    </ModalPage>
   );
 }
 
@@ -43,7 +44,12 @@ function LoadedSettings({ clanId }: { clanId: string }) {
   const detail = useClanDetail(clanId);
   // A failed read shows with a retry, not as an endless spinner.
   return (
-    <QueryView query={detail} variant="inline" placeholder={<ActivityIndicator color={theme.color.primary} />}>
+    <QueryView
+      query={detail}
+      variant="inline"
+      placeholder={<ActivityIndicator color={theme.color.primary} />}
+      notFound={t('Clan nicht gefunden')}
+    >
       {(clan) => <SettingsBody clan={clan} />}
     </QueryView>
   );
@@ -51,19 +57,19 @@ function LoadedSettings({ clanId }: { clanId: string }) {
 
 function SettingsBody({ clan }: { clan: ClanDetail }) {
   const s = useThemedStyles(makeStyles);
-  const prefs = useSetClanPrefs(clan.id);
-  const { mutateAsync: savePrefs } = prefs;
-  const [saver] = useState(() => createPrefsSaver((input) => savePrefs(input)));
-  // Filled once from the loaded clan; later reads never overwrite the fields.
-  const [values, setValues] = useState<ClanInput>(() => ({ name: clan.name, description: clan.description ?? '', isPublic: clan.isPublic }));
-
-  useEffect(() => saver.setSavedName(clan.name), [saver, clan.name]);
-  useEffect(() => () => saver.leave(), [saver]);
+  const saves = useAutosave<ClanInput>(`clan-prefs ${clan.id}`, (queryClient, input) => saveClanPrefs(queryClient, clan.id, input));
+  // Filled once, from the values of a failed save or else the loaded clan; later reads never overwrite the fields.
+  const [values, setValues] = useState<ClanInput>(
+    () => saves.failure?.value ?? { name: clan.name, description: clan.description ?? '', isPublic: clan.isPublic },
+  );
 
   const change = (next: Partial<ClanInput>) => {
     const merged = { ...values, ...next };
     setValues(merged);
-    saver.changed(merged);
+    const { nameKept, ...input } = clanPrefsToSend(merged, clan.name);
+    // While the name is blank nothing is saved by itself; leaving keeps the other changes under the saved name.
+    if (nameKept) saves.hold(input);
+    else saves.schedule(input);
   };
 
   return (
@@ -83,7 +89,7 @@ function SettingsBody({ clan }: { clan: ClanDetail }) {
       <Card>
         <ClanVisibilityRow isPublic={values.isPublic} onChange={(isPublic) => change({ isPublic })} rowPressable={false} />
       </Card>
-      {prefs.isError ? <Text style={s.error}>{friendlyErrorMessage(prefs.error)}</Text> : null}
+      {saves.failure ? <Text style={s.error}>{friendlyErrorMessage(saves.failure.error)}</Text> : null}
       {clan.isPublic ? null : <JoinRequests clanId={clan.id} />}
       <Members clan={clan} />
     </View>
@@ -117,42 +123,45 @@ function JoinRequests({ clanId }: { clanId: string }) {
   const requests = useJoinRequests(clanId);
   const approve = useApproveJoinRequest(clanId);
   const reject = useRejectJoinRequest(clanId);
-  const list = requests.data ?? [];
   const failure = approve.isError ? approve.error : reject.isError ? reject.error : null;
+  const hint = <Text style={s.hint}>{t('Gerade keine offenen Anfragen.')}</Text>;
   return (
     <View style={s.section}>
       <SectionLabel>{t('Beitrittsanfragen')}</SectionLabel>
-      {list.length === 0 ? <Text style={s.hint}>{t('Gerade keine offenen Anfragen.')}</Text> : null}
-      {list.map((request) => (
-        <View key={request.id} style={s.row}>
-          <Avatar name={request.name} size={32} uri={request.avatarUrl} />
-          <Text style={s.rowName} numberOfLines={1}>
-            {request.name}
-          </Text>
-          <Text
-            style={s.danger}
-            accessibilityRole="button"
-            onPress={() => {
-              approve.reset();
-              reject.mutate(request.id);
-            }}
-          >
-            {t('ablehnen')}
-          </Text>
-          <Text
-            style={s.primary}
-            accessibilityRole="button"
-            onPress={() => {
-              reject.reset();
-              approve.mutate(request.id);
-            }}
-          >
-            {t('annehmen')}
-          </Text>
-        </View>
-      ))}
+      {/* A failed read is no "no requests": it shows its error with a retry. */}
+      <QueryView query={requests} variant="inline" placeholder={hint} isEmpty={(list) => list.length === 0} empty={hint}>
+        {(list) =>
+          list.map((request) => (
+            <View key={request.id} style={s.row}>
+              <Avatar name={request.name} size={32} uri={request.avatarUrl} />
+              <Text style={s.rowName} numberOfLines={1}>
+                {request.name}
+              </Text>
+              <Text
+                style={s.danger}
+                accessibilityRole="button"
+                onPress={() => {
+                  approve.reset();
+                  reject.mutate(request.id);
+                }}
+              >
+                {t('ablehnen')}
+              </Text>
+              <Text
+                style={s.primary}
+                accessibilityRole="button"
+                onPress={() => {
+                  reject.reset();
+                  approve.mutate(request.id);
+                }}
+              >
+                {t('annehmen')}
+              </Text>
+            </View>
+          ))
+        }
+      </QueryView>
       {failure ? <Text style={s.error}>{friendlyErrorMessage(failure)}</Text> : null}
-      {requests.isError && requests.data === undefined ? <Text style={s.error}>{friendlyErrorMessage(requests.error)}</Text> : null}
     </View>
   );
 }

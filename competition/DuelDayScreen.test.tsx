@@ -2,7 +2,9 @@
 import { setupAppBackend, signInApp } from '../testing/appBackend';
 
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
 
+import { pgError } from '../testing/backend';
 import { BO, CY, DUEL_ID, duelRows, duelSubmission, ME, scriptDuel, scriptFeedShell } from '../testing/groups/feedScreenBackend';
 import { marker, renderScreens, settle } from '../testing/shell/screenHarness';
 import { ConfirmDialogScreen } from '../shell/ConfirmDialogScreen';
@@ -238,9 +240,35 @@ describe('duel page: spectators, report, block and re-roll', () => {
     expect(screen.getByText('Noch niemand hat abgegeben.')).toBeTruthy();
   });
 
-  it('an id that is not one is refused without a request', async () => {
+  it('an id that is not one is not found, without a request', async () => {
     await openDuel('kaputt');
-    expect(screen.getByText('Ungültige Kennung.')).toBeTruthy();
+    expect(screen.getByText('Duell nicht gefunden')).toBeTruthy();
     expect(backend.requests({ path: '/rest/v1/duels' })).toHaveLength(0);
+    expect(backend.requests({ area: 'rpc', name: 'ensure_duel_closed' })).toHaveLength(0);
+  });
+});
+
+describe('duel page: failed and unknown duels', () => {
+  it('a duel the backend does not know is not found', async () => {
+    scriptDuel(backend, duelRows(endsIn(6 * H)));
+    backend.rpc('ensure_duel_closed', pgError('P0002', 'Duell nicht gefunden'));
+    await openDuel();
+    expect(screen.getByText('Duell nicht gefunden')).toBeTruthy();
+    expect(screen.queryByText('Konnte nicht geladen werden')).toBeNull();
+  });
+
+  it.each(['retry', 'pull'] as const)('a failed read shows the error under its title; a %s loads the duel', async (how) => {
+    let failing = true;
+    scriptDuel(backend, duelRows(endsIn(6 * H)));
+    backend.table('duels').on('GET', () => (failing ? pgError('P0001', 'Nicht in diesem Duell') : [duelRows(endsIn(6 * H)).duel]));
+    await openDuel();
+    expect(screen.getByText('Konnte nicht geladen werden')).toBeTruthy();
+    expect(screen.getByText('Nicht in diesem Duell')).toBeTruthy();
+    failing = false;
+    if (how === 'retry') fireEvent.press(screen.getByText('Nochmal versuchen'));
+    else act(() => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    await settle();
+    expect(screen.getByText('Baum umarmen')).toBeTruthy();
   });
 });

@@ -6,14 +6,14 @@ import { t } from '../foundation/texts/i18n';
 import { SkeletonList } from '../design/kit';
 import { LeagueStandings, leagueResetClockText, leagueTimeLeftText, tierLabel } from '../design/league';
 import { QueryView } from '../shell/QueryView';
+import { ModalPage } from '../shell/ModalPage';
 import { DuelLeagueHead } from './DuelLeagueHead';
-import { ModalScrollPage } from './ModalScrollPage';
 
 export function DuelLeagueScreen() {
   const league = useDuelLeagueOverview();
   const profile = useProfile();
   return (
-    <ModalScrollPage title={t('Liga & Bestenliste')} closeTo="/(tabs)/duelle">
+    <ModalPage title={t('Liga & Bestenliste')} closeLabel={t('Fertig')} closeTo="/(tabs)/duelle">
       {/* A failed read shows its error, never the lowest tier as if it were mine. */}
       <QueryView query={league} variant="inline" placeholder={<SkeletonList count={5} height={64} />}>
         {(data) => (
@@ -27,6 +27,6 @@ export function DuelLeagueScreen() {
           </>
         )}
       </QueryView>
-    </ModalScrollPage>
+    </ModalPage>
   );
 }

@@ -2,18 +2,15 @@
 // the start slots and the medals of the last results.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
-import type { DuelResult, DuelSummary } from '../data/duels';
+import { type DuelResult, type DuelSummary, duelTimeLeftFraction } from '../data/duels';
 import { CATEGORY_LABEL } from '../data/questTaxonomy';
 import { t } from '../foundation/texts/i18n';
+import { ProgressRing } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import {
-  DUEL_CLOCK_CIRCUMFERENCE,
-  DUEL_CLOCK_RADIUS,
   DUEL_CLOCK_SIZE,
   DUEL_CLOCK_STROKE,
-  duelArcLength,
   duelClockText,
   duelSlotState,
   MEDAL_BRONZE,
@@ -25,8 +22,6 @@ import {
   VOTE_COLOR,
 } from './duelsTabRules';
 
-const CENTRE = DUEL_CLOCK_SIZE / 2;
-
 function slotColor(color: SlotColor, theme: Theme): string {
   if (color === 'gold') return theme.color.gold;
   return color === 'vote' ? VOTE_COLOR : theme.color.primary;
@@ -37,7 +32,6 @@ export function DuelClock({ duel, now, onPress }: { duel: DuelSummary; now: Date
   const theme = useTheme();
   const state = duelSlotState(duel, now);
   const color = slotColor(state.color, theme);
-  const arc = duelArcLength(duel.expiresAt, now);
   const text = duelClockText(duel.expiresAt, now);
   const category = CATEGORY_LABEL[duel.category] ?? duel.category;
   return (
@@ -48,35 +42,17 @@ export function DuelClock({ duel, now, onPress }: { duel: DuelSummary; now: Date
       accessibilityLabel={`${category} · ${state.label}`}
     >
       <View style={s.circleBox}>
-        <Svg width={DUEL_CLOCK_SIZE} height={DUEL_CLOCK_SIZE}>
-          <Circle
-            cx={CENTRE}
-            cy={CENTRE}
-            r={DUEL_CLOCK_RADIUS}
-            fill={`${color}1A`}
-            stroke={`${color}33`}
-            strokeWidth={DUEL_CLOCK_STROKE}
-          />
-          {arc > 0 ? (
-            <Circle
-              testID="duel-clock-arc"
-              cx={CENTRE}
-              cy={CENTRE}
-              r={DUEL_CLOCK_RADIUS}
-              fill="none"
-              stroke={color}
-              strokeWidth={DUEL_CLOCK_STROKE}
-              strokeLinecap="round"
-              strokeDasharray={`${arc} ${DUEL_CLOCK_CIRCUMFERENCE}`}
-              transform={`rotate(-90 ${CENTRE} ${CENTRE})`}
-            />
-          ) : null}
-        </Svg>
-        {text ? (
-          <View style={s.centre} pointerEvents="none">
-            <Text style={[s.clockText, { color }]}>{text}</Text>
-          </View>
-        ) : null}
+        <ProgressRing
+          size={DUEL_CLOCK_SIZE}
+          stroke={DUEL_CLOCK_STROKE}
+          share={duelTimeLeftFraction(duel.expiresAt, now)}
+          color={color}
+          trackColor={`${color}33`}
+          fill={`${color}1A`}
+          arcTestID="duel-clock-arc"
+        >
+          {text ? <Text style={[s.clockText, { color }]}>{text}</Text> : null}
+        </ProgressRing>
         <View style={[s.badge, { backgroundColor: color }]}>
           <Ionicons name={state.icon} size={11} color={theme.color.bg} />
         </View>
@@ -169,7 +145,6 @@ function makeStyles(theme: Theme) {
       justifyContent: 'center',
     },
     dashed: { borderWidth: 2, borderStyle: 'dashed' },
-    centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
     clockText: { fontFamily: theme.font.family.semibold, fontSize: 13, fontVariant: ['tabular-nums'] },
     badge: {
       position: 'absolute',

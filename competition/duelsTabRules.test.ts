@@ -1,9 +1,11 @@
+import { duelTimeLeftFraction } from '../data/duelClock';
 import type { DuelSummary } from '../data/duels';
+import { ringArcLength } from '../design/kit/ProgressRing';
 import { duelSummary } from '../testing/duelFixtures';
 import {
   activeDuels,
-  duelArcLength,
-  DUEL_CLOCK_CIRCUMFERENCE,
+  DUEL_CLOCK_SIZE,
+  DUEL_CLOCK_STROKE,
   duelClockText,
   duelSlotState,
   freeSlotCount,
@@ -15,6 +17,10 @@ const NOW = Date.parse('2027-01-01T12:00:00Z');
 const inMs = (ms: number) => new Date(NOW + ms).toISOString();
 const MIN = 60_000;
 const HOUR = 3_600_000;
+
+// The tab's clock draws the share of the 24 hours left.
+const clockArc = (expiresAt: string) => ringArcLength(duelTimeLeftFraction(expiresAt, NOW), DUEL_CLOCK_SIZE, DUEL_CLOCK_STROKE);
+const CLOCK_CIRCUMFERENCE = 2 * Math.PI * ((DUEL_CLOCK_SIZE - DUEL_CLOCK_STROKE) / 2);
 
 const duel = (duelId: string, over: Partial<DuelSummary> = {}): DuelSummary => ({ ...duelSummary(duelId), ...over });
 
@@ -68,7 +74,7 @@ describe('duel slot', () => {
 
   it.each(['', 'bald', '2027-13-45'])('the end %p gives no time text and an empty arc', (expiresAt) => {
     expect(duelClockText(expiresAt, NOW)).toBeNull();
-    expect(duelArcLength(expiresAt, NOW)).toBe(0);
+    expect(clockArc(expiresAt)).toBe(0);
   });
 
   it.each([
@@ -77,7 +83,7 @@ describe('duel slot', () => {
     [-HOUR, 0],
     [30 * HOUR, 1],
   ])('%i ms left draws %p of the ring', (left, share) => {
-    expect(duelArcLength(inMs(left), NOW)).toBeCloseTo(DUEL_CLOCK_CIRCUMFERENCE * share);
+    expect(clockArc(inMs(left))).toBeCloseTo(CLOCK_CIRCUMFERENCE * share);
   });
 });
 

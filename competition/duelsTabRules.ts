@@ -4,15 +4,13 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
 import type { DuelLeagueOverview, DuelResult, DuelSummary } from '../data/duels';
-import { DUEL_MAX_CONCURRENT, duelTimeLeftFraction, isDuelVoteOpen } from '../data/duelClock';
+import { DUEL_MAX_CONCURRENT, isDuelVoteOpen } from '../data/duelClock';
 import { t } from '../foundation/texts/i18n';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export const DUEL_CLOCK_SIZE = 64;
 export const DUEL_CLOCK_STROKE = 5;
-export const DUEL_CLOCK_RADIUS = (DUEL_CLOCK_SIZE - DUEL_CLOCK_STROKE) / 2;
-export const DUEL_CLOCK_CIRCUMFERENCE = 2 * Math.PI * DUEL_CLOCK_RADIUS;
 export const RESULT_MEDAL_SIZE = 44;
 export const VOTE_COLOR = '#FF5A7A';
 export const RECENT_RESULTS_SHOWN = 2;
@@ -70,11 +68,6 @@ export function duelClockText(expiresAt: string, now: number | Date): string | n
   if (Number.isNaN(end)) return null;
   const m = Math.max(1, Math.ceil((end - new Date(now).getTime()) / 60_000));
   return m >= 60 ? t('{h} Std', { h: Math.floor(m / 60) }) : t('{m} Min', { m });
-}
-
-/** Dash length of the ring's arc: the share of the 24 hours still left (0 when unreadable). */
-export function duelArcLength(expiresAt: string, now: number | Date): number {
-  return DUEL_CLOCK_CIRCUMFERENCE * duelTimeLeftFraction(expiresAt, now);
 }
 
 export type MedalTone = 'gold' | 'silver' | 'bronze' | 'other' | 'missed';

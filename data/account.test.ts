@@ -18,6 +18,7 @@ import {
   useSetPassword,
   useSignOut,
 } from './account';
+import { expectConsole } from '../testing/consoleGuard';
 
 jest.mock('expo-file-system', () => {
   const files = new Map<string, string>();
@@ -79,9 +80,11 @@ describe('account status', () => {
   });
 
   it.each([
-    ['the service fails', () => fail(500, { message: 'down' })],
-    ['the service cannot be reached', () => Promise.reject(new TypeError('Network request failed'))],
-  ])('fails, not none, when %s', async (_case, answer) => {
+    ['the service fails', () => fail(500, { message: 'down' }), null],
+    // The sign-in client logs a request that never reached the service.
+    ['the service cannot be reached', () => Promise.reject(new TypeError('Network request failed')), /Network request failed/],
+  ])('fails, not none, when %s', async (_case, answer, logged) => {
+    if (logged) expectConsole('error', logged);
     await signInApp();
     backend.auth.on('user', answer);
     const { result } = renderHook(() => useAccountStatus(), { wrapper: queryWrapper(createTestQueryClient()) });

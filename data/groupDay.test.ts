@@ -5,7 +5,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { localToday } from '../foundation/dates';
 import { pgError, signedUrlFor, TEST_USER_ID } from '../testing/backend';
-import { fetchGroupDay, fetchGroupDayHistory, fetchHomeOverview, useGroupDay, useHomeOverview } from './groupDay';
+import { fetchGroupDay, fetchGroupDayHistory, fetchHomeOverview, prefetchGroupDay, useGroupDay, useHomeOverview } from './groupDay';
 
 const backend = setupAppBackend();
 const ME = TEST_USER_ID;
@@ -376,6 +376,19 @@ describe('group day', () => {
     await waitFor(() => expect(byId.result.current.isSuccess).toBe(true));
     expect(queryClient.getQueryData(['group-day', 'g1', localToday()])).toMatchObject({ groupDayId: 'd1' });
     expect(queryClient.getQueryData(['group-day', 'g1', 'id', 'd1'])).toMatchObject({ groupDayId: 'd1' });
+  });
+});
+
+describe('group day read ahead of its screen', () => {
+  it('the screen takes the read started with the tap: one day read, under the key the screen reads', async () => {
+    await signInApp();
+    dayBackend({});
+    const queryClient = createTestQueryClient();
+    prefetchGroupDay(queryClient, 'g1');
+    expect(queryClient.getQueryState(['group-day', 'g1', localToday()])?.fetchStatus).toBe('fetching');
+    const screenRead = renderHook(() => useGroupDay('g1'), { wrapper: queryWrapper(queryClient) });
+    await waitFor(() => expect(screenRead.result.current.data).toMatchObject({ groupDayId: 'd1', questTitle: 'Handstand' }));
+    expect(backend.requests({ path: '/rest/v1/group_days' })).toHaveLength(1);
   });
 });
 

@@ -1,7 +1,7 @@
 // The daily group game as read from the backend: today's overview over all my
 // groups, one group's day with its attempts, and a group's past days.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { useQuery } from '@tanstack/react-query';
+import { type QueryClient, useQuery } from '@tanstack/react-query';
 
 import { supabase } from '../foundation/backendClient';
 import { localToday } from '../foundation/dates';
@@ -283,9 +283,22 @@ export function groupDayKey(groupId: string, dayId: string | null | undefined, t
   return dayId ? groupDayKeys.groupDayById(groupId, dayId) : groupDayKeys.groupDayOfDate(groupId, today);
 }
 
-export function useGroupDay(groupId: string, dayId?: string | null) {
+function groupDayQuery(groupId: string, dayId: string | null | undefined) {
   const today = localToday();
-  return useQuery({ queryKey: groupDayKey(groupId, dayId, today), queryFn: () => fetchGroupDay(groupId, dayId, today) });
+  return { queryKey: groupDayKey(groupId, dayId, today), queryFn: () => fetchGroupDay(groupId, dayId, today) };
+}
+
+export function useGroupDay(groupId: string, dayId?: string | null) {
+  return useQuery(groupDayQuery(groupId, dayId));
+}
+
+/**
+ * Starts today's read of a group's day as its screen is opened: the read needs nothing of the
+ * screen's code, which may still be loading. The screen then takes the same query, fresh or in flight.
+ */
+export function prefetchGroupDay(queryClient: QueryClient, groupId: string): void {
+  // A failure is the screen's to show when it reads the day itself.
+  void queryClient.prefetchQuery(groupDayQuery(groupId, null));
 }
 
 // ---------- A group's past days ----------

@@ -633,11 +633,6 @@ export async function removeMember(
   await invalidateFamilies(queryClient, [groupKeys.detail(groupId), groupKeys.today()]);
 }
 
-export function useSetGroupPrefs(groupId: string) {
-  const queryClient = useQueryClient();
-  return useMutation({ mutationFn: (prefs: GroupPrefs) => setGroupPrefs(queryClient, groupId, prefs) });
-}
-
 export function useRemoveMember(groupId: string) {
   const queryClient = useQueryClient();
   return useMutation({ mutationFn: (userId: string) => removeMember(queryClient, groupId, userId) });

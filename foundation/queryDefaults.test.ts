@@ -1,4 +1,4 @@
-import { MutationObserver, QueryObserver, type QueryClient } from '@tanstack/react-query';
+import { MutationObserver, onlineManager, QueryObserver, type QueryClient } from '@tanstack/react-query';
 
 import { createQueryClient, QUERY_GC_MS, shouldRetryQuery } from './queryDefaults';
 
@@ -104,5 +104,31 @@ describe('writes', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     await expect(outcome).resolves.toBe(error);
     expect(mutationFn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('when the browser reports no connection', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  // Held paused, a read would spin for as long as the connection is gone and a write would never answer.
+  it('sends reads and writes anyway, so they fail into the offline state at once', async () => {
+    onlineManager.setOnline(false);
+    const observer = new QueryObserver(client, {
+      queryKey: ['group-detail', 'g1'],
+      queryFn: async () => {
+        throw networkError;
+      },
+    });
+    const seen: string[] = [];
+    const unsubscribe = observer.subscribe((result) => seen.push(`${result.status}/${result.fetchStatus}`));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seen).not.toContain('pending/paused');
+    expect(observer.getCurrentResult()).toMatchObject({ status: 'error', error: networkError });
+    unsubscribe();
+
+    const write = new MutationObserver(client, { mutationFn: async () => Promise.reject(networkError) });
+    const outcome = write.mutate(undefined).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(outcome).resolves.toBe(networkError);
   });
 });

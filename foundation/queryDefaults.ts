@@ -21,9 +21,12 @@ export function shouldRetryQuery(failureCount: number, error: unknown): boolean 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      queries: { staleTime: QUERY_STALE_MS, gcTime: QUERY_GC_MS, retry: shouldRetryQuery },
+      // Requests are sent even when the browser reports no connection: the cache
+      // would otherwise hold them paused (an endless spinner, a write that never
+      // answers) instead of failing into the offline state.
+      queries: { staleTime: QUERY_STALE_MS, gcTime: QUERY_GC_MS, retry: shouldRetryQuery, networkMode: 'always' },
       // A repeated write could apply twice; writes are never retried.
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

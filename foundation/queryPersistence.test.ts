@@ -13,6 +13,7 @@ import {
   queryClient,
   type AsyncTextStorage,
 } from './queryPersistence';
+import { expectConsole } from '../testing/consoleGuard';
 
 // Native boundaries: the file system, the installed app's version, the running update.
 jest.mock('expo-file-system', () => {
@@ -238,6 +239,9 @@ describe('saving and restoring the cache', () => {
 
   it('an unreadable snapshot starts an empty cache', async () => {
     files.set(CACHE_FILE, '{not json');
+    // The persister reports the unreadable copy and that it discards it.
+    expectConsole('error', /SyntaxError/);
+    expectConsole('warn', /persisted cache will be discarded/);
     const next = createQueryClient();
     await persistQueryClientRestore({ queryClient: next, ...persistOptions() }).catch(() => undefined);
     expect(next.getQueryCache().getAll()).toEqual([]);

@@ -134,10 +134,10 @@ describe('quest catalogue tab', () => {
     expect(card.getByLabelText('Schwierigkeit 3')).toBeTruthy();
   });
 
-  it('a failed load shows the error with a retry; the chips stay usable', async () => {
+  it('a failed load says so once, with a retry; the chips stay usable', async () => {
     await open({ admin: true }, pgError('42501', 'Keine Berechtigung'));
-    expect(screen.getByText('Katalog konnte nicht geladen werden.')).toBeTruthy();
-    expect(screen.getByText('Keine Berechtigung')).toBeTruthy();
+    expect(screen.getAllByText('Katalog konnte nicht geladen werden.')).toHaveLength(1);
+    expect(screen.queryByText('Keine Berechtigung')).toBeNull();
     fireEvent.press(screen.getByText('Mut · 0'));
     backend.table('quests').on('GET', CATALOG);
     fireEvent.press(screen.getByText('Nochmal versuchen'));

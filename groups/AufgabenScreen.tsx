@@ -15,7 +15,6 @@ import { t, tn } from '../foundation/texts/i18n';
 import { QueryView } from '../shell/QueryView';
 import { useTabScrollHandler } from '../shell/tabScroll';
 import { Chip } from './ChoiceChips';
-import { DangerLine } from './ModalPage';
 import { CATALOG_CATEGORIES, type CatalogCategory, catalogRoles, categoryCounts, shownQuests } from './questCatalogRules';
 import { toggleKey } from './questEditRules';
 import { QuestRow } from './QuestRow';
@@ -87,8 +86,12 @@ export function AufgabenScreen() {
           ))}
         </ScrollView>
         <View style={s.content}>
-          {catalog.isError && catalog.data === undefined ? <DangerLine>{t('Katalog konnte nicht geladen werden.')}</DangerLine> : null}
-          <QueryView query={catalog} variant="inline" placeholder={<View style={s.placeholder}><SkeletonList count={4} height={72} /></View>}>
+          <QueryView
+            query={catalog}
+            variant="inline"
+            errorText={t('Katalog konnte nicht geladen werden.')}
+            placeholder={<View style={s.placeholder}><SkeletonList count={4} height={72} /></View>}
+          >
             {() => (
               <View style={s.list}>
                 <View style={s.listHead}>

@@ -3,7 +3,7 @@ import { setupAppBackend, signInApp } from '../testing/appBackend';
 
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { AppState } from 'react-native';
+import { AppState, RefreshControl } from 'react-native';
 
 import { fail, pgError } from '../testing/backend';
 import { BO, CY, DAY_ID, dayRows, GROUP_ID, ME, scriptFeedShell, scriptGroupDay, submission } from '../testing/groups/feedScreenBackend';
@@ -385,27 +385,49 @@ describe('group day: past days, missing days and failed reads', () => {
     expect(screen.queryByText(/Aufgabe neu würfeln/)).toBeNull();
   });
 
-  it('a group without a day, and an id that is not one, show "Noch keine Challenge"', async () => {
+  // The backend answers "no day" for a group that has none today, and also for one I cannot see.
+  it.each<[string, string, (b: typeof backend) => void, string]>([
+    ['a group without a day today', `/day/${GROUP_ID}`, () => undefined, 'Noch keine Challenge'],
+    ['a group that does not exist or is not mine', `/day/${GROUP_ID}`, (b) => b.table('groups').on('GET', []), 'Gruppe nicht gefunden'],
+    ['a past day that does not exist', `/day/${GROUP_ID}?groupDayId=${DAY_ID}&date=2027-01-14`, () => undefined, 'Challenge nicht gefunden'],
+  ])('%s', async (_name, path, script, text) => {
     scriptGroupDay(backend, dayRows({ day: null }));
-    await openDay();
-    expect(screen.getByText('Noch keine Challenge')).toBeTruthy();
-    backend.log.splice(0);
-    await openDay('/day/nicht-da');
-    expect(screen.getAllByText('Noch keine Challenge').length).toBeGreaterThan(0);
+    script(backend);
+    await openDay(path);
+    expect(screen.getByText(text)).toBeTruthy();
+    for (const other of ['Noch keine Challenge', 'Gruppe nicht gefunden', 'Challenge nicht gefunden'].filter((o) => o !== text)) {
+      expect(screen.queryByText(other)).toBeNull();
+    }
+  });
+
+  it.each([`/day/nicht-da`, `/day/${GROUP_ID}?groupDayId=kaputt`])('an id that is not one (%s) is not found without asking the backend', async (path) => {
+    scriptGroupDay(backend, dayRows());
+    await openDay(path);
+    expect(screen.getByText('Challenge nicht gefunden')).toBeTruthy();
+    expect(screen.queryByText('Noch keine Challenge')).toBeNull();
     expect(backend.requests({ path: '/rest/v1/group_days' })).toHaveLength(0);
   });
 
-  it('a failed read shows the error with a retry that loads the day', async () => {
+  it.each(['retry', 'pull'] as const)('a failed read shows the error under its title; a %s loads the day', async (how) => {
     let failing = true;
     scriptGroupDay(backend, dayRows());
     backend.table('group_days').on('GET', () => (failing ? pgError('P0001', 'Du bist nicht in dieser Gruppe.') : [dayRows().day]));
     await openDay();
+    expect(screen.getByText('Konnte nicht geladen werden')).toBeTruthy();
     expect(screen.getByText('Du bist nicht in dieser Gruppe.')).toBeTruthy();
     failing = false;
-    fireEvent.press(screen.getByText('Nochmal versuchen'));
+    if (how === 'retry') fireEvent.press(screen.getByText('Nochmal versuchen'));
+    else act(() => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await settle();
     await settle();
     expect(screen.getByText('Baum umarmen')).toBeTruthy();
+  });
+
+  it('the loading state can be pulled to refresh too', async () => {
+    scriptGroupDay(backend, dayRows());
+    backend.table('group_days').on('GET', () => new Promise(() => undefined));
+    await openDay();
+    expect(screen.UNSAFE_getByType(RefreshControl)).toBeTruthy();
   });
 
   it('a read cut off by going to the background shows no offline page; the read on return shows the day', async () => {

@@ -3,13 +3,12 @@ import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { useAddGroupQuest } from '../data/quests';
-import { CATEGORY_LABEL, QUEST_CATEGORIES, QUEST_DIFFICULTIES } from '../data/questTaxonomy';
-import { Field, ModalHeader, PrimaryButton } from '../design/kit';
+import { PrimaryButton } from '../design/kit';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { closeScreen } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
-import { Choice } from './ChoiceChips';
+import { DangerLine, ModalPage, MutedLine } from '../shell/ModalPage';
 import {
   canAddGroupQuest,
   groupIdParam,
@@ -18,13 +17,12 @@ import {
   groupQuestInput,
   NEW_GROUP_QUEST_FORM,
 } from './groupQuestRules';
-import { DangerLine, ModalPage, MutedLine } from './ModalPage';
+import { QuestFields } from './QuestFields';
 
 export function GroupQuestAddScreen() {
   const groupId = groupIdParam(useLocalSearchParams<{ groupId?: string }>().groupId);
   return (
-    <ModalPage>
-      <ModalHeader title={t('Aufgabe hinzufügen')} onClose={() => closeScreen(groupId ? `/group/${groupId}` : undefined)} />
+    <ModalPage title={t('Aufgabe hinzufügen')} closeTo={groupId ? `/group/${groupId}` : undefined}>
       {groupId ? <AddForm groupId={groupId} /> : <MutedLine>{t('Gruppe nicht gefunden')}</MutedLine>}
     </ModalPage>
   );
@@ -33,11 +31,9 @@ export function GroupQuestAddScreen() {
 function AddForm({ groupId }: { groupId: string }) {
   const [form, setForm] = useState<GroupQuestForm>(NEW_GROUP_QUEST_FORM);
   const add = useAddGroupQuest();
-  // Kept after the add: a draw before the screen has gone must not guard it again, and a
-  // press before it has gone must not add the quest a second time.
-  const [added, setAdded] = useState(false);
+  // A press before the screen has gone must not add the quest a second time.
   const sent = useRef(false);
-  const { markSaved } = useConfirmDiscard(!added && groupQuestDirty(form));
+  const { saved, markSaved } = useConfirmDiscard(groupQuestDirty(form));
   const set = (change: Partial<GroupQuestForm>) => setForm((current) => ({ ...current, ...change }));
 
   const submit = () => {
@@ -45,7 +41,6 @@ function AddForm({ groupId }: { groupId: string }) {
     sent.current = true;
     add.mutate(groupQuestInput(groupId, form), {
       onSuccess: () => {
-        setAdded(true);
         markSaved();
         closeScreen(`/group/${groupId}`);
       },
@@ -57,38 +52,9 @@ function AddForm({ groupId }: { groupId: string }) {
 
   return (
     <>
-      <Field
-        label={t('Titel')}
-        testID="group-quest-title"
-        multiline
-        value={form.title}
-        onChangeText={(title) => set({ title })}
-        placeholder={t('Was ist zu tun?')}
-      />
-      <Field
-        label={t('Beschreibung (optional)')}
-        testID="group-quest-body"
-        multiline
-        value={form.body}
-        onChangeText={(body) => set({ body })}
-        placeholder={t('Zusatzhinweis')}
-      />
-      <Choice
-        label={t('Kategorie')}
-        value={form.category}
-        options={QUEST_CATEGORIES}
-        render={(category) => CATEGORY_LABEL[category]}
-        onChange={(category) => set({ category })}
-      />
-      <Choice
-        label={t('Schwierigkeit')}
-        value={form.difficulty}
-        options={QUEST_DIFFICULTIES}
-        render={String}
-        onChange={(difficulty) => set({ difficulty })}
-      />
+      <QuestFields value={form} onChange={set} testIDPrefix="group-quest" />
       {add.isError ? <DangerLine>{friendlyErrorMessage(add.error)}</DangerLine> : null}
-      <PrimaryButton label={t('Hinzufügen')} pending={add.isPending} disabled={added || !canAddGroupQuest(form)} onPress={submit} />
+      <PrimaryButton label={t('Hinzufügen')} pending={add.isPending} disabled={saved || !canAddGroupQuest(form)} onPress={submit} />
     </>
   );
 }

@@ -12,23 +12,21 @@ import {
   useRejectQuestSuggestion,
 } from '../data/quests';
 import type { Quest, QuestSuggestion } from '../data/questTaxonomy';
-import { AppIcon, ModalHeader, SkeletonList } from '../design/kit';
+import { AppIcon, SkeletonList } from '../design/kit';
 import { type Theme, useThemedStyles } from '../design/theme';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { tq } from '../foundation/questTexts';
 import { t } from '../foundation/texts/i18n';
-import { closeScreen } from '../shell/closeScreen';
 import { confirmAlert } from '../shell/confirmAlert';
 import { QueryErrorLine, QueryView } from '../shell/QueryView';
+import { DangerLine, ModalPage, MutedLine } from '../shell/ModalPage';
 import { emptyGroupQuestsText, groupIdParam, isGroupOwner, questHintLine } from './groupQuestRules';
-import { DangerLine, ModalPage, MutedLine } from './ModalPage';
 import { TextAction } from './TextAction';
 
 export function GroupQuestsScreen() {
   const groupId = groupIdParam(useLocalSearchParams<{ groupId?: string }>().groupId);
   return (
-    <ModalPage>
-      <ModalHeader title={t('Eigene Aufgaben')} closeLabel={t('Fertig')} onClose={() => closeScreen(groupId ? `/group/${groupId}` : undefined)} />
+    <ModalPage title={t('Eigene Aufgaben')} closeLabel={t('Fertig')} closeTo={groupId ? `/group/${groupId}` : undefined}>
       {groupId ? <GroupQuests groupId={groupId} /> : <MutedLine>{t('Gruppe nicht gefunden')}</MutedLine>}
     </ModalPage>
   );

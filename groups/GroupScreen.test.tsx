@@ -221,11 +221,18 @@ describe('group page: failures and the gallery', () => {
     expect(screen.getByText('Kletterfreunde')).toBeTruthy();
   });
 
-  it('another failure shows its text with a retry', async () => {
-    await openGroup({ detailError: failWith('Gruppe nicht gefunden') });
+  it('another failure shows its text under the title, with a retry', async () => {
+    await openGroup({ detailError: failWith('Du bist nicht in dieser Gruppe.') });
     expect(screen.getByText('Konnte nicht geladen werden')).toBeTruthy();
-    expect(screen.getByText('Gruppe nicht gefunden')).toBeTruthy();
+    expect(screen.getByText('Du bist nicht in dieser Gruppe.')).toBeTruthy();
     expect(screen.getByText('Nochmal versuchen')).toBeTruthy();
+  });
+
+  it('a group the backend does not show me is not found, not a failed read', async () => {
+    await openGroup({ detailError: () => [] });
+    expect(screen.getByText('Gruppe nicht gefunden')).toBeTruthy();
+    expect(screen.queryByText('Konnte nicht geladen werden')).toBeNull();
+    expect(screen.queryByText(/JSON object|coerce/)).toBeNull();
   });
 
   it('the gallery shows saved proofs with their quest and opens the viewer; an empty one says so', async () => {

@@ -1,29 +1,28 @@
 // The page of one friend group: members and standing, today's challenge,
 // past days, this week's podium and the saved gallery.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useRouter } from 'expo-router';
+import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isUuid } from '../data/filterValues';
 import { useGroupDay } from '../data/groupDay';
 import { type GroupDetail, useDaySubmitters, useGroupDetail, useGroupGallery, useLeaveGroup } from '../data/groups';
 import { useProfile } from '../data/profile';
 import { isoWeekday, localToday } from '../foundation/dates';
-import { friendlyErrorMessage, isNetworkError } from '../foundation/errorTexts';
+import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { tq } from '../foundation/questTexts';
 import { t, tn } from '../foundation/texts/i18n';
 import { prefetchVideo } from '../foundation/videoCache';
 import { useIsVotingHour } from '../foundation/votingHourRule';
-import { AppIcon, Card, SkeletonList } from '../design/kit';
+import { AppIcon, SkeletonList } from '../design/kit';
 import { usePullToRefresh } from '../design/motion';
 import { TAB_HEADER_CLEARANCE, type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { MediaMasonry } from '../media/mediaMasonry';
 import { usePreventScreenCapture } from '../media/screenCaptureGuard';
 import { closeScreen } from '../shell/closeScreen';
 import { confirmAlert } from '../shell/confirmAlert';
-import { QueryView } from '../shell/QueryView';
+import { QueryNotFound, QueryView, useRouteId } from '../shell/QueryView';
 import { GroupDayHistory } from './GroupDayHistory';
 import { GroupPrefsSaveNotice } from './GroupPrefsSaveNotice';
 import { FIRST_CHALLENGE_MIN_MEMBERS, menuEntries, pageFacts } from './groupPageRules';
@@ -31,9 +30,9 @@ import { Podium, RankingList, TodayCard, UnderdogLegend } from './groupPagePiece
 import { copyGroupCode, shareInvite } from './shareInvite';
 
 export function GroupScreen() {
-  const { groupId } = useLocalSearchParams<{ groupId?: string }>();
+  const groupId = useRouteId('groupId');
   // A malformed id never reaches a query.
-  if (!isUuid(groupId)) return <NotFound />;
+  if (!groupId) return <NotFound />;
   return <GroupPage groupId={groupId} />;
 }
 
@@ -55,9 +54,7 @@ function NotFound() {
       <View style={s.bar}>
         <BackButton />
       </View>
-      <Card style={s.notFound}>
-        <Text style={s.h1}>{t('Gruppe nicht gefunden')}</Text>
-      </Card>
+      <QueryNotFound text={t('Gruppe nicht gefunden')} />
     </View>
   );
 }
@@ -78,16 +75,23 @@ function GroupPage({ groupId }: { groupId: string }) {
   const refresh = useCallback(() => Promise.all([detail.refetch(), gallery.refetch()]), [detail, gallery]);
   const { refreshing, onRefresh } = usePullToRefresh(refresh);
 
-  // The page's heading over the error line; a network failure shows the offline page instead.
-  const failedTitle = detail.isError && !detail.data && !isNetworkError(detail.error);
+  // The states without a group lie under the back button and can be pulled to refresh.
+  const frame = (body: ReactNode) => (
+    <ScrollView
+      contentContainerStyle={[s.stateBody, { paddingTop: insets.top + 56 }]}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />}
+    >
+      {body}
+    </ScrollView>
+  );
 
   return (
     <View style={s.page}>
-      {failedTitle ? (
-        <Text style={[s.h1, s.failedTitle, { marginTop: insets.top + 64 }]}>{t('Konnte nicht geladen werden')}</Text>
-      ) : null}
       <QueryView
         query={detail}
+        errorTitle={t('Konnte nicht geladen werden')}
+        notFound={t('Gruppe nicht gefunden')}
+        frame={frame}
         placeholder={
           <View style={s.centre}>
             <ActivityIndicator color={theme.color.primary} />
@@ -295,7 +299,6 @@ function makeStyles(theme: Theme) {
     },
     calloutButtonText: { fontFamily: theme.font.family.semibold, fontSize: 13, color: '#FFFFFF' },
     weekHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    notFound: { margin: theme.space[5], alignItems: 'center' },
-    failedTitle: { marginHorizontal: theme.space[5] },
+    stateBody: { flexGrow: 1 },
   });
 }

@@ -14,13 +14,13 @@ import {
   QUEST_TAG_LABEL,
   QUEST_TAGS,
 } from '../data/questTaxonomy';
-import { Avatar, ModalHeader, SectionLabel } from '../design/kit';
+import { Avatar, SectionLabel } from '../design/kit';
 import { showProfileStats } from '../design/profileCard';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { t } from '../foundation/texts/i18n';
-import { closeScreen } from '../shell/closeScreen';
 import { confirmAlert } from '../shell/confirmAlert';
 import { QueryErrorLine, QueryView } from '../shell/QueryView';
+import { ModalPage, MutedLine } from '../shell/ModalPage';
 import { groupIdParam } from './groupQuestRules';
 import { GroupPrefsSaveNotice } from './GroupPrefsSaveNotice';
 import { type PrefsSaveFailure, useGroupPrefsAutosave } from './groupPrefsSaves';
@@ -34,16 +34,12 @@ import {
   switchKey,
   TAG_HINT,
 } from './groupSettingsRules';
-import { ModalPage, MutedLine } from './ModalPage';
 import { TextAction } from './TextAction';
-
-export const SETTINGS_SAVE_DELAY_MS = 500;
 
 export function GroupSettingsScreen() {
   const groupId = groupIdParam(useLocalSearchParams<{ groupId?: string }>().groupId);
   return (
-    <ModalPage>
-      <ModalHeader title={t('Gruppe verwalten')} closeLabel={t('Fertig')} onClose={() => closeScreen(groupId ? `/group/${groupId}` : undefined)} />
+    <ModalPage title={t('Gruppe verwalten')} closeLabel={t('Fertig')} closeTo={groupId ? `/group/${groupId}` : undefined}>
       {groupId ? <GroupSettings groupId={groupId} /> : <MutedLine>{t('Gruppe nicht gefunden')}</MutedLine>}
     </ModalPage>
   );
@@ -80,15 +76,15 @@ function GroupSettings({ groupId }: { groupId: string }) {
 function startingLists(group: GroupDetail, failure: PrefsSaveFailure | null): FilterLists {
   if (!failure) return filterListsOf(group);
   return {
-    excludedTags: failure.prefs.excludedTags.filter(isQuestTag),
-    excludedCategories: failure.prefs.excludedCategories.filter(isQuestCategory),
+    excludedTags: failure.value.excludedTags.filter(isQuestTag),
+    excludedCategories: failure.value.excludedCategories.filter(isQuestCategory),
   };
 }
 
 function FilledSettings({ groupId, group }: { groupId: string; group: GroupDetail }) {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
-  const saves = useGroupPrefsAutosave(groupId, SETTINGS_SAVE_DELAY_MS);
+  const saves = useGroupPrefsAutosave(groupId);
   // Filled once; later arrivals of the group's data leave the switches alone.
   const [lists, setLists] = useState<FilterLists>(() => startingLists(group, saves.failure));
   const latest = useRef(lists);

@@ -5,17 +5,14 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useDeleteQuest, useQuestCatalog, useSaveQuest } from '../data/quests';
 import {
-  CATEGORY_LABEL,
   PROOF_LABEL,
   type Quest,
-  QUEST_CATEGORIES,
-  QUEST_DIFFICULTIES,
   QUEST_STATUSES,
   QUEST_TAG_LABEL,
   QUEST_TAGS,
   QUEST_TIMES_OF_DAY,
 } from '../data/questTaxonomy';
-import { Field, ModalHeader, PrimaryButton } from '../design/kit';
+import { Field, PrimaryButton } from '../design/kit';
 import { type Theme, useThemedStyles } from '../design/theme';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
@@ -23,8 +20,8 @@ import { closeScreen } from '../shell/closeScreen';
 import { confirmAlert } from '../shell/confirmAlert';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
 import { QueryView } from '../shell/QueryView';
+import { DangerLine, ModalPage, MutedLine } from '../shell/ModalPage';
 import { Chip, ChipGroup, Choice } from './ChoiceChips';
-import { DangerLine, ModalPage, MutedLine } from './ModalPage';
 import {
   canSaveQuest,
   formFromQuest,
@@ -38,26 +35,24 @@ import {
   statusLabel,
   toggleKey,
 } from './questEditRules';
+import { QuestFields } from './QuestFields';
 
 export function QuestEditScreen() {
   const param = useLocalSearchParams<{ id?: string }>().id;
   const isNew = param === undefined;
   const id = isNew ? null : questIdParam(param);
   const catalog = useQuestCatalog(true);
-  const close = () => closeScreen('/(tabs)/aufgaben');
 
   if (isNew) {
     return (
-      <ModalPage>
-        <ModalHeader title={t('Neue Quest')} onClose={close} />
+      <ModalPage title={t('Neue Quest')} closeTo="/(tabs)/aufgaben">
         <EditorForm isNew initial={newQuestForm()} catalog={catalog.data} />
       </ModalPage>
     );
   }
   const notFound = <MutedLine>{t('Aufgabe nicht gefunden')}</MutedLine>;
   return (
-    <ModalPage>
-      <ModalHeader title={id ?? ''} onClose={close} />
+    <ModalPage title={id ?? ''} closeTo="/(tabs)/aufgaben">
       {id === null ? (
         notFound
       ) : (
@@ -82,11 +77,8 @@ function EditorForm({ isNew, initial, catalog }: EditorFormProps) {
   const [form, setForm] = useState<QuestForm>(first);
   const save = useSaveQuest();
   const remove = useDeleteQuest();
-  // Kept after a save or delete: a draw before the screen has gone must not guard it again.
-  const [done, setDone] = useState(false);
-  const { markSaved } = useConfirmDiscard(!done && !formsEqual(form, first));
+  const { markSaved } = useConfirmDiscard(!formsEqual(form, first));
   const leave = () => {
-    setDone(true);
     markSaved();
     closeScreen('/(tabs)/aufgaben');
   };
@@ -135,30 +127,7 @@ function EditorForm({ isNew, initial, catalog }: EditorFormProps) {
         autoCorrect={false}
       />
       {taken ? <DangerLine>{t('Diese ID gibt es schon.')}</DangerLine> : null}
-      <Field
-        label={t('Titel')}
-        testID="quest-title"
-        multiline
-        value={form.title}
-        onChangeText={(title) => set({ title })}
-        placeholder={t('Was ist zu tun?')}
-      />
-      <Field
-        label={t('Beschreibung (optional)')}
-        testID="quest-body"
-        multiline
-        value={form.body}
-        onChangeText={(body) => set({ body })}
-        placeholder={t('Zusatzhinweis')}
-      />
-      <Choice
-        label={t('Kategorie')}
-        value={form.category}
-        options={QUEST_CATEGORIES}
-        render={(category) => CATEGORY_LABEL[category] ?? category}
-        onChange={(category) => set({ category })}
-      />
-      <Choice label={t('Schwierigkeit')} value={form.difficulty} options={QUEST_DIFFICULTIES} render={String} onChange={(difficulty) => set({ difficulty })} />
+      <QuestFields value={form} onChange={set} testIDPrefix="quest" />
       <Choice
         label={t('Nachweis')}
         value={form.proofHint}

@@ -116,25 +116,31 @@ export function TaskCard(props: TaskCardProps) {
   const right = compact ? compactInfo : topRight;
   const count = `${done}/${total}`;
 
+  // The top row sits beside the card's press area, not inside it: it may hold a link
+  // of its own, and a control inside a control is a button inside a button in a browser.
   return (
-    <PressScale onPress={onPress} accessibilityLabel={props.accessibilityLabel ?? title}>
-      <View style={[s.card, compact ? s.cardCompact : null, border]}>
-        <LinearGradient
-          colors={[tintOf(tint, 0.3), `${theme.color.surface}CC`]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={StyleSheet.absoluteFill}
-          pointerEvents="none"
-        />
-        <View style={s.topRow}>
-          <View style={s.topLeft}>{topLeft}</View>
-          {right || (badge ?? 0) > 0 ? (
-            <View style={s.topRight}>
-              {right}
-              <CountBadge badge={badge} />
-            </View>
-          ) : null}
-        </View>
+    <View style={[s.card, compact ? s.cardCompact : null, border]}>
+      <LinearGradient
+        colors={[tintOf(tint, 0.3), `${theme.color.surface}CC`]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <View style={s.topRow}>
+        <View style={s.topLeft}>{topLeft}</View>
+        {right || (badge ?? 0) > 0 ? (
+          <View style={s.topRight}>
+            {right}
+            <CountBadge badge={badge} />
+          </View>
+        ) : null}
+      </View>
+      <PressScale
+        onPress={onPress}
+        accessibilityLabel={props.accessibilityLabel ?? title}
+        contentStyle={compact ? s.bodyCompact : s.body}
+      >
         {compact ? (
           <View style={s.footRow}>
             <Text style={s.compactTitle} numberOfLines={1}>
@@ -156,8 +162,8 @@ export function TaskCard(props: TaskCardProps) {
             </View>
           </>
         )}
-      </View>
-    </PressScale>
+      </PressScale>
+    </View>
   );
 }
 
@@ -175,6 +181,8 @@ function makeStyles(theme: Theme) {
       backgroundColor: theme.color.surface,
     },
     cardCompact: { borderRadius: theme.radius.md, paddingVertical: theme.space[3], gap: theme.space[2] },
+    body: { gap: theme.space[3] },
+    bodyCompact: { gap: theme.space[2] },
     topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.space[2] },
     topLeft: { flexShrink: 1, minWidth: 0 },
     topRight: { flexDirection: 'row', alignItems: 'center', gap: theme.space[2], flexShrink: 0 },

@@ -142,9 +142,14 @@ describe('Today tab sections', () => {
       overview: [homeRow('a'), homeRow('d', { closed: true, i_submitted: true, submission_count: 3 })],
       duels: [duelRow('x')],
     });
+    // The day's read starts with the tap, ahead of the day screen.
+    backend.table('group_days').on('GET', []);
+    const dayReads = () => backend.requests({ path: '/rest/v1/group_days' }).map((r) => r.query.filters[0]?.value);
     await expectPressLeadsTo(view, screen.getByLabelText('Aufgabe A'), '/day/g-a');
+    expect(dayReads()).toEqual(['g-a']);
     await expectPressLeadsTo(view, screen.getByLabelText('Zur Gruppe Gruppe A'), '/group/g-a');
     await expectPressLeadsTo(view, screen.getByLabelText('Gruppe D'), '/day/g-d');
+    expect(dayReads()).toEqual(['g-a', 'g-d']);
     await expectPressLeadsTo(view, screen.getByLabelText('Duellaufgabe X'), '/duell/duel-x');
   });
 

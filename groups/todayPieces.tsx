@@ -1,11 +1,12 @@
 // The Today tab's own pieces: the day ring, the clock pill, the challenge card,
 // the waiting card, the compact rows and the points-and-rules sheet.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
+import { prefetchGroupDay } from '../data/groupDay';
 import type { SubmitterPreview } from '../data/groups';
 import type { HomeOverviewRow, TodayChallenge } from '../data/homeTypes';
 import { CATEGORY_LABEL } from '../data/questTaxonomy';
@@ -13,50 +14,33 @@ import { shortDuration, useMinuteNow } from '../foundation/dayClock';
 import { tq } from '../foundation/questTexts';
 import { t, tn } from '../foundation/texts/i18n';
 import { challengeClock } from '../foundation/votingHourRule';
-import { AppIcon, Card, categoryTint, RulesCard } from '../design/kit';
+import { AppIcon, Card, categoryTint, ProgressRing, RulesCard } from '../design/kit';
 import { PressScale } from '../design/motion';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { shareInvite } from './shareInvite';
-import { TaskCard, TaskCardLabel } from './TaskCard';
+import { progressRatio, TaskCard, TaskCardLabel } from './TaskCard';
 import { challengeStatus, MIN_GROUP_MEMBERS, missingMembers, POINTS_RULES } from './todayRules';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 const UNSEEN_GREEN = '#1DB954';
 const RING = 44;
 const STROKE = 5;
-const RADIUS = (RING - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
-
-/** The arc's length; never NaN, never longer than the circle. */
-export function ringArc(done: number, total: number): number {
-  if (!(total > 0) || !(done > 0)) return 0;
-  return CIRCUMFERENCE * Math.min(1, done / total);
-}
 
 export function DayRing({ done, total }: { done: number; total: number }) {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
-  const arc = ringArc(done, total);
   return (
-    <View style={s.ring} accessibilityRole="progressbar" accessibilityLabel={t('{done} von {total} abgegeben', { done, total })}>
-      <Svg width={RING} height={RING} style={StyleSheet.absoluteFill}>
-        <Circle cx={RING / 2} cy={RING / 2} r={RADIUS} fill="none" stroke={`${theme.color.ink}1F`} strokeWidth={STROKE} />
-        {arc > 0 ? (
-          <Circle
-            testID="day-ring-arc"
-            cx={RING / 2}
-            cy={RING / 2}
-            r={RADIUS}
-            fill="none"
-            stroke={theme.color.primary}
-            strokeWidth={STROKE}
-            strokeLinecap="round"
-            strokeDasharray={`${arc} ${CIRCUMFERENCE}`}
-            transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-          />
-        ) : null}
-      </Svg>
-      <Text style={s.ringText}>{`${done}/${total}`}</Text>
+    <View accessibilityRole="progressbar" accessibilityLabel={t('{done} von {total} abgegeben', { done, total })}>
+      <ProgressRing
+        size={RING}
+        stroke={STROKE}
+        share={progressRatio(done, total)}
+        color={theme.color.primary}
+        trackColor={`${theme.color.ink}1F`}
+        arcTestID="day-ring-arc"
+      >
+        <Text style={s.ringText}>{`${done}/${total}`}</Text>
+      </ProgressRing>
     </View>
   );
 }
@@ -94,6 +78,7 @@ export function ChallengeCard({
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
   const router = useRouter();
+  const openDay = useOpenDay();
   const c = group.challenge;
   const openGroup = () => router.push({ pathname: '/group/[groupId]', params: { groupId: group.groupId } });
   const topLeft = (
@@ -126,13 +111,19 @@ export function ChallengeCard({
       done={c.submissionCount}
       total={group.memberCount}
       status={challengeStatus(c, votingHour)}
-      onPress={() => openDay(router, group.groupId)}
+      onPress={() => openDay(group.groupId)}
     />
   );
 }
 
-function openDay(router: ReturnType<typeof useRouter>, groupId: string) {
-  router.push({ pathname: '/day/[groupId]', params: { groupId } });
+/** Opens today's day of the group; its read starts with the tap, alongside the screen's code. */
+function useOpenDay() {
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  return (groupId: string) => {
+    prefetchGroupDay(queryClient, groupId);
+    router.push({ pathname: '/day/[groupId]', params: { groupId } });
+  };
 }
 
 export function WaitingCard({ group }: { group: HomeOverviewRow }) {
@@ -166,9 +157,9 @@ export function WaitingCard({ group }: { group: HomeOverviewRow }) {
 
 function CompactRow({ group, end }: { group: HomeOverviewRow; end: ReactNode }) {
   const s = useThemedStyles(makeStyles);
-  const router = useRouter();
+  const openDay = useOpenDay();
   return (
-    <PressScale onPress={() => openDay(router, group.groupId)} accessibilityLabel={group.groupName}>
+    <PressScale onPress={() => openDay(group.groupId)} accessibilityLabel={group.groupName}>
       <View style={s.row}>
         <Text style={s.rowName} numberOfLines={1}>
           {group.groupName}
@@ -221,7 +212,6 @@ export function RulesSheet({ onClose }: { onClose: () => void }) {
 
 function makeStyles(theme: Theme) {
   return StyleSheet.create({
-    ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
     ringText: {
       fontFamily: theme.font.family.semibold,
       fontSize: 12,

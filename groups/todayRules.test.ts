@@ -6,7 +6,7 @@ import { mapHomeOverviewRow } from '../data/groupDay';
 import { duelRow, homeRow, waitingRow } from '../testing/groups/todayFixtures';
 import { duelFilterOf, duelTaskStatus, duelTimeInfo, groupByDuelFilter, showFilterChips } from './duelTaskRules';
 import { progressRatio, type TaskStatus } from './TaskCard';
-import { ringArc } from './todayPieces';
+import { ringArcLength } from '../design/kit/ProgressRing';
 import {
   challengeStatus,
   dayRing,
@@ -134,6 +134,7 @@ describe('drawn shares never leave their range or turn NaN', () => {
     [2, NaN, 0, 0],
   ])('%s of %s: bar %s, ring arc %s', (done, total, ratio, arc) => {
     expect(progressRatio(done, total)).toBeCloseTo(ratio);
-    expect(ringArc(done, total)).toBeCloseTo(arc);
+    // The day ring draws the bar's share on a 44 pt ring.
+    expect(ringArcLength(progressRatio(done, total), 44, 5)).toBeCloseTo(arc);
   });
 });

@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { settingsFromEnv } from './settings';
 
 const ROOT = join(__dirname, '..');
+/** The file, from the repository's root, whose "Local backend" section lists the sample accounts. */
+export const SAMPLE_ACCOUNTS_DOC = 'README.md';
 const bin = (name: string) => join(ROOT, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
 
 /** A backend address from the environment or one of the .env files that Expo reads. */
@@ -127,16 +129,18 @@ async function main() {
   const changed = !existsSync(lastFile) || readFileSync(lastFile, 'utf8') !== config;
   mkdirSync(settings.dataDir, { recursive: true });
   writeFileSync(lastFile, config);
-  console.log(`[web] the app talks to the local backend on ${backend.url}; sample accounts are listed in localbackend/README.md`);
+  console.log(`[web] the app talks to the local backend on ${backend.url}; the sample accounts are listed in ${SAMPLE_ACCOUNTS_DOC} ("Local backend")`);
   const password = process.env.LOCALBACKEND_SAMPLE_PASSWORD || 'tavrimond-probe';
   startWeb(
     { ...process.env, EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey },
     changed && !args.includes('--clear') && !args.includes('-c') ? [...args, '--clear'] : args,
-    (address) => `[web] ready: open ${address} and sign in as mia@beispiel.local with the password ${password} (more sample accounts in the README)`,
+    (address) => `[web] ready: open ${address} and sign in as mia@beispiel.local with the password ${password} (more sample accounts in ${SAMPLE_ACCOUNTS_DOC})`,
   );
 }
 
-main().catch((e: Error) => {
-  console.error(`[web] ${e.message}`);
-  stopAll(1);
-});
+if (require.main === module) {
+  main().catch((e: Error) => {
+    console.error(`[web] ${e.message}`);
+    stopAll(1);
+  });
+}

@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import type { Database, Queryable } from './db';
+import type { Database } from './db';
 import { verifyJwt, type Claims } from './jwt';
 import { q } from './query';
 import { loadSchema, type Schema } from './schema';
@@ -44,6 +44,8 @@ interface Change {
 
 /** More than any screen opens at once; a socket asking for more gets an error reply instead. */
 export const MAX_CHANNELS_PER_SOCKET = 100;
+/** Watchers checked in one database call; a change watched by more takes several calls. */
+const READERS_PER_CALL = 500;
 
 export interface Realtime {
   close(): void;
@@ -92,9 +94,8 @@ export async function attachRealtime(deps: {
   db: Database;
   secret: string;
   log: (line: string) => void;
-  asUser: <T>(claims: Claims, fn: (tx: Queryable) => Promise<T>) => Promise<T>;
 }): Promise<Realtime> {
-  const { server, db, secret, log, asUser } = deps;
+  const { server, db, secret, log } = deps;
   const schema: Schema = await loadSchema(db);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   const clients = new Set<Client>();
@@ -206,38 +207,86 @@ export async function attachRealtime(deps: {
     if (ref) reply('ok', {});
   }
 
-  /** Whether the subscriber may see the changed row, by the same row rules as a read. */
-  async function visible(claims: Claims, change: Change): Promise<boolean> {
-    const table = schema.tables.get(change.table);
-    if (!table || !change.record || table.primaryKey.length === 0) return false;
-    const params: unknown[] = [];
-    const where = table.primaryKey
-      .map((c) => {
-        params.push(asText(change.record![c]));
-        return `${q(c)} = cast($${params.length} as ${table.columns.get(c)!.type})`;
-      })
-      .join(' and ');
-    try {
-      const { rows } = await asUser(claims, (tx) => tx.query(`select 1 from public.${q(table.name)} where ${where}`, params));
-      return rows.length > 0;
-    } catch {
-      return false;
+  /**
+   * Per role, the tables whose read rules let that role see every row (a permissive `using (true)` rule
+   * for reads, no restrictive one, and the read grant): a change there needs no check per watcher.
+   */
+  const openTo = new Map<string, Set<string>>();
+  for (const r of (
+    await db.query<{ table_name: string; role: string }>(`
+      select c.relname as table_name, r.role
+        from pg_class c
+        join pg_namespace n on n.oid = c.relnamespace and n.nspname = 'public'
+        cross join (values ('anon'), ('authenticated')) as r (role)
+       where c.relkind = 'r' and has_table_privilege(r.role, c.oid, 'select')
+         and (not c.relrowsecurity or (
+           exists (select 1 from pg_policies p
+                    where p.schemaname = 'public' and p.tablename = c.relname and p.permissive = 'PERMISSIVE'
+                      and p.cmd in ('SELECT', 'ALL') and (r.role = any (p.roles) or 'public' = any (p.roles)) and p.qual = 'true')
+           and not exists (select 1 from pg_policies p
+                    where p.schemaname = 'public' and p.tablename = c.relname and p.permissive = 'RESTRICTIVE'
+                      and p.cmd in ('SELECT', 'ALL') and (r.role = any (p.roles) or 'public' = any (p.roles)))))`)
+  ).rows) {
+    openTo.set(r.role, (openTo.get(r.role) ?? new Set()).add(r.table_name));
+  }
+
+  /** The statement that tells whether the changed row is readable, by its key, the record being $1. */
+  const readSql = new Map<string, string | null>();
+  function readStatement(tableName: string): string | null {
+    if (!readSql.has(tableName)) {
+      const table = schema.tables.get(tableName);
+      readSql.set(
+        tableName,
+        table && table.primaryKey.length
+          ? `select exists (select 1 from public.${q(table.name)} t, jsonb_populate_record(null::public.${q(table.name)}, $1) r where ${table.primaryKey
+              .map((c) => `t.${q(c)} = r.${q(c)}`)
+              .join(' and ')})`
+          : null,
+      );
     }
+    return readSql.get(tableName)!;
+  }
+
+  /**
+   * Which of the watchers (their claims) may read the changed row, by the same row rules as a read:
+   * at once where the table is open to their role, else one database call per role and batch of
+   * watchers, however many there are.
+   */
+  async function readers(change: Change, watchers: Claims[]): Promise<boolean[]> {
+    const seen = watchers.map(() => false);
+    const sql = readStatement(change.table);
+    if (!change.record || !sql) return seen;
+    const byRole = new Map<string, number[]>();
+    watchers.forEach((claims, i) => {
+      const role = String(claims.role);
+      if (role === 'service_role' || openTo.get(role)?.has(change.table)) seen[i] = true;
+      else if (role === 'anon' || role === 'authenticated') byRole.set(role, [...(byRole.get(role) ?? []), i]);
+    });
+    for (const [role, indexes] of byRole) {
+      for (let from = 0; from < indexes.length; from += READERS_PER_CALL) {
+        const batch = indexes.slice(from, from + READERS_PER_CALL);
+        try {
+          const { rows } = await db.transaction((tx) =>
+            tx.query<{ readers: number[] }>(
+              "select set_config('statement_timeout', '5000', true), localbackend.change_readers($1, $2, $3::jsonb, $4::text[]) as readers",
+              [role, sql, JSON.stringify(change.record), batch.map((i) => JSON.stringify(watchers[i]))],
+            ),
+          );
+          for (const k of rows[0].readers) seen[batch[k - 1]] = true;
+        } catch (e) {
+          log(`realtime read check failed: ${(e as Error).message}`);
+        }
+      }
+    }
+    return seen;
   }
 
   async function dispatch(change: Change) {
-    // One row check per reader and change, however many channels that reader holds: the work of a
-    // write grows with the people watching, not with their channels.
-    const seen = new Map<string, Promise<boolean>>();
-    const visibleOnce = (claims: Claims) => {
-      const key = `${String(claims.role)}:${String(claims.sub ?? '')}`;
-      let v = seen.get(key);
-      if (!v) {
-        v = visible(claims, change);
-        seen.set(key, v);
-      }
-      return v;
-    };
+    const targets: { client: Client; channel: Channel; ids: number[]; watcher: number }[] = [];
+    // One check per reader and change, however many channels that reader holds: the work of a write
+    // grows with the people watching, not with their channels.
+    const watcherOf = new Map<string, number>();
+    const watchers: Claims[] = [];
     for (const client of clients) {
       for (const channel of client.channels.values()) {
         const ids = channel.bindings
@@ -246,13 +295,33 @@ export async function attachRealtime(deps: {
           .filter((b) => !b.match || change.type === 'DELETE' || (change.record !== null && b.match(change.record)))
           .map((b) => b.id);
         if (ids.length === 0) continue;
-        if (change.type !== 'DELETE' && !(await visibleOnce(channel.claims))) continue;
-        push(client, channel.joinRef, null, channel.topic, 'postgres_changes', {
-          ids,
-          data: { ...change, columns: [], errors: null },
-        });
+        const key = `${String(channel.claims.role)}:${String(channel.claims.sub ?? '')}`;
+        let watcher = watcherOf.get(key);
+        if (watcher === undefined) {
+          watcher = watchers.push(channel.claims) - 1;
+          watcherOf.set(key, watcher);
+        }
+        targets.push({ client, channel, ids, watcher });
       }
     }
+    if (targets.length === 0) return;
+    const may = change.type === 'DELETE' ? watchers.map(() => true) : await readers(change, watchers);
+    const data = JSON.stringify({ ...change, columns: [], errors: null });
+    for (const t of targets) {
+      if (may[t.watcher]) sendChange(t.client, t.channel, t.ids, data);
+    }
+  }
+
+  /** The change message with its data serialised once per change rather than once per socket. */
+  function sendChange(client: Client, channel: Channel, ids: number[], data: string) {
+    if (client.ws.readyState !== client.ws.OPEN) return;
+    const payload = `{"ids":${JSON.stringify(ids)},"data":${data}}`;
+    const head = [channel.joinRef, null, channel.topic, 'postgres_changes'].map((v) => JSON.stringify(v));
+    client.ws.send(
+      client.arrays
+        ? `[${head.join(',')},${payload}]`
+        : `{"join_ref":${head[0]},"ref":null,"topic":${head[2]},"event":"postgres_changes","payload":${payload}}`,
+    );
   }
 
   // One change at a time keeps the order in which rows changed.

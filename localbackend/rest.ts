@@ -160,6 +160,7 @@ export async function handleTable(tx: Queryable, schema: Schema, req: RestReques
 
   const ret = prefs.get('return') ?? 'minimal';
   const status = method === 'POST' ? 201 : ret === 'representation' ? 200 : 204;
+  writeSql = await withReturning(tx, table, writeSql, ret === 'representation');
   if (ret !== 'representation') {
     const { rows } = await tx.query<{ n: number }>(`with w as (${writeSql}) select count(*)::int as n from w`, params.values);
     if (wantsObject(req) && rows[0].n !== 1) singleObject('[]', rows[0].n);
@@ -170,6 +171,27 @@ export async function handleTable(tx: Queryable, schema: Schema, req: RestReques
   const { n, body } = rows[0];
   const out = wantsObject(req) ? singleObject(body, n) : body;
   return { status, headers: { ...JSON_HEADERS, 'content-range': `*/${count ? n : '*'}` }, body: out };
+}
+
+/**
+ * The written rows a write gives back: nothing for a count, else the columns the caller's role may
+ * read (a table may hide some columns from members, which `returning *` would refuse).
+ */
+async function withReturning(tx: Queryable, table: Table, writeSql: string, representation: boolean): Promise<string> {
+  const m = / returning (t0?)\.\*$/.exec(writeSql);
+  if (!m) return writeSql;
+  const head = writeSql.slice(0, m.index);
+  if (!representation) return `${head} returning 1`;
+  const { rows } = await tx.query<{ c: string }>(
+    `select a.attname as c from pg_attribute a
+      where a.attrelid = cast($1 as regclass) and a.attnum > 0 and not a.attisdropped
+        and has_column_privilege(a.attrelid, a.attnum, 'SELECT')
+      order by a.attnum`,
+    [`public.${q(table.name)}`],
+  );
+  // Nothing readable at all: the plain form gives the permission error.
+  if (rows.length === 0 || rows.length === table.columns.size) return writeSql;
+  return `${head} returning ${rows.map((r) => `${m[1]}.${q(r.c)}`).join(', ')}`;
 }
 
 function argSql(fn: SqlFunction, name: string, value: unknown, params: Params): string {

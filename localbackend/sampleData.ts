@@ -170,7 +170,8 @@ export async function seedSampleData(deps: { db: Database; storage: StorageServi
         if (back === 0 || subs.length === 0) continue;
         for (const [i, voter] of g.members.entries()) {
           const choices = subs.filter((s) => s.user !== voter);
-          if (choices.length === 0 || (i + back) % 4 === 3) continue;
+          // Only who handed in votes.
+          if (!handIns.includes(voter) || choices.length === 0 || (i + back) % 4 === 3) continue;
           const pick = choices[(i * 3 + back) % choices.length];
           await tx.query(`insert into public.votes (group_day_id, submission_id, voter_id) values ($1, $2, $3)`, [day.id, pick.sid, id[voter]]);
         }
@@ -179,9 +180,20 @@ export async function seedSampleData(deps: { db: Database; storage: StorageServi
         select s.id, $2, 'Stark! 💪' from public.submissions s join public.group_days d on d.id = s.group_day_id
          where d.group_id = $1 and s.user_id <> $2 order by d.challenge_date desc, s.created_at limit 2`, [gid, id[g.members[0]]]);
     }
-    // The past days close in order, counting points, wins and streaks.
+    // The past days close in order, counting points and streaks; last week's days before the week's
+    // turn, which crowns each group's week's first and starts this week's points.
+    const weekStart = `(localbackend.week_start(localbackend.now()) at time zone 'utc')::date`;
     await tx.query(`select localbackend.close_group_day(d.id) from public.group_days d
-      where d.challenge_date < localbackend.berlin_today() order by d.challenge_date`);
+      where d.challenge_date < ${weekStart} order by d.challenge_date`);
+    await tx.query('select localbackend.crown_group_weeks()');
+    await tx.query('update public.group_members set week_submission_points = 0, week_vote_points = 0');
+    await tx.query(`select localbackend.close_group_day(d.id) from public.group_days d
+      where d.challenge_date >= ${weekStart} and d.challenge_date < localbackend.berlin_today() order by d.challenge_date`);
+    // Crowns of the weeks before.
+    await tx.query(`update public.group_members m set wins = m.wins + x.crowns
+      from (values ($1::uuid, 2), ($2::uuid, 1), ($3::uuid, 1), ($4::uuid, 1)) x(user_id, crowns)
+     where m.user_id = x.user_id`,
+      [id.mia, id.jonas, id.finn, id.lea]);
     // Everybody keeps the winners of their groups' last three days in the gallery.
     await tx.query(`insert into public.submission_bookmarks (submission_id, user_id)
       select d.winner_submission_id, m.user_id from public.group_days d join public.group_members m on m.group_id = d.group_id
@@ -208,11 +220,12 @@ export async function seedSampleData(deps: { db: Database; storage: StorageServi
 
     // A duel league cohort: everybody in Silber with this week's points spread out.
     for (const [i, u] of SAMPLE_USERS.entries()) {
-      const points = [14, 11, 11, 8, 6, 4, 2, 0][i];
+      // In the rules card's units: 100 a vote, 25 for a first hand-in or a vote.
+      const points = [14, 11, 11, 8, 6, 4, 2, 0][i] * 25;
       await tx.query(
         `insert into public.duel_account_stats (user_id, duel_submission_points, duel_vote_points, duel_wins, duel_participations, league, week_points)
          values ($1, $2, $3, $4, $5, 'silber', $6)`,
-        [id[u.key], 20 + points, 10 + i, 3 - Math.min(3, i >> 1), 6 + (i % 3), points],
+        [id[u.key], 500 + points, 25 * (10 + i), 3 - Math.min(3, i >> 1), 6 + (i % 3), points],
       );
       if (points > 0) {
         await tx.query(
@@ -267,6 +280,13 @@ export async function seedSampleData(deps: { db: Database; storage: StorageServi
       [war],
     )).rows[0];
     await tx.query(`select localbackend.form_duel(array[$1::uuid, $2::uuid], false, $3, 1)`, [pair.a, pair.b, pair.id]);
+    // The other pairings played their first round yesterday (100 a vote, 25 for the first hand-in,
+    // 50 off for none) and now play their second.
+    await tx.query(
+      `update public.clan_war_pairs p set round = 2, points_a = v.a, points_b = v.b
+         from (values (2, 125, 100), (3, 25, -50)) v(seed, a, b) where p.war_id = $1 and p.seed = v.seed`,
+      [war],
+    );
 
     // Friends and a few follows.
     for (const [a, b] of [['mia', 'jonas'], ['mia', 'lea'], ['jonas', 'mia'], ['finn', 'mia'], ['lea', 'hanna']]) {

@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { writeFileSync } from 'node:fs';
+import { createReadStream, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AuthError, AuthService } from './auth';
@@ -41,7 +41,7 @@ const CORS = {
   'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
   'access-control-allow-headers':
     'authorization, apikey, content-type, prefer, accept, accept-profile, content-profile, range, range-unit, x-client-info, x-upsert, x-supabase-api-version, cache-control, x-region',
-  'access-control-expose-headers': 'content-range, content-location, location, x-supabase-api-version',
+  'access-control-expose-headers': 'content-range, content-length, accept-ranges, content-location, location, x-supabase-api-version',
   'access-control-max-age': '86400',
 };
 
@@ -259,7 +259,14 @@ async function serve(
         stream: req,
         claims: () => claimsOf(req),
       });
-      return send(res, out.status, out.headers, out.body);
+      if (!out.file) return send(res, out.status, out.headers, out.body);
+      res.writeHead(out.status, { ...CORS, ...out.headers });
+      // Piped with back-pressure: a slow reader holds a small buffer, not the whole file.
+      const stream = createReadStream(out.file.path, { start: out.file.start, end: out.file.end });
+      stream.on('error', () => res.destroy());
+      res.on('close', () => stream.destroy());
+      stream.pipe(res);
+      return;
     }
 
     if (path.startsWith('/functions/v1/')) {
@@ -277,10 +284,13 @@ async function serve(
 
   const server = createServer((req, res) => {
     const t0 = Date.now();
-    res.on('finish', () => {
-      const path = (req.url ?? '').split('?')[0];
-      log(`${req.method} ${path} ${res.statusCode} ${Date.now() - t0}ms`);
-    });
+    // Only when asked: a request line each would bury the mails and errors.
+    if (settings.logRequests) {
+      res.on('finish', () => {
+        const path = (req.url ?? '').split('?')[0];
+        log(`${req.method} ${path} ${res.statusCode} ${Date.now() - t0}ms`);
+      });
+    }
     handle(req, res).catch((e) => {
       if (res.headersSent) return res.destroy();
       if (e instanceof HttpError) return sendJson(res, e.status, e.payload);
@@ -299,7 +309,7 @@ async function serve(
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   siteUrl = `http://127.0.0.1:${port}`;
-  realtime = await attachRealtime({ server, db, secret, log, asUser });
+  realtime = await attachRealtime({ server, db, secret, log });
   clock.start();
   log(`ready on ${siteUrl} in ${Date.now() - started} ms (pid ${process.pid}, ${Math.round(process.memoryUsage().rss / 1e6)} MB resident)`);
   log(`anon key: ${anonKey}`);

@@ -17,6 +17,8 @@ export interface Settings {
   maxRows: number;
   /** Quiet log (tests). */
   quiet: boolean;
+  /** A log line for every request; off, the log holds errors, mails and the ready line. */
+  logRequests: boolean;
   /** Shifts the server's "now" for every game rule; null keeps the offset stored in the database. */
   nowOffsetMs: number | null;
   /** Sample users, groups, duels, clans and pixels on the first start of an empty database. */
@@ -41,6 +43,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     databaseUrl: env.LOCALBACKEND_DATABASE_URL ?? '',
     autoconfirm: env.LOCALBACKEND_AUTOCONFIRM === '1' || env.LOCALBACKEND_AUTOCONFIRM === 'true',
     quiet: env.LOCALBACKEND_QUIET === '1',
+    logRequests: env.LOCALBACKEND_LOG_REQUESTS === '1' || env.LOCALBACKEND_LOG_REQUESTS === 'true',
     maxRows: Math.max(0, Math.floor(Number(env.LOCALBACKEND_MAX_ROWS ?? '1000')) || 0),
     nowOffsetMs: parseOffset(env.LOCALBACKEND_NOW_OFFSET_MS),
     sampleData: !(env.LOCALBACKEND_SAMPLE_DATA === '0' || env.LOCALBACKEND_SAMPLE_DATA === 'false'),
@@ -121,32 +124,83 @@ const isRunning = (pid: number) => {
   }
 };
 
+/** When the process started (clock ticks since boot, from /proc); null where the system has no /proc. */
+function startTime(pid: number): string | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The command name may hold spaces and brackets; the fields after its closing bracket do not.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function commandLine(pid: number): string | null {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+  } catch {
+    return null;
+  }
+}
+
+interface LockHolder {
+  pid: number;
+  started: string | null;
+}
+
+function readLock(file: string): LockHolder | null {
+  const text = readFileSync(file, 'utf8').trim();
+  try {
+    const v = JSON.parse(text) as { pid?: unknown; started?: unknown };
+    if (typeof v === 'number') return { pid: v, started: null };
+    if (v && typeof v.pid === 'number') return { pid: v.pid, started: typeof v.started === 'string' ? v.started : null };
+  } catch {
+    // not JSON
+  }
+  return null;
+}
+
+/**
+ * Whether the lock's holder is a local backend that still runs: its process id is alive and is the same
+ * process (the start time the lock recorded), not a later program that got the same id. A lock of an
+ * older server (the id alone) counts while that id runs Node.
+ */
+function holderAlive(holder: LockHolder): boolean {
+  if (!Number.isInteger(holder.pid) || holder.pid <= 0 || holder.pid === process.pid || !isRunning(holder.pid)) return false;
+  const now = startTime(holder.pid);
+  if (holder.started !== null && now !== null) return now === holder.started;
+  const cmd = commandLine(holder.pid);
+  return cmd === null || /\bnode\b|tsx/.test(cmd);
+}
+
 /**
  * Claims the data folder for this process: a second server on the same folder would write the same
- * database files and lose acknowledged writes. A lock left by a process that is gone is taken over.
+ * database files and lose acknowledged writes. The lock names the process and when it started, so a
+ * lock left by a process that is gone, or whose id now belongs to another program, is taken over.
  * Returns the release.
  */
 export function lockDataDir(dataDir: string): () => void {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, 'server.lock');
+  const mine = JSON.stringify({ pid: process.pid, started: startTime(process.pid) });
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
       const fd = openSync(file, 'wx', 0o600);
-      writeSync(fd, `${process.pid}\n`);
+      writeSync(fd, `${mine}\n`);
       closeSync(fd);
       return () => {
         try {
-          if (readFileSync(file, 'utf8').trim() === String(process.pid)) rmSync(file, { force: true });
+          if (readFileSync(file, 'utf8').trim() === mine) rmSync(file, { force: true });
         } catch {
           // already gone
         }
       };
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-      const holder = Number(readFileSync(file, 'utf8').trim());
-      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && isRunning(holder)) {
+      const holder = readLock(file);
+      if (holder && holderAlive(holder)) {
         throw new Error(
-          `another local backend (pid ${holder}) is running on the data folder ${dataDir}; stop it, or give this one its own LOCALBACKEND_DATA_DIR`,
+          `another local backend (pid ${holder.pid}) is running on the data folder ${dataDir}; stop it, or give this one its own LOCALBACKEND_DATA_DIR`,
         );
       }
       rmSync(file, { force: true });

@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { createWriteStream, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync, type WriteStream } from 'node:fs';
+import { createWriteStream, mkdirSync, renameSync, rmSync, statSync, writeFileSync, type WriteStream } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import type { Database } from './db';
@@ -29,6 +29,28 @@ export interface StorageResponse {
   status: number;
   headers: Record<string, string>;
   body: string | Buffer | null;
+  /** A stored file's bytes from start to end (inclusive), streamed in place of body. */
+  file?: { path: string; start: number; end: number };
+}
+
+/**
+ * The one byte range a `Range` header asks for ("bytes=0-99", "bytes=100-", "bytes=-500"), clamped to
+ * the file; null for none, several or a malformed one (the whole file is sent then); unsatisfiable
+ * when it starts past the end.
+ */
+export function byteRange(header: string | undefined, size: number): [number, number] | null | 'unsatisfiable' {
+  const m = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    return size === 0 ? 'unsatisfiable' : [Math.max(0, size - suffix), size - 1];
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (m[2] !== '' && Number(m[2]) < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return [start, end];
 }
 
 const MAX_SIGN_SECONDS = 365 * 24 * 3600;
@@ -143,23 +165,37 @@ export class StorageService {
     return new Map(rows.map((r) => [r.name, r]));
   }
 
-  private serve(bucket: string, row: ObjectRow): StorageResponse {
+  /**
+   * The stored file, streamed from disk rather than read into memory; a `Range` of bytes (one range, as
+   * a browser asks to play and seek a video) answers 206 with that part.
+   */
+  private serve(bucket: string, row: ObjectRow, range: string | undefined): StorageResponse {
     const file = this.fileOf(bucket, row.name);
-    if (!existsSync(file)) throw new StorageError(404, 'not_found', 'Object not found');
+    let size: number;
+    try {
+      size = statSync(file).size;
+    } catch {
+      throw new StorageError(404, 'not_found', 'Object not found');
+    }
     const type = row.content_type.split(';')[0].trim().toLowerCase();
     const inline = INLINE_TYPES.has(type);
-    return {
-      status: 200,
-      headers: {
-        // Stored files never run as pages here: only the app's picture and video types are shown,
-        // everything else is a download, and browsers may not guess another type.
-        'content-type': inline ? type : 'application/octet-stream',
-        'x-content-type-options': 'nosniff',
-        ...(inline ? {} : { 'content-disposition': 'attachment' }),
-        'cache-control': 'max-age=3600',
-      },
-      body: readFileSync(file),
+    const headers: Record<string, string> = {
+      // Stored files never run as pages here: only the app's picture and video types are shown,
+      // everything else is a download, and browsers may not guess another type.
+      'content-type': inline ? type : 'application/octet-stream',
+      'x-content-type-options': 'nosniff',
+      ...(inline ? {} : { 'content-disposition': 'attachment' }),
+      'cache-control': 'max-age=3600',
+      'accept-ranges': 'bytes',
     };
+    const part = byteRange(range, size);
+    if (part === 'unsatisfiable') {
+      return { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` }, body: null };
+    }
+    const [start, end] = part ?? [0, size - 1];
+    headers['content-length'] = String(Math.max(0, end - start + 1));
+    if (part) headers['content-range'] = `bytes ${start}-${end}/${size}`;
+    return { status: part ? 206 : 200, headers, body: null, file: size > 0 ? { path: file, start, end } : undefined };
   }
 
   /** Streams the upload into a temporary file beside its place; a body over the limit is refused with 413. */
@@ -219,7 +255,7 @@ export class StorageService {
       }
       const row = await this.exists(bucketId, name);
       if (!row) throw new StorageError(404, 'not_found', 'Object not found');
-      return this.serve(bucketId, row);
+      return this.serve(bucketId, row, rangeOf(req));
     }
 
     const claims = await req.claims();
@@ -304,7 +340,7 @@ export class StorageService {
       await this.bucket(bucketId);
       const row = (await this.readable(claims, bucketId, [name])).get(name);
       if (!row) throw new StorageError(404, 'not_found', 'Object not found');
-      return this.serve(bucketId, row);
+      return this.serve(bucketId, row, rangeOf(req));
     }
 
     if (m === 'DELETE' && parts.length === 2) {
@@ -336,6 +372,11 @@ export class StorageService {
     throw new StorageError(404, 'not_found', 'Not found');
   }
 }
+
+const rangeOf = (req: StorageRequest) => {
+  const v = req.headers.range;
+  return Array.isArray(v) ? v.join(',') : v;
+};
 
 function parseBody(buf: Buffer): Record<string, unknown> {
   try {

@@ -9,6 +9,7 @@ import { marker, renderScreens, settle } from '../testing/shell/screenHarness';
 import { AccountScreen, DIALOG_CLOSE_MS, isEmailTaken } from './AccountScreen';
 import { accountBuildLine, type RunningBuild } from './buildInfo';
 import { ConfirmDialogScreen } from './ConfirmDialogScreen';
+import { expectConsole } from '../testing/consoleGuard';
 
 const backend = setupAppBackend();
 
@@ -55,6 +56,8 @@ describe('account screen', () => {
 
   it('an unreachable sign-in service shows its error with a retry, never the anonymous card', async () => {
     backend.auth.on('user', () => Promise.reject(new TypeError('Network request failed')));
+    // The sign-in client logs a request that never reached the service.
+    expectConsole('error', /Network request failed/);
     await open({ password: true });
     expect(screen.getByText('Keine Verbindung zum Server. Prüf deine Internetverbindung und versuch es nochmal.')).toBeTruthy();
     expect(screen.queryByText('Konto mit E-Mail sichern')).toBeNull();

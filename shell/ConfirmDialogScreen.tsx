@@ -6,6 +6,7 @@ import { Card } from '../design/kit/kit';
 import { type Theme, useThemedStyles } from '../design/theme';
 import { type ConfirmButton, pendingConfirmRequest, releaseConfirmRequest } from './confirmAlert';
 import { closeScreen } from './closeScreen';
+import { listenForEscape } from './escapeKey';
 
 export function ConfirmDialogScreen() {
   const s = useThemedStyles(makeStyles);
@@ -15,6 +16,7 @@ export function ConfirmDialogScreen() {
     if (request) releaseConfirmRequest(request);
     else closeScreen();
   }, [request]);
+  useEffect(() => (request ? listenForEscape(() => closeScreen()) : undefined), [request]);
   if (!request) return null;
 
   const press = (button: ConfirmButton) => {

@@ -1,16 +1,19 @@
 // One way for every screen to draw a read: placeholder, error with retry
 // (the offline view for a network failure), the screen's own empty state, or the
-// content, with a small notice when a refresh of shown data failed.
-import type { ReactNode } from 'react';
+// content, with a small notice when a refresh of shown data failed; a record
+// the backend does not have shows the screen's not-found text.
+import { type ReactNode, useEffect, useRef } from 'react';
+import { useLocalSearchParams } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lastBackgroundAbortAt } from '../foundation/backendClient';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
+import { isUuid } from '../data/filterValues';
 import { SkeletonList } from '../design/kit';
 import { type Theme, useThemedStyles } from '../design/theme';
 import { OfflineScreen } from './OfflineScreen';
-import { queryViewState, refreshFailed } from './queryViewRules';
+import { type QueryViewState, queryViewState, recordMissing, REFRESH_RETRY_MS, refreshFailed } from './queryViewRules';
 
 /** The part of a TanStack query result the view reads. */
 export type QueryLike<T> = {
@@ -22,48 +25,85 @@ export type QueryLike<T> = {
   refetch: () => unknown;
 };
 
-export type QueryViewProps<T> = {
-  query: QueryLike<T>;
-  children: (data: T) => ReactNode;
+/** The screen's own words for its states; the defaults fit any read. */
+export type QueryStateOptions<T> = {
   /** With `empty`: when the loaded data counts as empty. */
   isEmpty?: (data: T) => boolean;
-  empty?: ReactNode;
-  placeholder?: ReactNode;
-  /** "screen" fills the page (offline view for network failures); "inline" is a card in a page. */
-  variant?: 'screen' | 'inline';
+  /**
+   * With `notFound`: when the loaded data names nothing (a null row). A not-found
+   * answer of the backend counts as well.
+   */
+  isNotFound?: (data: T) => boolean;
+  /** The not-found text; without it the screen has no not-found state. */
+  notFound?: string;
 };
 
-export function QueryView<T>({ query, children, isEmpty, empty, placeholder, variant = 'screen' }: QueryViewProps<T>) {
+export type QueryViewProps<T> = QueryStateOptions<T> & {
+  query: QueryLike<T>;
+  children: (data: T) => ReactNode;
+  empty?: ReactNode;
+  placeholder?: ReactNode;
+  /** A title over the error text, e.g. "Konnte nicht geladen werden". */
+  errorTitle?: string;
+  /** The screen's own error text in place of the failure's friendly text. */
+  errorText?: string;
+  /** "screen" fills the page (offline view for network failures); "inline" is a card in a page. */
+  variant?: 'screen' | 'inline';
+  /** Holds every state but the content and the offline page, e.g. in a scroll view that can be pulled to refresh. */
+  frame?: (body: ReactNode) => ReactNode;
+};
+
+export type QueryViewStatus = { state: QueryViewState; refreshFailed: boolean; retry: () => void };
+
+/** The state a read is drawn in, for frames that arrange themselves around it (the offline page fills the screen). */
+export function useQueryViewState<T>(query: QueryLike<T>, options: QueryStateOptions<T> & { hasEmpty?: boolean } = {}): QueryViewStatus {
+  const { isEmpty, isNotFound, notFound, hasEmpty = true } = options;
   const hasData = query.data !== undefined;
+  const data = query.data as T;
+  const missing = recordMissing({
+    hasNotFound: notFound !== undefined,
+    dataIsMissing: hasData && isNotFound !== undefined && isNotFound(data),
+    error: query.error,
+    isError: query.isError,
+    isFetching: query.isFetching,
+  });
   const input = {
     hasData,
-    dataIsEmpty: hasData && empty !== undefined && isEmpty !== undefined && isEmpty(query.data as T),
+    dataIsEmpty: hasData && hasEmpty && isEmpty !== undefined && isEmpty(data),
+    missing,
     error: query.error,
     isError: query.isError,
     isFetching: query.isFetching,
     errorUpdatedAt: query.errorUpdatedAt,
     backgroundAbortAt: lastBackgroundAbortAt(),
   };
-  const retry = () => void query.refetch();
-  const state = queryViewState(input);
-  const notice = refreshFailed(input) ? <RefreshNotice onRetry={retry} /> : null;
+  return { state: queryViewState(input), refreshFailed: refreshFailed(input), retry: () => void query.refetch() };
+}
+
+export function QueryView<T>(props: QueryViewProps<T>) {
+  const { query, children, empty, placeholder, errorTitle, errorText, notFound, variant = 'screen', frame = (body) => body } = props;
+  const { state, refreshFailed: failed, retry } = useQueryViewState(query, { ...props, hasEmpty: empty !== undefined });
+  const notice = failed ? <RefreshNotice onRetry={retry} failedAt={query.errorUpdatedAt} /> : null;
+  const errorLine = <QueryErrorLine error={query.error} title={errorTitle} text={errorText} onRetry={retry} />;
 
   switch (state) {
     case 'placeholder':
-      return <>{placeholder ?? <SkeletonList />}</>;
+      return <>{frame(placeholder ?? <SkeletonList />)}</>;
+    case 'notFound':
+      return <>{frame(<QueryNotFound text={notFound ?? ''} />)}</>;
     case 'offline':
-      return variant === 'screen' ? (
-        <OfflineScreen onRetry={retry} pending={query.isFetching} />
-      ) : (
-        <QueryErrorLine error={query.error} onRetry={retry} />
-      );
+      return variant === 'screen' ? <OfflineScreen onRetry={retry} pending={query.isFetching} /> : <>{frame(errorLine)}</>;
     case 'error':
-      return <QueryErrorLine error={query.error} onRetry={retry} />;
+      return <>{frame(errorLine)}</>;
     case 'empty':
       return (
         <>
-          {notice}
-          {empty}
+          {frame(
+            <>
+              {notice}
+              {empty}
+            </>,
+          )}
         </>
       );
     case 'content':
@@ -76,12 +116,37 @@ export function QueryView<T>({ query, children, isEmpty, empty, placeholder, var
   }
 }
 
-/** A failed read or write as one line with a retry. */
-export function QueryErrorLine({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+/** An id from a route or link when it has the backend's form (a UUID), else null: nothing is asked for it. */
+export function checkedRouteId(raw: string | string[] | undefined): string | null {
+  const value = Array.isArray(raw) ? raw[0] : raw;
+  return isUuid(value) ? value : null;
+}
+
+/**
+ * The route's id parameter, checked before it is sent; null means the screen
+ * draws its not-found state (`QueryNotFound`) without asking the backend.
+ */
+export function useRouteId(name: string): string | null {
+  return checkedRouteId(useLocalSearchParams<Record<string, string | string[]>>()[name]);
+}
+
+/** The not-found state: the thing the route names does not exist or is not mine to see. */
+export function QueryNotFound({ text }: { text: string }) {
+  const s = useThemedStyles(makeStyles);
+  return (
+    <View style={s.errorBox} accessibilityRole="summary">
+      <Text style={s.errorTitle}>{text}</Text>
+    </View>
+  );
+}
+
+/** A failed read or write as one line with a retry, under the screen's title when it has one. */
+export function QueryErrorLine({ error, title, text, onRetry }: { error: unknown; title?: string; text?: string; onRetry?: () => void }) {
   const s = useThemedStyles(makeStyles);
   return (
     <View style={s.errorBox} accessibilityRole="alert">
-      <Text style={s.errorText}>{friendlyErrorMessage(error)}</Text>
+      {title ? <Text style={s.errorTitle}>{title}</Text> : null}
+      <Text style={s.errorText}>{text ?? friendlyErrorMessage(error)}</Text>
       {onRetry ? (
         <Pressable accessibilityRole="button" onPress={onRetry} style={s.retry}>
           <Text style={s.retryText}>{t('Nochmal versuchen')}</Text>
@@ -91,8 +156,19 @@ export function QueryErrorLine({ error, onRetry }: { error: unknown; onRetry?: (
   );
 }
 
-function RefreshNotice({ onRetry }: { onRetry: () => void }) {
+// Shown only while a refresh has failed; it tries again by itself, so it goes
+// once the backend answers again (no reconnect event tells us when that is).
+function RefreshNotice({ onRetry, failedAt }: { onRetry: () => void; failedAt: number }) {
   const s = useThemedStyles(makeStyles);
+  const retryRef = useRef(onRetry);
+  useEffect(() => {
+    retryRef.current = onRetry;
+  });
+  // Each failure of the read schedules the next try.
+  useEffect(() => {
+    const timer = setTimeout(() => retryRef.current(), REFRESH_RETRY_MS);
+    return () => clearTimeout(timer);
+  }, [failedAt]);
   return (
     <Pressable accessibilityRole="button" onPress={onRetry} style={s.notice}>
       <Text style={s.noticeText}>{t('Aktualisieren hat nicht geklappt. Tippen, um es nochmal zu versuchen.')}</Text>
@@ -126,6 +202,7 @@ function makeStyles(theme: Theme) {
       backgroundColor: theme.color.surface,
       alignItems: 'flex-start',
     },
+    errorTitle: theme.text.h2,
     errorText: { fontSize: 15, color: theme.color.ink, fontFamily: theme.font.family.body },
     retry: {
       backgroundColor: theme.color.primary,

@@ -11,8 +11,8 @@ import { useRegisterPushToken } from '../data/pushToken';
 import { useUsageLog } from '../data/usageLog';
 import { isNetworkError } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
-import { AccountHeaderPill } from '../design/chrome';
-import { type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { AccountHeaderPill, HeaderBand } from '../design/chrome';
+import { TAB_HEADER_CLEARANCE, type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { firstRunFlags } from './firstRun';
 import { OfflineScreen } from './OfflineScreen';
 import { reminderStateFromRows, syncDailyReminders } from './reminders';
@@ -145,7 +145,8 @@ export function TabsLayout() {
           ))}
         </Tabs>
       </View>
-      <View pointerEvents="box-none" style={[s.header, { top: insets.top + 8 }]} onLayout={measure('row')}>
+      <HeaderBand height={insets.top + TAB_HEADER_CLEARANCE} />
+      <View pointerEvents="box-none" style={[s.header, { top: insets.top + 8 }]} onLayout={measure('row')} testID="tab-header">
         <View onLayout={measure('mark')} pointerEvents="none">
           <Wordmark offset={centring} />
         </View>

@@ -15,6 +15,13 @@ import { useConfirmDiscard } from './confirmDiscard';
 
 setupAppBackend();
 
+// The browser's Escape listener, on a key target the test presses.
+const mockKeys = new EventTarget();
+jest.mock('./escapeKey', () => ({
+  listenForEscape: (onEscape: () => void) =>
+    (jest.requireActual('./escapeKey.web') as typeof import('./escapeKey.web')).listenForEscape(onEscape, mockKeys as never),
+}));
+
 function Wrapper({ children }: { children: ReactNode }) {
   const [client] = useState(newQueryClient);
   return (
@@ -36,10 +43,14 @@ function Home() {
 
 function Editor() {
   const [text, setText] = useState('');
-  const { markSaved } = useConfirmDiscard(text.trim() !== '');
+  const { saved, markSaved } = useConfirmDiscard(text.trim() !== '');
   return (
     <View>
       <TextInput testID="field" value={text} onChangeText={setText} />
+      {saved ? <Text>gesichert</Text> : null}
+      <Pressable onPress={markSaved}>
+        <Text>Sichern</Text>
+      </Pressable>
       <Pressable
         onPress={() => {
           markSaved();
@@ -102,6 +113,30 @@ describe('confirm dialog', () => {
     fireEvent.press(screen.getByTestId('confirm-backdrop'));
     expect(r.getPathname()).toBe('/');
     expect(cancel).not.toHaveBeenCalled();
+  });
+
+  describe('in a browser', () => {
+    const pressKey = (key: string) => act(() => void mockKeys.dispatchEvent(Object.assign(new Event('keydown'), { key })));
+
+    it('Escape closes the dialog without any onPress; other keys do nothing, and a closed dialog stops listening', () => {
+      const r = routes();
+      const cancel = jest.fn();
+      open('Clan verlassen?', null, [
+        { text: 'Abbrechen', style: 'cancel', onPress: cancel },
+        { text: 'Verlassen', style: 'destructive', onPress: cancel },
+      ]);
+      pressKey('Enter');
+      expect(r.getPathname()).toBe('/confirm-dialog');
+      pressKey('Escape');
+      expect(r.getPathname()).toBe('/');
+      expect(screen.queryByText('Clan verlassen?')).toBeNull();
+      expect(cancel).not.toHaveBeenCalled();
+      // Escape on the screen below is not the dialog's any more.
+      ask = jest.fn();
+      act(() => router.push('/edit'));
+      pressKey('Escape');
+      expect(r.getPathname()).toBe('/edit');
+    });
   });
 
   it('keeps the question when the first render of the dialog is thrown away', async () => {
@@ -176,6 +211,19 @@ describe('discard guard', () => {
 
     act(() => router.back());
     fireEvent.press(screen.getByText('Verwerfen'));
+    expect(r.getPathname()).toBe('/');
+    expect(screen.queryByText('Änderungen verwerfen?')).toBeNull();
+  });
+
+  it('stays saved through a draw before the screen has gone', () => {
+    const r = routes();
+    fireEvent.press(screen.getByText('Startseite'));
+    fireEvent.changeText(screen.getByTestId('field'), 'Fertig');
+    fireEvent.press(screen.getByText('Sichern'));
+    expect(screen.getByText('gesichert')).toBeTruthy();
+    // Input still there and the screen drawn again with it: leaving asks nothing.
+    fireEvent.changeText(screen.getByTestId('field'), 'Fertig!');
+    act(() => router.back());
     expect(r.getPathname()).toBe('/');
     expect(screen.queryByText('Änderungen verwerfen?')).toBeNull();
   });

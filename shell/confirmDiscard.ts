@@ -1,6 +1,8 @@
-// Guards a screen with unsaved input: leaving it asks first.
+// Guards a screen with unsaved input: leaving it asks first. Once its input is
+// saved (or discarded) the screen is on its way out and never asks again, also
+// when it draws once more before it has gone.
 import { useNavigation } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '../foundation/texts/i18n';
 import { confirmAlert } from './confirmAlert';
@@ -11,9 +13,11 @@ type RemovableNavigation = {
   dispatch(action: never): void;
 };
 
-export function useConfirmDiscard(dirty: boolean): { markSaved: () => void } {
+export function useConfirmDiscard(dirty: boolean): { saved: boolean; markSaved: () => void } {
   const navigation = useNavigation() as unknown as RemovableNavigation;
   const dirtyRef = useRef(dirty);
+  const releasedRef = useRef(false);
+  const [saved, setSaved] = useState(false);
   // Stored after every render, so the listener always sees the latest flag.
   useEffect(() => {
     dirtyRef.current = dirty;
@@ -21,7 +25,7 @@ export function useConfirmDiscard(dirty: boolean): { markSaved: () => void } {
 
   useEffect(() => {
     return navigation.addListener('beforeRemove', (event) => {
-      if (!dirtyRef.current) return;
+      if (releasedRef.current || !dirtyRef.current) return;
       event.preventDefault();
       const held = event.data.action;
       confirmAlert(t('Änderungen verwerfen?'), t('Deine Eingaben gehen sonst verloren.'), [
@@ -31,7 +35,7 @@ export function useConfirmDiscard(dirty: boolean): { markSaved: () => void } {
           style: 'destructive',
           onPress: () => {
             // The repeated action is not announced to this screen again.
-            dirtyRef.current = false;
+            releasedRef.current = true;
             navigation.dispatch(held as never);
           },
         },
@@ -40,7 +44,8 @@ export function useConfirmDiscard(dirty: boolean): { markSaved: () => void } {
   }, [navigation]);
 
   const markSaved = useCallback(() => {
-    dirtyRef.current = false;
+    releasedRef.current = true;
+    setSaved(true);
   }, []);
-  return { markSaved };
+  return { saved, markSaved };
 }

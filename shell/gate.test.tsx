@@ -2,17 +2,20 @@ import { setupAppBackend, signInApp, deviceSecureStore } from '../testing/appBac
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { supabase } from '../foundation/backendClient';
 import { queryClient } from '../foundation/queryPersistence';
 import { fail } from '../testing/backend';
+import { expectConsole } from '../testing/consoleGuard';
 import { ThemeProvider } from '../design/theme';
 import { runAuthLink } from './authDeepLink';
 import { ConfirmDialogScreen } from './ConfirmDialogScreen';
 import { Gate } from './Gate';
 import { LanguageScreen } from './LanguageScreen';
+import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, UNGROUPED_PRESENTED_ROUTES } from './routeTable';
 import { gateBranch, type GateInputs, isSignedIn } from './gateDecision';
 
 const backend = setupAppBackend();
@@ -31,19 +34,39 @@ function App() {
   );
 }
 
+// Screens of shared links whose every read needs a signed-in member.
+const ID = '11111111-1111-4111-8111-111111111111';
+const LINKED = [
+  ['group/[groupId]', `/group/${ID}`],
+  ['day/[groupId]', `/day/${ID}`],
+  ['duell/[duelId]', `/duell/${ID}`],
+  ['u/[userId]', `/u/${ID}`],
+  ['clan/[clanId]', `/clan/${ID}`],
+  ['clan/discover', '/clan/discover'],
+  ['clan/war', '/clan/war'],
+  ['freunde', '/freunde'],
+  ['pixel', '/pixel'],
+] as const;
+
+const SCREENS: Record<string, () => ReactNode> = {
+  '(tabs)/index': () => <Text>Heute-Stub</Text>,
+  welcome: () => <Text>Welcome-Stub</Text>,
+  password: () => <Text>Passwort-Stub</Text>,
+  settings: () => <Text>Einstellungen-Stub</Text>,
+  'confirm-dialog': ConfirmDialogScreen,
+  'settings/language': LanguageScreen,
+};
+
+// Every other screen the gate's stack names gets a stub, so the router finds each one.
+const STUBS = Object.fromEntries(
+  [...SIGNED_IN_ROUTES, ...SIGNED_OUT_ROUTES, ...UNGROUPED_PRESENTED_ROUTES]
+    .map((route) => route.name)
+    .filter((name) => !Object.keys(SCREENS).some((key) => key === name || key.startsWith(`${name}/`)))
+    .map((name) => [name, () => <Text>{`${name}-Stub`}</Text>]),
+);
+
 function start(initialUrl = '/') {
-  return renderRouter(
-    {
-      _layout: App,
-      '(tabs)/index': () => <Text>Heute-Stub</Text>,
-      welcome: () => <Text>Welcome-Stub</Text>,
-      password: () => <Text>Passwort-Stub</Text>,
-      settings: () => <Text>Einstellungen-Stub</Text>,
-      'confirm-dialog': ConfirmDialogScreen,
-      'settings/language': LanguageScreen,
-    },
-    { initialUrl },
-  );
+  return renderRouter({ _layout: App, ...STUBS, ...SCREENS }, { initialUrl });
 }
 
 beforeEach(() => {
@@ -155,6 +178,16 @@ describe('the gate over the real client', () => {
     expect(await screen.findByText(first)).toBeTruthy();
   });
 
+  it.each(LINKED)('%s opened signed out leads to the welcome screen; signed in it opens', async (route, address) => {
+    start(address);
+    expect(await screen.findByText('Welcome-Stub')).toBeTruthy();
+    expect(screen.queryByText(`${route}-Stub`)).toBeNull();
+    screen.unmount();
+    await signInApp();
+    start(address);
+    expect(await screen.findByText(`${route}-Stub`)).toBeTruthy();
+  });
+
   it('an anonymous session reaches only the welcome screen', async () => {
     await act(async () => {
       await supabase.auth.signInAnonymously();
@@ -186,6 +219,8 @@ describe('the gate over the real client', () => {
       store.__items.set(key, JSON.stringify({ ...stored, expires_at: Math.floor(Date.now() / 1000) - 60 }));
     }
     backend.auth.on('refresh', () => fail(400, { code: 'refresh_token_not_found', message: 'Invalid Refresh Token: Refresh Token Not Found' }));
+    // The sign-in client logs the refused refresh.
+    expectConsole('error', /Invalid Refresh Token/);
     start();
     expect(
       await screen.findByText('Dieser Link ist abgelaufen oder wurde durch einen neueren ersetzt. Fordere in der App einen neuen Link an.'),
@@ -255,6 +290,8 @@ describe('auth links', () => {
       store.__items.set(key, JSON.stringify({ ...stored, expires_at: Math.floor(Date.now() / 1000) - 60 }));
     }
     backend.auth.on('refresh', () => fail(400, { code: 'refresh_token_not_found', message: 'Invalid Refresh Token: Refresh Token Not Found' }));
+    // The sign-in client logs the refused refresh.
+    expectConsole('error', /Invalid Refresh Token/);
     backend.auth.on('verify', () => fail(403, { code: 'otp_expired', message: 'Email link is invalid or has expired' }));
     start();
     await screen.findByText('Nochmal versuchen');

@@ -1,17 +1,20 @@
 import '../testing/appBackend';
 
-import { screen, fireEvent } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, screen, fireEvent } from '@testing-library/react-native';
+import { useQuery } from '@tanstack/react-query';
+import { ScrollView, Text } from 'react-native';
 
+import { createQueryClient } from '../foundation/queryDefaults';
 import { renderThemed } from '../testing/design/themeHarness';
-import { combineQueries, QueryView, type QueryLike } from './QueryView';
-import { queryViewState, type QueryStateInput } from './queryViewRules';
+import { combineQueries, QueryView, type QueryLike, type QueryViewProps } from './QueryView';
+import { queryViewState, recordMissing, REFRESH_RETRY_MS, type QueryStateInput } from './queryViewRules';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'de-DE' }] }));
 
 const base: QueryStateInput = {
   hasData: false,
   dataIsEmpty: false,
+  missing: false,
   error: null,
   isError: false,
   isFetching: false,
@@ -21,6 +24,7 @@ const base: QueryStateInput = {
 const offline = new Error('TypeError: Failed to fetch');
 const aborted = new Error('AbortError: signal is aborted without reason');
 const refused = new Error('Du bist nicht in dieser Gruppe.');
+const noRow = { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned', details: 'The result contains 0 rows' };
 
 describe('queryViewState', () => {
   it.each<[string, Partial<QueryStateInput>, string]>([
@@ -36,8 +40,25 @@ describe('queryViewState', () => {
     ['abort long before going to the background', { isError: true, error: aborted, errorUpdatedAt: 1_000, backgroundAbortAt: 10_000 }, 'offline'],
     ['no connection long after a background abort', { isError: true, error: offline, errorUpdatedAt: 60_000, backgroundAbortAt: 10_000 }, 'offline'],
     ['other failure after a background abort', { isError: true, error: refused, errorUpdatedAt: 10_500, backgroundAbortAt: 10_000 }, 'error'],
+    ['the record does not exist', { isError: true, error: noRow, missing: true }, 'notFound'],
+    ['a cached record is gone', { hasData: true, isError: true, error: noRow, missing: true }, 'notFound'],
   ])('%s', (_name, input, expected) => {
     expect(queryViewState({ ...base, ...input })).toBe(expected);
+  });
+});
+
+describe('recordMissing', () => {
+  const read: Parameters<typeof recordMissing>[0] = { hasNotFound: true, dataIsMissing: false, error: null, isError: false, isFetching: false };
+  it.each<[string, Partial<typeof read>, boolean]>([
+    ['a single-row read found no row', { isError: true, error: noRow }, true],
+    ['a procedure found nothing', { isError: true, error: { code: 'P0002', message: 'Duell nicht gefunden' } }, true],
+    ['the loaded data names nothing', { dataIsMissing: true }, true],
+    ['a retry may still find it', { isError: true, error: noRow, isFetching: true }, false],
+    ['another failure', { isError: true, error: refused }, false],
+    ['no connection', { isError: true, error: offline }, false],
+    ['a screen without a not-found state', { hasNotFound: false, isError: true, error: noRow }, false],
+  ])('%s', (_name, input, expected) => {
+    expect(recordMissing({ ...read, ...input })).toBe(expected);
   });
 });
 
@@ -45,10 +66,10 @@ function query<T>(over: Partial<QueryLike<T>>): QueryLike<T> {
   return { data: undefined, error: null, isError: false, isFetching: false, errorUpdatedAt: 0, refetch: jest.fn(), ...over };
 }
 
-function draw<T>(q: QueryLike<T>, variant: 'screen' | 'inline' = 'screen') {
+function draw<T>(q: QueryLike<T>, variant: 'screen' | 'inline' = 'screen', words: Partial<QueryViewProps<T>> = {}) {
   return renderThemed(
-    <QueryView query={q} variant={variant} isEmpty={(d: T) => Array.isArray(d) && d.length === 0} empty={<Text>leer</Text>}>
-        {(d) => <Text>{`inhalt:${JSON.stringify(d)}`}</Text>}
+    <QueryView query={q} variant={variant} isEmpty={(d: T) => Array.isArray(d) && d.length === 0} empty={<Text>leer</Text>} {...words}>
+      {(d) => <Text>{`inhalt:${JSON.stringify(d)}`}</Text>}
     </QueryView>,
     'light',
   );
@@ -94,5 +115,85 @@ describe('QueryView', () => {
     expect(b.refetch).toHaveBeenCalled();
     expect(a.refetch).not.toHaveBeenCalled();
     expect(combineQueries([a, query<string>({ data: 'x' })] as const).data).toEqual([1, 'x']);
+  });
+
+  it("says a failure once, in the screen's words and under its title", () => {
+    draw(query<number[]>({ isError: true, error: refused }), 'inline', {
+      errorTitle: 'Konnte nicht geladen werden',
+      errorText: 'Katalog konnte nicht geladen werden.',
+    });
+    expect(screen.getByText('Konnte nicht geladen werden')).toBeTruthy();
+    expect(screen.getByText('Katalog konnte nicht geladen werden.')).toBeTruthy();
+    expect(screen.queryByText('Du bist nicht in dieser Gruppe.')).toBeNull();
+  });
+
+  it.each<[string, Partial<QueryLike<number[] | null>>]>([
+    ['a null row', { data: null }],
+    ['a not-found answer', { isError: true, error: noRow }],
+  ])('draws the not-found text for %s, never the empty state or the raw error', (_name, over) => {
+    draw(query<number[] | null>(over), 'screen', { notFound: 'Gruppe nicht gefunden', isNotFound: (d) => d === null });
+    expect(screen.getByText('Gruppe nicht gefunden')).toBeTruthy();
+    expect(screen.queryByText('leer')).toBeNull();
+    expect(screen.queryByText(/JSON object/)).toBeNull();
+  });
+
+  it('holds the states without content in its frame, so they can be pulled to refresh like the content', () => {
+    const framed = (body: React.ReactNode) => <ScrollView testID="frame">{body}</ScrollView>;
+    const cases: [QueryLike<number[]>, string][] = [
+      [query({ isFetching: true }), 'placeholder'],
+      [query({ isError: true, error: refused }), 'error'],
+      [query({ data: [] }), 'empty'],
+    ];
+    for (const [q, name] of cases) {
+      const r = draw(q, 'screen', { frame: framed });
+      expect([name, screen.queryByTestId('frame')]).not.toEqual([name, null]);
+      r.unmount();
+    }
+    draw(query<number[]>({ data: [1] }), 'screen', { frame: framed });
+    expect(screen.queryByTestId('frame')).toBeNull();
+  });
+});
+
+describe('QueryView over the real query cache', () => {
+  const client = createQueryClient();
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    client.clear();
+    jest.useRealTimers();
+  });
+
+  // The backend came back, but nothing else would read again: no focus change, no reconnect.
+  it('tries a failed refresh again by itself and drops its notice once that succeeds', async () => {
+    const answers: unknown[] = [[1], offline, offline, [2]];
+    const queryFn = jest.fn(async () => {
+      const answer = answers.shift();
+      if (answer instanceof Error) throw answer;
+      return answer as number[];
+    });
+    function Reader() {
+      const q = useQuery({ queryKey: ['today', 'x'], queryFn });
+      return (
+        <QueryView query={q}>
+          {(d) => <Text>{`inhalt:${JSON.stringify(d)}`}</Text>}
+        </QueryView>
+      );
+    }
+    renderThemed(<Reader />, 'light', client);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await act(async () => {
+      await client.refetchQueries({ queryKey: ['today'] });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText(/Aktualisieren hat nicht geklappt/)).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(REFRESH_RETRY_MS + 100));
+    expect(queryFn).toHaveBeenCalledTimes(3);
+    expect(screen.getByText(/Aktualisieren hat nicht geklappt/)).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(REFRESH_RETRY_MS + 100));
+    expect(queryFn).toHaveBeenCalledTimes(4);
+    expect(screen.getByText('inhalt:[2]')).toBeTruthy();
+    expect(screen.queryByText(/Aktualisieren hat nicht geklappt/)).toBeNull();
+    // Once it has worked, nothing more is asked.
+    await act(() => jest.advanceTimersByTimeAsync(REFRESH_RETRY_MS * 3));
+    expect(queryFn).toHaveBeenCalledTimes(4);
   });
 });

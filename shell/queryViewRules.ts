@@ -2,11 +2,13 @@
 // decision is tested as a table.
 import { isNetworkError } from '../foundation/errorTexts';
 
-export type QueryViewState = 'placeholder' | 'content' | 'empty' | 'offline' | 'error';
+export type QueryViewState = 'placeholder' | 'content' | 'empty' | 'notFound' | 'offline' | 'error';
 
 export type QueryStateInput = {
   hasData: boolean;
   dataIsEmpty: boolean;
+  /** The backend answered that the record the screen shows does not exist. */
+  missing: boolean;
   error: unknown;
   isError: boolean;
   isFetching: boolean;
@@ -18,6 +20,36 @@ export type QueryStateInput = {
 // A background abort lands a moment after the abort itself.
 const BACKGROUND_ABORT_WINDOW_MS = 2000;
 
+/** While a failed refresh's notice shows, the read is tried again this often, so it clears by itself. */
+export const REFRESH_RETRY_MS = 5000;
+
+// A single-row read that found no row (PGRST116), and a procedure's "not found" (P0002).
+const NOT_FOUND_CODES: readonly string[] = ['PGRST116', 'P0002'];
+
+/** Whether a failure is the backend saying the record does not exist (or is not visible to me). */
+export function isNotFoundError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  const code = (error as { code: unknown }).code;
+  return typeof code === 'string' && NOT_FOUND_CODES.includes(code);
+}
+
+/**
+ * Whether the read names nothing: the loaded data counts as missing, or the
+ * read failed with a not-found answer. Only for screens that have a not-found state.
+ */
+export function recordMissing(input: {
+  hasNotFound: boolean;
+  dataIsMissing: boolean;
+  error: unknown;
+  isError: boolean;
+  isFetching: boolean;
+}): boolean {
+  if (!input.hasNotFound) return false;
+  if (input.dataIsMissing) return true;
+  // A retry under way may still find it.
+  return input.isError && !input.isFetching && isNotFoundError(input.error);
+}
+
 function abortedByBackground(input: QueryStateInput): boolean {
   if (input.backgroundAbortAt === 0 || !isNetworkError(input.error)) return false;
   // Only the failure of that moment: a cut connection later on is offline again.
@@ -25,6 +57,7 @@ function abortedByBackground(input: QueryStateInput): boolean {
 }
 
 export function queryViewState(input: QueryStateInput): QueryViewState {
+  if (input.missing) return 'notFound';
   // Data on screen stays when a later refresh fails; the view adds a notice.
   if (input.hasData) return input.dataIsEmpty ? 'empty' : 'content';
   if (!input.isError) return 'placeholder';
@@ -34,6 +67,6 @@ export function queryViewState(input: QueryStateInput): QueryViewState {
 }
 
 /** Whether a refresh failed while earlier data is still shown. */
-export function refreshFailed(input: Pick<QueryStateInput, 'hasData' | 'isError' | 'isFetching'>): boolean {
-  return input.hasData && input.isError && !input.isFetching;
+export function refreshFailed(input: Pick<QueryStateInput, 'hasData' | 'isError' | 'isFetching' | 'missing'>): boolean {
+  return input.hasData && input.isError && !input.isFetching && !input.missing;
 }

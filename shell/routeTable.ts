@@ -31,6 +31,9 @@ export const SIGNED_IN_ROUTES: readonly GroupedRoute[] = [
   { name: 'duell/league', presentation: 'modal' },
   { name: 'clan/league', presentation: 'modal' },
   { name: 'viewer', presentation: 'transparentModal' },
+  // Screens of shared links: every read behind them needs a signed-in member, so a signed-out
+  // visitor is sent to the welcome screen rather than shown refused reads.
+  { name: 'group/[groupId]', presentation: 'push' },
   { name: 'day/[groupId]', presentation: 'push' },
   { name: 'duell/[duelId]', presentation: 'push' },
   { name: 'freunde', presentation: 'push' },

@@ -7,16 +7,15 @@
 //   WALK_WEB_PORT      port the export is served on; default a free one
 //   WALK_ONLY          comma-separated step prefixes run after the sign-in steps (e.g. 40,55)
 //   WALK_SKIP_EXPORT   1: reuse the export in $WALK_DIR when it was built for the same backend address and key
-import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
+import { ROOT, createChildren, exportApp, freshDataFolder, startLocalBackend } from '../processes.mjs';
 import { chromiumArgs, findChromium, serveExport } from '../webServer.mjs';
 import { createWalker, loadGermanOnlyTexts } from './walker.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const STEPS_DIR = path.join(ROOT, '.ci', 'walk', 'steps');
 // Always run: they test the welcome screen and the first sign-in, which every later step relies on.
 const ALWAYS = ['10', '15'];
@@ -30,99 +29,7 @@ const webPort = Number(process.env.WALK_WEB_PORT || 0);
 const only = (process.env.WALK_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean);
 const skipExport = process.env.WALK_SKIP_EXPORT === '1';
 
-const children = new Set();
-let stopping = false;
-
-/** Each child leads its own process group, so its helpers (bundler workers, tsx) stop with it. */
-function startChild(name, command, args, env, logFile) {
-  const log = createWriteStream(logFile, { flags: 'a' });
-  const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
-  child.stdout.pipe(log);
-  child.stderr.pipe(log);
-  children.add(child);
-  child.once('exit', () => children.delete(child));
-  child.label = name;
-  return child;
-}
-
-function killGroup(child, signal) {
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // already gone
-  }
-}
-
-function stopChildren() {
-  for (const child of children) killGroup(child, 'SIGTERM');
-}
-
-async function stopChildrenAndWait() {
-  const waiting = [...children].map((c) => new Promise((resolve) => c.once('exit', resolve)));
-  stopChildren();
-  const timer = setTimeout(() => {
-    for (const child of children) killGroup(child, 'SIGKILL');
-  }, 5000);
-  await Promise.all(waiting);
-  clearTimeout(timer);
-}
-
-process.on('exit', stopChildren);
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    if (stopping) return;
-    stopping = true;
-    console.error(`walk: ${signal}, stopping`);
-    stopChildren();
-    process.exit(130);
-  });
-}
-
-/** Resets the data folder but keeps the token secret (so the anon key, and with it the export, stays valid) and the empty-database template. */
-function freshDataFolder() {
-  mkdirSync(dataDir, { recursive: true });
-  for (const entry of readdirSync(dataDir)) {
-    if (entry === 'jwt-secret' || entry === 'templates') continue;
-    rmSync(path.join(dataDir, entry), { recursive: true, force: true });
-  }
-}
-
-function startBackend() {
-  const logFile = path.join(walkDir, 'backend.log');
-  rmSync(logFile, { force: true });
-  const child = startChild(
-    'local backend',
-    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
-    [path.join(ROOT, 'localbackend', 'server.ts')],
-    {
-      LOCALBACKEND_PORT: String(backendPort),
-      LOCALBACKEND_DATA_DIR: dataDir,
-      LOCALBACKEND_SAMPLE_DATA: '1',
-      LOCALBACKEND_AUTOCONFIRM: '1',
-    },
-    logFile,
-  );
-  let out = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the local backend did not start in 120 s (log: ${logFile})`)), 120_000);
-    const onData = (d) => {
-      out += d.toString();
-      const ready = /ready on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      const key = /anon key: (\S+)/.exec(out);
-      if (ready && key) {
-        clearTimeout(timer);
-        // Only this reader goes; the pipe into the log file stays.
-        child.stdout.off('data', onData);
-        resolve({ url: ready[1], anonKey: key[1], serviceKey: readFileSync(path.join(dataDir, 'service-role-key'), 'utf8').trim(), dataDir });
-      }
-    };
-    child.stdout.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the local backend stopped (exit ${code}); log: ${logFile}`));
-    });
-  });
-}
+const children = createChildren('walk');
 
 async function buildExport(backend) {
   const configFile = path.join(walkDir, 'web-config');
@@ -132,24 +39,13 @@ async function buildExport(backend) {
     return;
   }
   if (skipExport) console.log('walk: WALK_SKIP_EXPORT=1, but the export was built for another backend address or key: building');
-  rmSync(exportDir, { recursive: true, force: true });
   rmSync(configFile, { force: true });
-  const logFile = path.join(walkDir, 'export.log');
-  rmSync(logFile, { force: true });
-  // --clear: the bundler's cache does not key on EXPO_PUBLIC_ values, so a module built with
-  // another backend address or key would be reused as is.
-  const child = startChild(
-    'web export',
-    path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--clear', '--platform', 'web', '--output-dir', exportDir],
-    { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey, EXPO_NO_TELEMETRY: '1', CI: '1' },
-    logFile,
-  );
-  const code = await new Promise((resolve) => child.once('exit', resolve));
-  if (code !== 0) {
-    const tail = readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n');
-    throw new Error(`the web export failed (exit ${code}):\n${tail}`);
-  }
+  await exportApp(children, {
+    platform: 'web',
+    outDir: exportDir,
+    env: { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey },
+    logFile: path.join(walkDir, 'export.log'),
+  });
   writeFileSync(configFile, config);
 }
 
@@ -166,10 +62,10 @@ async function main() {
   mkdirSync(walkDir, { recursive: true });
   rmSync(shotsDir, { recursive: true, force: true });
   mkdirSync(shotsDir, { recursive: true });
-  freshDataFolder();
+  freshDataFolder(dataDir);
 
   let t0 = Date.now();
-  const backend = await startBackend();
+  const backend = await startLocalBackend(children, { dataDir, port: backendPort, logFile: path.join(walkDir, 'backend.log') });
   console.log(`walk: local backend on ${backend.url} (${seconds(Date.now() - t0)})`);
   t0 = Date.now();
   await buildExport(backend);
@@ -206,7 +102,7 @@ async function main() {
     await w.close().catch(() => undefined);
     await browser.close().catch(() => undefined);
     server.close();
-    await stopChildrenAndWait();
+    await children.stopAllAndWait();
   }
   console.log(`walk: ${w.stepCount()} steps, total ${seconds(Date.now() - started)}; screenshots in ${path.relative(process.cwd(), shotsDir) || '.'}`);
   for (const { file, error } of failures) console.error(`walk FAILED in ${file}: ${error.stack ?? error}`);
@@ -218,6 +114,6 @@ async function main() {
 
 main().catch(async (e) => {
   console.error(`walk FAILED: ${e.stack ?? e}`);
-  await stopChildrenAndWait();
+  await children.stopAllAndWait();
   process.exitCode = 1;
 });

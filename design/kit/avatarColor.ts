@@ -1,3 +1,6 @@
+import { blend, shadeFor } from '../theme/contrast';
+import type { Palette } from '../theme';
+
 // Fixed circle colours, outside the palettes: a name looks the same in both themes.
 export const AVATAR_COLORS = ['#1B6E56', '#E1782B', '#2D6E8E', '#8E5AA8', '#C0392B', '#DFA82C'] as const;
 
@@ -19,4 +22,24 @@ export function avatarColor(name: string): string {
 export function avatarLetter(name: string): string {
   const first = Array.from(name.trim())[0];
   return first ? first.toUpperCase() : '?';
+}
+
+// The disc is the colour at this alpha over whatever lies behind it (a card, the page).
+export const AVATAR_DISC_ALPHA_HEX = '55';
+export const AVATAR_LETTER_CONTRAST = 3;
+
+/** What an avatar's disc can look like in a theme: over its cards and over its page. */
+export function avatarDiscGrounds(colour: string, palette: Palette): string[] {
+  const alpha = Number.parseInt(AVATAR_DISC_ALPHA_HEX, 16) / 255;
+  return [blend(colour, alpha, palette.surface), blend(colour, alpha, palette.bg)];
+}
+
+/**
+ * The letter's colour: the avatar colour itself where it reads on its disc, else
+ * its nearest shade (darker on the light theme, lighter on the dark one) that does.
+ */
+export function avatarInk(colour: string, palette: Palette, isDark: boolean): string {
+  let ink = colour;
+  for (const ground of avatarDiscGrounds(colour, palette)) ink = shadeFor(ink, ground, AVATAR_LETTER_CONTRAST, isDark);
+  return ink;
 }

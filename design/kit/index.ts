@@ -11,3 +11,4 @@ export { BeigeBackdrop } from '../placeholders/BeigeBackdrop';
 export { BackButton, BackTitleBar, type BackButtonProps } from './BackButton';
 export { RulesCard, type RulesCardLine, type RulesCardProps } from './RulesCard';
 export { SearchField, type SearchFieldProps } from './SearchField';
+export { ProgressRing, ringArcLength, type ProgressRingProps } from './ProgressRing';

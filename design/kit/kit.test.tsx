@@ -2,16 +2,18 @@
 import { setupAppBackend } from '../../testing/appBackend';
 
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { textHashingToMinInt } from '../../testing/hashCases';
 import { renderThemed } from '../../testing/design/themeHarness';
-import { darkTheme, lightTheme } from '../theme';
+import { darkTheme, lightColors, lightTheme } from '../theme';
+import { blend, contrastRatio } from '../theme/contrast';
 import { avatarColorIndex, AVATAR_COLORS } from './avatarColor';
 import { categoryTint } from './categories';
 import { FriendAvatar, friendBadgeDiameter } from './FriendBadge';
 import { Avatar, GhostButton, ModalHeader, Pill, PrimaryButton, primaryButtonStyle } from './kit';
 import { kitStyles } from './kitStyles';
+import { ProgressRing, ringArcLength } from './ProgressRing';
 import { Skeleton, SkeletonList } from '../placeholders/Skeleton';
 
 setupAppBackend();
@@ -43,11 +45,13 @@ describe('avatar colour', () => {
     ['', '?', '#1B6E56'],
     [' ', '?', '#2D6E8E'],
     ['  émile', 'É', AVATAR_COLORS[avatarColorIndex('  émile')]],
-  ])('Avatar of %p shows %s on its colour at alpha 55', (name, letter, colour) => {
+  ])('Avatar of %p shows %s on its colour at alpha 55, legibly', (name, letter, colour) => {
     renderThemed(<Avatar name={name} />, 'light');
     const circle = flat(screen.getByTestId('avatar-letter').props.style);
     expect(circle.backgroundColor).toBe(`${colour}55`);
-    expect(flat(screen.getByText(letter).props.style).color).toBe(colour);
+    // The letter is the colour or a darker shade of it that reads on the disc.
+    const ink = flat(screen.getByText(letter).props.style).color;
+    expect(contrastRatio(ink, blend(colour, 0x55 / 255, lightColors.surface))).toBeGreaterThanOrEqual(3);
   });
 
   it('draws the letter at 0.4 of the size and no letter when a picture is given', () => {
@@ -176,5 +180,36 @@ describe('placeholders and the friend badge', () => {
     const badge = flat(screen.getByTestId('friend-badge').props.style);
     expect(badge).toMatchObject({ width: 22, borderColor: lightTheme.color.bg, backgroundColor: lightTheme.color.accent });
     expect(screen.getByLabelText('Freund')).toBeTruthy();
+  });
+});
+
+describe('progress ring', () => {
+  const circle = 2 * Math.PI * 19.5;
+
+  it.each([
+    [0.25, circle / 4],
+    [1, circle],
+    [1.7, circle],
+    [0, 0],
+    [-0.2, 0],
+    [NaN, 0],
+  ])('share %p draws an arc of %p on a 44 pt ring with a 5 pt stroke', (share, arc) => {
+    expect(ringArcLength(share, 44, 5)).toBeCloseTo(arc);
+  });
+
+  it('draws the arc only for a share above nothing, from twelve o\'clock, and the centre over it', () => {
+    const { rerenderThemed } = renderThemed(
+      <ProgressRing size={40} stroke={3} share={0.5} color="#FF0000" trackColor="#00000022" arcTestID="arc">
+        <Text>3 Std</Text>
+      </ProgressRing>,
+      'light',
+    );
+    const arc = screen.getByTestId('arc').props;
+    // Half of the circle, turned a quarter back so that it starts at the top.
+    expect(arc.strokeDasharray.map(Number)).toEqual([ringArcLength(0.5, 40, 3), 2 * Math.PI * 18.5]);
+    expect(arc.matrix.map((n: number) => Math.round(n))).toEqual([0, -1, 1, 0, 0, 40]);
+    expect(screen.getByText('3 Std')).toBeTruthy();
+    rerenderThemed(<ProgressRing size={40} stroke={3} share={0} color="#FF0000" trackColor="#00000022" arcTestID="arc" />);
+    expect(screen.queryByTestId('arc')).toBeNull();
   });
 });

@@ -18,8 +18,8 @@ import { t } from '../../foundation/texts/i18n';
 import { AppIcon } from '../icons/AppIcon';
 import type { AppIconName } from '../icons/appIcons';
 import { Skeleton } from '../placeholders/Skeleton';
-import { useTheme, useThemedStyles, useTint } from '../theme';
-import { avatarColor, avatarLetter } from './avatarColor';
+import { useIsDarkTheme, useTheme, useThemedStyles, useTint } from '../theme';
+import { AVATAR_DISC_ALPHA_HEX, avatarColor, avatarInk, avatarLetter } from './avatarColor';
 import { isQuestCategory } from '../../data/vocabulary';
 import { CATEGORY_COLORS, CATEGORY_ICONS } from './categories';
 import { kitStyles, type KitStyles } from './kitStyles';
@@ -33,6 +33,8 @@ export type AvatarProps = { name: string; size?: number; uri?: string | null };
 
 export function Avatar({ name, size = 40, uri }: AvatarProps) {
   const s = useThemedStyles(kitStyles);
+  const theme = useTheme();
+  const isDark = useIsDarkTheme();
   const circle = { width: size, height: size, borderRadius: size / 2 };
   if (uri) {
     // No fallback letter when the picture fails: only a missing uri shows the letter.
@@ -40,8 +42,8 @@ export function Avatar({ name, size = 40, uri }: AvatarProps) {
   }
   const colour = avatarColor(name);
   return (
-    <View testID="avatar-letter" style={[s.avatar, circle, { backgroundColor: `${colour}55` }]}>
-      <Text style={[s.avatarText, { fontSize: 0.4 * size, color: colour }]}>{avatarLetter(name)}</Text>
+    <View testID="avatar-letter" style={[s.avatar, circle, { backgroundColor: `${colour}${AVATAR_DISC_ALPHA_HEX}` }]}>
+      <Text style={[s.avatarText, { fontSize: 0.4 * size, color: avatarInk(colour, theme.color, isDark) }]}>{avatarLetter(name)}</Text>
     </View>
   );
 }

@@ -1,30 +1,28 @@
 // The frame of a feed screen pushed over the tabs: the content inside one blur
 // target, a floating header row (back chevron, the screen's own pill, the
-// account pill) and the floating tab bar; the read's states drawn by QueryView.
+// account pill) and the floating tab bar; the read's states drawn by QueryView,
+// or the not-found state of a route id that was refused.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurTargetView } from 'expo-blur';
 
-import { type ReactNode, type RefObject, useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactElement, type ReactNode, type RefObject, useRef } from 'react';
+import { RefreshControl, type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { lastBackgroundAbortAt } from '../../foundation/backendClient';
 import { t } from '../../foundation/texts/i18n';
 import { AccountHeaderPill } from '../../design/chrome';
 import { GlassIconButton, SkeletonList } from '../../design/kit';
 import { usePullToRefresh } from '../../design/motion';
 import { TAB_HEADER_CLEARANCE, type Theme, useThemedStyles } from '../../design/theme';
-import { type QueryLike, QueryView } from '../../shell/QueryView';
+import { type QueryLike, QueryNotFound, type QueryStateOptions, QueryView, useQueryViewState } from '../../shell/QueryView';
 import { closeScreen } from '../../shell/closeScreen';
-import { queryViewState } from '../../shell/queryViewRules';
 import { screenTabBarHeight, ScreenTabBar } from '../../shell/tabBar';
 
 export type FeedInsets = { top: number; bottom: number };
 
-export type FeedFrameProps<T> = {
+export type FeedFrameProps<T> = QueryStateOptions<T> & {
   query: QueryLike<T>;
-  /** Drawn in place of the content when the loaded data counts as not found. */
-  isEmpty?: (data: T) => boolean;
+  /** Drawn in place of the content when the loaded data counts as empty. */
   empty?: ReactNode;
   /** Beside the back chevron, e.g. the group link. */
   headerExtra?: ReactNode;
@@ -37,46 +35,67 @@ export function useFeedInsets(): FeedInsets {
   return { top: insets.top + TAB_HEADER_CLEARANCE, bottom: screenTabBarHeight(insets.bottom) };
 }
 
-export function FeedFrame<T>({ query, isEmpty, empty, headerExtra, refresh, children }: FeedFrameProps<T>) {
-  const s = useThemedStyles(makeStyles);
-  const safe = useSafeAreaInsets();
+export function FeedFrame<T>({ query, headerExtra, refresh, children, ...words }: FeedFrameProps<T>) {
   const insets = useFeedInsets();
-  const content = useRef<View | null>(null);
   const { refreshing, onRefresh } = usePullToRefresh(refresh);
-  // The offline page fills the screen; every other state starts under the header.
-  const offline =
-    queryViewState({
-      hasData: query.data !== undefined,
-      dataIsEmpty: false,
-      error: query.error,
-      isError: query.isError,
-      isFetching: query.isFetching,
-      errorUpdatedAt: query.errorUpdatedAt,
-      backgroundAbortAt: lastBackgroundAbortAt(),
-    }) === 'offline';
-  const pad = { paddingTop: insets.top, paddingBottom: insets.bottom };
-
-  const scroller = (body: ReactNode) => (
-    <ScrollView
-      style={s.fill}
-      contentContainerStyle={[pad, s.scrollBody]}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />}
-    >
-      {body}
-    </ScrollView>
-  );
-
+  // The offline page fills the screen; every other state scrolls under the header and can be pulled to refresh.
+  const offline = useQueryViewState(query, words).state === 'offline';
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />;
   return (
-    <View style={s.screen}>
-      <BlurTargetView ref={content} style={[s.fill, query.data === undefined && !offline ? pad : null]}>
+    <FeedChrome offline={offline} headerExtra={headerExtra}>
+      {(content) => (
         <QueryView
           query={query}
-          isEmpty={isEmpty}
-          empty={empty === undefined ? undefined : scroller(empty)}
+          {...words}
+          errorTitle={t('Konnte nicht geladen werden')}
           placeholder={<SkeletonList count={2} height={320} />}
+          frame={(body) => <FeedScroller refreshControl={refreshControl}>{body}</FeedScroller>}
         >
           {(data) => children(data, insets, content)}
         </QueryView>
+      )}
+    </FeedChrome>
+  );
+}
+
+/** The frame of a route whose id was refused: the not-found text, nothing asked of the backend. */
+export function FeedNotFound({ text }: { text: string }) {
+  return (
+    <FeedChrome offline={false}>
+      {() => (
+        <FeedScroller>
+          <QueryNotFound text={text} />
+        </FeedScroller>
+      )}
+    </FeedChrome>
+  );
+}
+
+function FeedScroller({ refreshControl, children }: { refreshControl?: ReactElement<RefreshControlProps>; children: ReactNode }) {
+  const s = useThemedStyles(makeStyles);
+  const insets = useFeedInsets();
+  return (
+    <ScrollView
+      style={s.fill}
+      contentContainerStyle={[{ paddingTop: insets.top, paddingBottom: insets.bottom }, s.scrollBody]}
+      refreshControl={refreshControl}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+type ChromeProps = { offline: boolean; headerExtra?: ReactNode; children: (content: RefObject<View | null>) => ReactNode };
+
+// The offline page draws no blur target, so nothing blurs over it.
+function FeedChrome({ offline, headerExtra, children }: ChromeProps) {
+  const s = useThemedStyles(makeStyles);
+  const safe = useSafeAreaInsets();
+  const content = useRef<View | null>(null);
+  return (
+    <View style={s.screen}>
+      <BlurTargetView ref={content} style={s.fill}>
+        {children(content)}
       </BlurTargetView>
       <View pointerEvents="box-none" style={[s.header, { top: safe.top + 8 }]}>
         <View style={s.headerLeft} pointerEvents="box-none">

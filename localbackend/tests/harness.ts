@@ -9,6 +9,8 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import ws from 'ws';
 
+import { TEMPLATES } from './templates';
+
 export interface Mail {
   to: string;
   type: string;
@@ -27,6 +29,8 @@ export interface Backend {
   dataDir: string;
   /** The server process (the launcher runs it as a child). */
   pid: number;
+  /** The PostgreSQL database of this server; null on the embedded one. */
+  databaseUrl: string | null;
   /** The end of the server's log. */
   output(): string;
   exited(): boolean;
@@ -39,7 +43,6 @@ export interface Backend {
 }
 
 const ROOT = join(__dirname, '..', '..');
-const TEMPLATES = join(tmpdir(), 'localbackend-test-templates');
 
 /**
  * With LOCALBACKEND_TEST_DATABASE_URL (a PostgreSQL address whose user may create databases), each
@@ -130,6 +133,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
     startMs: ready.ms,
     dataDir,
     pid: ready.serverPid,
+    databaseUrl: env.LOCALBACKEND_DATABASE_URL ?? databaseUrl,
     output: () => output,
     exited: () => child.exitCode !== null || child.signalCode !== null,
     client: () => track(make(ready.anonKey)),

@@ -128,4 +128,18 @@ describe('realtime', () => {
     expect(changes).toBe(100);
     sock.close();
   });
+
+  it('decides for many watchers of a change at once: the members of the group get it, the others not', async () => {
+    const people = await Promise.all(Array.from({ length: 12 }, (_, i) => be.user(`viele-${i}@example.com`)));
+    const svc = be.service();
+    const group = '11111111-0000-0000-0000-000000000009';
+    await svc.from('groups').insert({ id: group, name: 'Viele', join_code: 'VIEL' });
+    // Every other one is a member, so a mixed-up answer would show.
+    const members = people.filter((_, i) => i % 2 === 0);
+    await svc.from('group_members').insert(members.map((p) => ({ group_id: group, user_id: p.id })));
+    const got = await Promise.all(people.map((p, i) => subscribe(p.client, `viele-${i}`, 'group_days')));
+    await svc.from('group_days').insert({ group_id: group, challenge_date: '2027-02-01', quest_id: 'q' });
+    await settle();
+    expect(got.map((g) => g.length)).toEqual(people.map((_, i) => (i % 2 === 0 ? 1 : 0)));
+  });
 });

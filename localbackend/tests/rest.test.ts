@@ -338,6 +338,19 @@ describe('writes', () => {
     const mine = await ben.client.from('profiles').update({ display_name: 'Benni' }).eq('id', ben.id).select('display_name');
     expect(mine.data).toEqual([{ display_name: 'Benni' }]);
   });
+
+  it('shows other members a profile’s name and picture only; its owner keeps every field', async () => {
+    const pub = await ben.client.from('profiles').select('id, display_name, avatar_path').eq('id', anna.id).single();
+    expect(pub).toMatchObject({ error: null, data: { id: anna.id, display_name: 'Anna' } });
+    for (const column of ['is_16_plus', 'interest_tags', 'notif_daily_reminder', 'locale', 'is_admin', '*']) {
+      const hidden = await ben.client.from('profiles').select(column).eq('id', anna.id);
+      expect([column, hidden.error?.code]).toEqual([column, '42501']);
+    }
+    // A switch of one's own is written (and shown back) as before.
+    const own = await ben.client.from('profiles').update({ notif_daily_reminder: false }).eq('id', ben.id).select('id, display_name');
+    expect(own).toMatchObject({ error: null, data: [{ id: ben.id }] });
+    expect((await ben.client.rpc('my_profile')).data).toMatchObject({ id: ben.id, notif_daily_reminder: false });
+  });
 });
 
 describe('lengths and counts of direct writes', () => {

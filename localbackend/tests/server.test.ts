@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,13 +19,24 @@ describe('starting', () => {
     }
   }, 60000);
 
-  it('takes over the lock of a server that is gone', async () => {
+  // Another program that now has the id a stopped server had.
+  const other = spawn('sleep', ['60'], { stdio: 'ignore' });
+  afterAll(() => other.kill());
+
+  it.each([
+    ['of a server that is gone', () => '2147483646\n'],
+    ['whose id now belongs to another program started later', () => `${JSON.stringify({ pid: other.pid, started: '1' })}\n`],
+    ['of an older server (the id alone) whose id now runs another program', () => `${other.pid}\n`],
+  ])('takes over the lock %s', async (_label, lock) => {
     const dir = mkdtempSync(join(tmpdir(), 'localbackend-lock-'));
-    // A process id that cannot be running.
-    writeFileSync(join(dir, 'server.lock'), '2147483646\n');
-    const be = await startBackend({ LOCALBACKEND_DATA_DIR: dir });
-    await be.stop();
-    rmSync(dir, { recursive: true, force: true });
+    writeFileSync(join(dir, 'server.lock'), lock());
+    try {
+      const be = await startBackend({ LOCALBACKEND_DATA_DIR: dir });
+      expect(JSON.parse(readFileSync(join(dir, 'server.lock'), 'utf8'))).toMatchObject({ pid: be.pid });
+      await be.stop();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   }, 60000);
 
   it.each([
@@ -37,6 +49,72 @@ describe('starting', () => {
       await expect(startBackend({ LOCALBACKEND_DATA_DIR: dir })).rejects.toThrow(/jwt-secret holds .* it needs at least 32/);
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60000);
+});
+
+describe('a server killed in the middle of writing', () => {
+  it('keeps every acknowledged write: kill -9 during a burst, then a restart on the same folder', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'localbackend-kill-'));
+    try {
+      const first = await startBackend({ LOCALBACKEND_DATA_DIR: dir });
+      const { client, id } = await first.user('schreibt@example.com');
+      const acknowledged: string[] = [];
+      let stop = false;
+      const writer = async (w: number) => {
+        for (let i = 0; !stop; i++) {
+          const body = `k-${w}-${i}`;
+          const r = await client.from('feedback').insert({ kind: 'idea', body }).then(
+            (x) => x,
+            () => null,
+          );
+          if (r?.status === 201) acknowledged.push(body);
+          else if (first.exited()) return;
+        }
+      };
+      const writers = [0, 1, 2, 3].map(writer);
+      await new Promise((r) => setTimeout(r, 700));
+      process.kill(first.pid, 'SIGKILL');
+      stop = true;
+      await Promise.all(writers);
+      await first.stop();
+      expect(acknowledged.length).toBeGreaterThan(10);
+
+      const second = await startBackend({
+        LOCALBACKEND_DATA_DIR: dir,
+        ...(first.databaseUrl ? { LOCALBACKEND_DATABASE_URL: first.databaseUrl } : {}),
+      });
+      try {
+        const { data, error } = await second.service().from('feedback').select('body').eq('author_id', id);
+        expect(error).toBeNull();
+        const stored = new Set((data ?? []).map((r) => r.body as string));
+        expect(acknowledged.filter((b) => !stored.has(b))).toEqual([]);
+      } finally {
+        await second.stop();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 90000);
+});
+
+describe('the log', () => {
+  it.each([
+    ['by default: the ready line, mails and errors, no request lines', {}, false],
+    ['with LOCALBACKEND_LOG_REQUESTS=1: also a line per request', { LOCALBACKEND_LOG_REQUESTS: '1' }, true],
+  ])('%s', async (_label, env, requestLines) => {
+    const be = await startBackend(env);
+    try {
+      await be.client().auth.signUp({ email: 'post@example.com', password: 'pass-word-1' });
+      await fetch(`${be.url}/rest/v1/gibt_es_nicht`, { headers: { apikey: be.anonKey } });
+      // The server writes its lines as it goes; give the last one a moment.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const log = be.output();
+      expect(log).toMatch(/\[localbackend\] ready on http:/);
+      expect(log).toMatch(/\[localbackend\] mail to post@example\.com \(signup\): \S+ {2}code \d{6}/);
+      expect(/\[localbackend\] (GET|POST) \/\S+ \d{3} \d+ms/.test(log)).toBe(requestLines);
+    } finally {
+      await be.stop();
     }
   }, 60000);
 });

@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 
 import { openDatabase } from '../db';
+import { TEMPLATES } from './templates';
 
 type Statement = { sql: string; params?: unknown[]; as?: string; catch?: boolean };
 
@@ -42,7 +43,7 @@ async function main() {
   const server = base ? await postgresDatabase(base) : null;
   const { db } = await openDatabase({
     dataDir: join(dir, 'db'),
-    templateDir: join(tmpdir(), 'localbackend-test-templates'),
+    templateDir: TEMPLATES,
     ...(server ? { databaseUrl: server.url } : {}),
   });
   try {

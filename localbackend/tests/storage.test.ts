@@ -255,6 +255,51 @@ describe('serving and receiving files', () => {
     expect(rssPeak() - before).toBeLessThan(150 * 1024 * 1024);
     expect((await ben.client.storage.from('proofs').createSignedUrl(`${ben.id}/gross-3.mp4`, 60)).error).toBeNull();
   }, 60000);
+
+  it('streams downloads: eight of 95 MB at once barely grow the server', async () => {
+    const path = `${ben.id}/gross-3.mp4`;
+    const { data } = await ben.client.storage.from('proofs').createSignedUrl(path, 60);
+    const rssPeak = () => Number(/VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${be.pid}/status`, 'utf8'))![1]) * 1024;
+    const before = rssPeak();
+    const sizes = await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        const r = await fetch(data!.signedUrl);
+        expect(r.headers.get('content-length')).toBe(String(95 * 1024 * 1024));
+        let n = 0;
+        for await (const chunk of r.body as unknown as AsyncIterable<Uint8Array>) n += chunk.length;
+        return n;
+      }),
+    );
+    expect(sizes).toEqual(Array(8).fill(95 * 1024 * 1024));
+    expect(rssPeak() - before).toBeLessThan(150 * 1024 * 1024);
+  }, 60000);
+
+  it.each([
+    ['the first hundred bytes', 'bytes=0-99', 206, 0, 100],
+    ['from an offset to the end', 'bytes=900-', 206, 900, 1000],
+    ['the last ten bytes', 'bytes=-10', 206, 990, 1000],
+    ['an end past the file, clamped', 'bytes=950-5000', 206, 950, 1000],
+    ['several ranges: the whole file', 'bytes=0-1,5-6', 200, 0, 1000],
+    ['no range: the whole file', '', 200, 0, 1000],
+  ])('answers a Range asking for %s', async (_label, range, status, from, to) => {
+    const path = `${anna.id}/clip.mp4`;
+    const bytes = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
+    await anna.client.storage.from('proofs').upload(path, bytes, { contentType: 'video/mp4', upsert: true });
+    const { data } = await anna.client.storage.from('proofs').createSignedUrl(path, 60);
+    const r = await fetch(data!.signedUrl, { headers: range ? { range } : {} });
+    expect(r.status).toBe(status);
+    expect(r.headers.get('accept-ranges')).toBe('bytes');
+    expect(r.headers.get('content-range')).toBe(status === 206 ? `bytes ${from}-${to - 1}/1000` : null);
+    expect(Buffer.from(await r.arrayBuffer())).toEqual(bytes.subarray(from, to));
+  });
+
+  it('answers a Range past the end with 416 and the size', async () => {
+    const path = `${anna.id}/kurz.mp4`;
+    await anna.client.storage.from('proofs').upload(path, Buffer.alloc(10), { contentType: 'video/mp4', upsert: true });
+    const r = await fetch(`${be.url}/storage/v1/object/authenticated/proofs/${path}`, { headers: { ...(await auth(anna)), range: 'bytes=10-' } });
+    expect(r.status).toBe(416);
+    expect(r.headers.get('content-range')).toBe('bytes */10');
+  });
 });
 
 describe('edge functions', () => {

@@ -1,5 +1,6 @@
 // The double goes in place before the app's client loads.
 import { setupAppBackend, signInApp } from '../appBackend';
+import { allowConsole } from '../consoleGuard';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -89,6 +90,8 @@ async function pressControl(control: string) {
 }
 
 afterEach(() => setSignedInHome(true));
+// The screens' own reads go unanswered (only where their way out leads counts), and the double says so.
+beforeEach(() => allowConsole('error', /test backend: unscripted request/));
 
 describe('leaving a screen opened by its address', () => {
   it.each(SCREENS.map(([route, address, Screen, control, lands]) => [route, lands, address, Screen, control] as const))('%s closes to %s', async (route, lands, address, Screen, control) => {

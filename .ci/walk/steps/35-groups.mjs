@@ -1,5 +1,6 @@
 // Founding a group, joining it with its code as a second member, the Groups
 // tab and the group page, and a past day from a sample group's history.
+import { scrolledTabShot } from './lib/tabScroll.mjs';
 const MIA = 'mia@beispiel.local';
 const ADD = 'Gruppe gründen oder beitreten';
 
@@ -81,6 +82,7 @@ export default async function (w) {
     await openGroupsTab(w, page);
     await visible(page.getByText('Neu von deinen Leuten', { exact: true })).waitFor({ state: 'attached' }).catch(() => undefined);
     await w.shot(page, '35-groups-mia');
+    await scrolledTabShot(w, page, '35-groups-scrolled');
     await visible(page.getByLabel('Kletterfreunde', { exact: true })).click();
     await page.waitForURL(/\/group\/[0-9a-f-]{36}/);
     const groupId = page.url().match(/\/group\/([0-9a-f-]{36})/)[1];

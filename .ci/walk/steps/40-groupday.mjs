@@ -1,8 +1,8 @@
 // The daily loop of one group, as its members play it: Noah and Emma hand in a
 // photo through the (fake) camera and Mia a drawing, the clock moves past 18:00
 // Berlin and they vote (heart button and double tap), the clock moves past
-// midnight and the closed day shows its winner with the votes; points and
-// streaks are counted.
+// midnight and the closed day shows its winner with the votes; each member's
+// week points and the day history agree with the points sheet for that day.
 import { berlinDate, berlinWall, clockedMember, handIn, inEnglish, restoreBrowserClocks } from './lib/feedSteps.mjs';
 
 const MIA = 'mia@beispiel.local';
@@ -13,6 +13,27 @@ const PLAYERS = [NOAH, EMMA, MIA];
 
 const card = (page, name) =>
   page.locator('[data-testid^="attempt-"]').filter({ has: page.getByText(name, { exact: true }) }).first();
+
+/**
+ * Each member's points for one closed day by the points sheet: 100 a vote on the proof, 25 for the
+ * day's fastest proof, 100 extra for a proof of a member far behind (at most half the week's best
+ * before the day), 25 for voting; nothing when fewer than 3 handed in.
+ */
+function sheetPoints(standings, proofs, votes) {
+  const week = new Map(standings.map((m) => [m.user_id, m.week_submission_points + m.week_vote_points]));
+  const best = Math.max(0, ...week.values());
+  const points = new Map(standings.map((m) => [m.user_id, 0]));
+  if (proofs.length < 3) return points;
+  const shown = proofs.filter((p) => !p.hidden && !p.report_hidden);
+  const fastest = [...shown].sort((a, b) => Date.parse(a.created_at) - Date.parse(b.created_at) || (a.id < b.id ? -1 : 1))[0];
+  for (const p of proofs) {
+    const got = votes.filter((v) => v.submission_id === p.id).length;
+    const behind = best > 0 && week.get(p.user_id) * 2 <= best;
+    points.set(p.user_id, points.get(p.user_id) + 100 * got + (p.id === fastest?.id ? 25 : 0) + (behind ? 100 : 0));
+  }
+  for (const voter of new Set(votes.map((v) => v.voter_id))) points.set(voter, points.get(voter) + 25);
+  return points;
+}
 
 async function openDay(w, page, groupId, query = '') {
   await w.goto(page, `/day/${groupId}${query}`);
@@ -81,6 +102,12 @@ export default async function (w) {
   });
 
   await w.step('past midnight the day is closed: Emma wins, with the votes, points and streaks counted', async () => {
+    // What the day is worth by the points sheet, from the week and the day as they stand before it closes.
+    const standingsSql = `/group_members?group_id=eq.${groupId}&select=user_id,wins,streak_count,week_submission_points,week_vote_points,profiles(display_name)`;
+    const before = await w.rest(EMMA, 'GET', standingsSql);
+    const proofs = await w.rest(EMMA, 'GET', `/submissions?group_day_id=eq.${dayId}&select=id,user_id,created_at,hidden,report_hidden`);
+    const votes = await w.rest(EMMA, 'GET', `/votes?group_day_id=eq.${dayId}&select=voter_id,submission_id`);
+    const expected = sheetPoints(before, proofs, votes);
     const next = new Date(berlinWall(today, 0, 0).getTime() + 24 * 3600_000 + 5 * 60_000);
     if (Date.parse(await w.clock.now()) < next.getTime()) await w.clock.set(next.toISOString());
 
@@ -98,19 +125,31 @@ export default async function (w) {
 
     const day = (await w.rest(EMMA, 'GET', `/group_days?id=eq.${dayId}&select=closed,winner_submission_id`))[0];
     if (!day?.closed || !day.winner_submission_id) throw new Error('the day did not close with a winner at midnight');
-    const members = await w.rest(
-      EMMA,
-      'GET',
-      `/group_members?group_id=eq.${groupId}&select=user_id,wins,streak_count,week_submission_points,week_vote_points,profiles(display_name)`,
-    );
+    const members = await w.rest(EMMA, 'GET', standingsSql);
+    const total = (m) => m.week_submission_points + m.week_vote_points;
+    const wrong = members
+      .map((m) => {
+        const was = before.find((b) => b.user_id === m.user_id);
+        const name = m.profiles?.display_name;
+        return { name, got: total(m) - (was ? total(was) : 0), sheet: expected.get(m.user_id) ?? 0 };
+      })
+      .filter((x) => x.got !== x.sheet);
+    if (wrong.length) throw new Error(`week points differ from the points sheet: ${JSON.stringify(wrong)}`);
     for (const m of members) {
       const name = m.profiles?.display_name;
       if (!['Noah', 'Emma', 'Mia'].includes(name)) continue;
       if (m.streak_count < 1) throw new Error(`${name}'s streak was not counted`);
-      if (m.week_submission_points < 1) throw new Error(`${name}'s proof earned no points`);
     }
-    const emma = members.find((m) => m.profiles?.display_name === 'Emma');
-    if (!emma || emma.wins < 1) throw new Error('Emma has no win');
+    // The day history's "P." is 100 a vote: its votes are the day's.
+    const history = (await w.rpc(EMMA, 'group_day_history', { p_group_id: groupId })).find((d) => d.group_day_id === dayId);
+    if (!history) throw new Error('the closed day is missing from the history');
+    for (const r of history.rankings.filter((x) => x.submitted)) {
+      const proof = proofs.find((p) => p.user_id === r.userId);
+      const counted = votes.filter((v) => v.submission_id === proof?.id).length;
+      if (r.votes !== counted) throw new Error(`the history gives ${r.displayName} ${r.votes * 100} P., the day ${counted * 100}`);
+    }
+    const winner = history.rankings[0];
+    if (winner?.displayName !== 'Emma') throw new Error(`the history's first is ${winner?.displayName}, not Emma`);
     await restoreBrowserClocks();
   });
 }

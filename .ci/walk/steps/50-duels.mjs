@@ -3,6 +3,7 @@
 // tab, the rules card, the duel league, and the administrators' duel status.
 // The formed duel stays running for the duel page's steps; its id is printed
 // in the step line.
+import { scrolledTabShot } from './lib/tabScroll.mjs';
 const LEA = 'lea@beispiel.local';
 const NOAH = 'noah@beispiel.local';
 const HANNA = 'hanna@beispiel.local';
@@ -54,6 +55,7 @@ export default async function (w) {
     await page.getByText(T.de.league).filter({ visible: true }).first().waitFor();
     await page.getByText('Hardcore', { exact: true }).filter({ visible: true }).waitFor();
     await w.shot(page, '50-duels-arena');
+    await scrolledTabShot(w, page, '50-duels-scrolled');
     await page.getByRole('button', { name: 'Wie ein Duell funktioniert' }).filter({ visible: true }).first().click();
     await page.getByText('Bis zu 3 Duelle gleichzeitig.').waitFor();
     await w.shot(page, '50-duels-rules');

@@ -53,8 +53,10 @@ export default async function (w) {
     const row = page.getByRole('button', { name: 'Finn', exact: true }).filter({ visible: true });
     await row.first().waitFor();
     await w.shot(page, '75-friends-search');
-    await row.first().getByRole('button', { name: 'Folgen', exact: true }).click();
-    await row.first().getByRole('button', { name: 'Entfolgen', exact: true }).waitFor();
+    // The follow button sits beside the row's own button, in the same line.
+    const line = row.first().locator('..');
+    await line.getByRole('button', { name: 'Folgen', exact: true }).click();
+    await line.getByRole('button', { name: 'Entfolgen', exact: true }).waitFor();
     await until(async () => (await followsOf(w, JONAS)).some((f) => f.user_id === finn.user_id && f.i_follow), 'the follow reached the backend');
     await page.getByPlaceholder('Name suchen').filter({ visible: true }).fill('');
     await page.getByText(/^Folge ich · \d+$/).filter({ visible: true }).waitFor();

@@ -10,4 +10,5 @@ export const dayScreenTranslations: TranslationEntries = [
   ["Danke. Wir sehen uns den Beitrag an.", "Thanks. We'll take a look at the post."],
   ["Blockiert", "Blocked"],
   ["Du siehst die Beiträge dieser Person nicht mehr.", "You won't see this person's posts any more."],
+  ["Challenge nicht gefunden", "Challenge not found"],
 ];

@@ -98,7 +98,6 @@ export const groupTranslations: TranslationEntries = [
   ["{days} Tage bei \"{group}\" - letzte Chance heute.", "{days} days at \"{group}\" - last chance today."],
   ["Nur noch 3 Stunden", "Only 3 hours left"],
   ["Stimm ab, bevor dein Duell vorbei ist, sonst gibt es Punktabzug.", "Vote before your duel ends, or you lose points."],
-  ["Der Heute-Tab kommt bald.", "The Today tab is coming soon."],
   // capture and drawing
   ["Video aufnehmen", "Record video"],
   ["Foto machen", "Take photo"],
