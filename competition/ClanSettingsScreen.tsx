@@ -21,7 +21,7 @@ import { hasImagePicker } from '../foundation/avatarPicker';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { Avatar, Card, Field, SectionLabel } from '../design/kit';
-import { showProfileStats } from '../design/profileCard';
+import { ProfileAvatarButton } from '../design/profileCard';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';
 import { QueryView } from '../shell/QueryView';
@@ -179,20 +179,13 @@ function Members({ clan }: { clan: ClanDetail }) {
         const text = `${member.name}${owner ? `  · ${t('Anführer')}` : ''}${member.userId === myId ? `  · ${t('du')}` : ''}`;
         return (
           <View key={member.userId} style={s.row}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={member.name}
-              onPress={() =>
-                showProfileStats({
-                  userId: member.userId,
-                  name: member.name,
-                  avatarUrl: member.avatarUrl ?? undefined,
-                  subtitle: owner ? t('Anführer') : undefined,
-                })
-              }
-            >
-              <Avatar name={member.name} size={32} uri={member.avatarUrl} />
-            </Pressable>
+            <ProfileAvatarButton
+              userId={member.userId}
+              name={member.name}
+              avatarUrl={member.avatarUrl}
+              subtitle={owner ? t('Anführer') : undefined}
+              size={32}
+            />
             <Text style={s.rowName} numberOfLines={1}>
               {text}
             </Text>
