@@ -1,6 +1,6 @@
 // The leader's clan settings: picture, name, description and visibility
 // (saved by themselves), the open join requests and removing members.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSetClanAvatar } from '../data/clanAvatar';
@@ -11,22 +11,23 @@ import {
   useClanDetail,
   useJoinRequests,
   useRejectJoinRequest,
+  saveClanPrefs,
   useRemoveClanMember,
-  useSetClanPrefs,
 } from '../data/clans';
 import { isUuid } from '../data/filterValues';
 import { useProfile } from '../data/profile';
+import { useAutosave } from '../foundation/autosave';
 import { hasImagePicker } from '../foundation/avatarPicker';
 import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { Avatar, Card, Field, SectionLabel } from '../design/kit';
-import { showProfileStats } from '../design/profileCard';
+import { ProfileAvatarButton } from '../design/profileCard';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';
 import { QueryView } from '../shell/QueryView';
 import { ModalPage } from '../shell/ModalPage';
 import { CLAN_DESCRIPTION_MAX_LENGTH, CLAN_NAME_MAX_LENGTH } from './clanConstants';
-import { createPrefsSaver } from './clanPrefsSaver';
+import { clanPrefsToSend } from './clanRules';
 import { ClanVisibilityRow } from './ClanVisibilityRow';
 
 export function ClanSettingsScreen({ clanId }: { clanId: string }) {
@@ -56,19 +57,19 @@ function LoadedSettings({ clanId }: { clanId: string }) {
 
 function SettingsBody({ clan }: { clan: ClanDetail }) {
   const s = useThemedStyles(makeStyles);
-  const prefs = useSetClanPrefs(clan.id);
-  const { mutateAsync: savePrefs } = prefs;
-  const [saver] = useState(() => createPrefsSaver((input) => savePrefs(input)));
-  // Filled once from the loaded clan; later reads never overwrite the fields.
-  const [values, setValues] = useState<ClanInput>(() => ({ name: clan.name, description: clan.description ?? '', isPublic: clan.isPublic }));
-
-  useEffect(() => saver.setSavedName(clan.name), [saver, clan.name]);
-  useEffect(() => () => saver.leave(), [saver]);
+  const saves = useAutosave<ClanInput>(`clan-prefs ${clan.id}`, (queryClient, input) => saveClanPrefs(queryClient, clan.id, input));
+  // Filled once, from the values of a failed save or else the loaded clan; later reads never overwrite the fields.
+  const [values, setValues] = useState<ClanInput>(
+    () => saves.failure?.value ?? { name: clan.name, description: clan.description ?? '', isPublic: clan.isPublic },
+  );
 
   const change = (next: Partial<ClanInput>) => {
     const merged = { ...values, ...next };
     setValues(merged);
-    saver.changed(merged);
+    const { nameKept, ...input } = clanPrefsToSend(merged, clan.name);
+    // While the name is blank nothing is saved by itself; leaving keeps the other changes under the saved name.
+    if (nameKept) saves.hold(input);
+    else saves.schedule(input);
   };
 
   return (
@@ -88,7 +89,7 @@ function SettingsBody({ clan }: { clan: ClanDetail }) {
       <Card>
         <ClanVisibilityRow isPublic={values.isPublic} onChange={(isPublic) => change({ isPublic })} rowPressable={false} />
       </Card>
-      {prefs.isError ? <Text style={s.error}>{friendlyErrorMessage(prefs.error)}</Text> : null}
+      {saves.failure ? <Text style={s.error}>{friendlyErrorMessage(saves.failure.error)}</Text> : null}
       {clan.isPublic ? null : <JoinRequests clanId={clan.id} />}
       <Members clan={clan} />
     </View>
@@ -178,20 +179,13 @@ function Members({ clan }: { clan: ClanDetail }) {
         const text = `${member.name}${owner ? `  · ${t('Anführer')}` : ''}${member.userId === myId ? `  · ${t('du')}` : ''}`;
         return (
           <View key={member.userId} style={s.row}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={member.name}
-              onPress={() =>
-                showProfileStats({
-                  userId: member.userId,
-                  name: member.name,
-                  avatarUrl: member.avatarUrl ?? undefined,
-                  subtitle: owner ? t('Anführer') : undefined,
-                })
-              }
-            >
-              <Avatar name={member.name} size={32} uri={member.avatarUrl} />
-            </Pressable>
+            <ProfileAvatarButton
+              userId={member.userId}
+              name={member.name}
+              avatarUrl={member.avatarUrl}
+              subtitle={owner ? t('Anführer') : undefined}
+              size={32}
+            />
             <Text style={s.rowName} numberOfLines={1}>
               {text}
             </Text>

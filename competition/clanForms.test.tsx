@@ -151,6 +151,31 @@ describe('clan settings', () => {
     expect(screen.getByText('Nur der Clan-Anführer darf das ändern')).toBeTruthy();
   });
 
+  it('a save that fails after leaving is shown on the next visit with the values it tried, until a save succeeds', async () => {
+    await openSettings();
+    backend.rpc('set_clan_prefs', () => {
+      throw pgError('P0001', 'Nur der Clan-Anführer darf das ändern');
+    });
+    fireEvent.changeText(screen.getByTestId('clan-description'), 'Nur nachts');
+    act(() => router.back());
+    await settle();
+    expect(rpcCalls('set_clan_prefs')).toHaveLength(1);
+
+    act(() => router.push(`/clan/settings?clanId=${MY_CLAN}`));
+    await settle();
+    expect(screen.getByText('Nur der Clan-Anführer darf das ändern')).toBeTruthy();
+    expect(screen.getByTestId('clan-description').props.value).toBe('Nur nachts');
+    // Nothing goes out again by itself.
+    await settle(1000);
+    expect(rpcCalls('set_clan_prefs')).toHaveLength(1);
+
+    backend.rpc('set_clan_prefs', undefined);
+    fireEvent(screen.getByTestId('clan-visibility'), 'valueChange', true);
+    await settle(600);
+    expect(rpcCalls('set_clan_prefs')[1].body).toEqual({ p_clan_id: MY_CLAN, p_name: 'Nachteulen', p_description: 'Nur nachts', p_is_public: true });
+    expect(screen.queryByText('Nur der Clan-Anführer darf das ändern')).toBeNull();
+  });
+
   it('shows failed acceptances and declines of join requests', async () => {
     await openSettings();
     expect(screen.getByText('Noah')).toBeTruthy();

@@ -1,6 +1,6 @@
 import type { DuelDay } from '../data/duelDay';
 import { duelAttempt, duelDay } from '../testing/duelFixtures';
-import { duelFlags, duelPhase, duelVoteOpen, ringLabel, ringStatus, ringTimeText } from './duelPageRules';
+import { DUEL_POLICY, duelFlags, duelPhase, duelVoteOpen, ringLabel, ringStatus, ringTimeText } from './duelPageRules';
 
 const END = '2027-01-02T00:00:00Z';
 const at = (iso: string) => Date.parse(iso);
@@ -57,5 +57,35 @@ describe('duel page rules', () => {
     ['idle', 'Endet in 3 Std'],
   ] as const)('ring label when %s', (status, label) => {
     expect(ringLabel(status, '3 Std')).toBe(label);
+  });
+});
+
+describe('duel proof policy', () => {
+  const mine = duelAttempt('mine', 0, { isMine: true, authorName: 'Versuch 1', bookmarked: true });
+  const other = duelAttempt('other', 0, { authorName: 'Versuch 2', isWinner: true });
+  const facts = (member: boolean, expiresAt: string | null = END) => ({ member, votingHour: true, expiresAt });
+
+  it('my proof is "Du" with its save toggle; the others keep their anonymous label, the winner a crown, no toggle', () => {
+    expect([DUEL_POLICY.label(mine), DUEL_POLICY.label(other)]).toEqual(['Du', 'Versuch 2']);
+    expect([DUEL_POLICY.crown(mine), DUEL_POLICY.crown(other)]).toEqual([false, true]);
+    expect(DUEL_POLICY.bookmark(mine)).toEqual({ saved: true, onLabel: 'Aus Deine Duelle entfernen', offLabel: 'Für Deine Duelle speichern' });
+    expect(DUEL_POLICY.bookmark(other)).toBeNull();
+    expect(DUEL_POLICY.menu(other)).toEqual({ title: 'Diesen Versuch melden oder blockieren?', blockLabel: 'Blockieren' });
+  });
+
+  it.each([
+    ['a player', true, true],
+    ['a spectator', false, false],
+  ])('%s reacts and comments: %s', (_name, member, may) => {
+    expect([DUEL_POLICY.mayReact(facts(member)), DUEL_POLICY.mayComment(facts(member))]).toEqual([may, may]);
+  });
+
+  it.each([
+    ['before the window, whatever the group hour', END, '2027-01-01T11:00:00Z', false],
+    ['in the window', END, '2027-01-01T13:00:00Z', true],
+    ['after the end', END, '2027-01-02T00:00:01Z', false],
+    ['without an end', null, '2027-01-01T13:00:00Z', false],
+  ])('votes %s: %s', (_name, expiresAt, now, open) => {
+    expect(DUEL_POLICY.votingOpen(facts(true, expiresAt), at(now))).toBe(open);
   });
 });

@@ -4,6 +4,7 @@ import { shortDuration } from '../foundation/dayClock';
 import { t } from '../foundation/texts/i18n';
 import { isDuelVoteOpen } from '../data/duelClock';
 import type { DuelDay } from '../data/duelDay';
+import type { ProofPolicy } from '../groups/feed/proofPolicy';
 
 export type DuelRingStatus = 'voted' | 'open' | 'idle';
 
@@ -23,11 +24,6 @@ export function duelEndMs(expiresAt: string | null | undefined): number | null {
 export function duelVoteOpen(expiresAt: string, now: number): boolean {
   const end = duelEndMs(expiresAt);
   return end !== null && now < end && isDuelVoteOpen(expiresAt, now);
-}
-
-/** The same, read at this moment (a press), not at the last minute tick. */
-export function duelVoteOpenNow(expiresAt: string): boolean {
-  return duelVoteOpen(expiresAt, Date.now());
 }
 
 export function duelFlags(duel: DuelDay | null | undefined, now: number): DuelFlags {
@@ -70,3 +66,24 @@ export function ringLabel(status: DuelRingStatus, time: string): string {
 export function showsDuelReroll(duel: DuelDay, isAdmin: boolean): boolean {
   return isAdmin && !duel.closed && duel.attempts.length === 0;
 }
+
+/**
+ * The duel's proofs: anonymous but mine, the winner crowned, only my own kept
+ * in "Deine Duelle", reactions and comments for the players, votes in the
+ * window before the end.
+ */
+export const DUEL_POLICY: ProofPolicy = {
+  kind: 'duel',
+  probe: 'duel',
+  // Translated here, not from the cache: the language may have changed since the duel was read.
+  label: (a) => (a.isMine ? t('Du') : a.authorName),
+  crown: (a) => a.isWinner,
+  bookmark: (a) =>
+    a.isMine ? { saved: a.bookmarked, onLabel: t('Aus Deine Duelle entfernen'), offLabel: t('Für Deine Duelle speichern') } : null,
+  mayReact: (facts) => facts.member,
+  mayComment: (facts) => facts.member,
+  menu: () => ({ title: t('Diesen Versuch melden oder blockieren?'), blockLabel: t('Blockieren') }),
+  votingOpen: (facts, now) => facts.expiresAt !== null && duelVoteOpen(facts.expiresAt, now),
+  // The block refreshes the group days; the duel is read again too, so the proof goes.
+  rereadAfterBlock: true,
+};

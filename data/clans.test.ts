@@ -1,7 +1,7 @@
 // The double goes in place before the app's client loads.
 import { createTestQueryClient, queryWrapper, setupAppBackend, signInApp } from '../testing/appBackend';
 
-import type { QueryClient } from '@tanstack/react-query';
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { successHaptic } from '../foundation/haptics';
@@ -25,7 +25,8 @@ import {
   useRejectJoinRequest,
   useRemoveClanMember,
   useRequestJoinClan,
-  useSetClanPrefs,
+  saveClanPrefs,
+  type ClanInput,
 } from './clans';
 import * as leagueTiers from './leagueTiers';
 
@@ -269,7 +270,10 @@ describe('clan writes', () => {
     { name: 'leaving', useOperation: () => useLeaveClan(), arg: undefined, rpc: 'leave_clan', params: {}, refreshed: CLAN_WIDE },
     {
       name: 'changing the settings',
-      useOperation: () => useSetClanPrefs(CLAN),
+      useOperation: () => {
+        const queryClient = useQueryClient();
+        return { mutateAsync: (input: ClanInput) => saveClanPrefs(queryClient, CLAN, input) };
+      },
       arg: prefs,
       rpc: 'set_clan_prefs',
       params: { p_clan_id: CLAN, p_name: 'Neu', p_description: ' frei ', p_is_public: true },

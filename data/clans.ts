@@ -268,6 +268,12 @@ export async function setClanPrefs(clanId: string, input: ClanInput, client: Sup
   });
 }
 
+/** The settings' save: everything that shows the clan reads it again. */
+export async function saveClanPrefs(queryClient: QueryClient, clanId: string, input: ClanInput): Promise<void> {
+  await setClanPrefs(clanId, input);
+  await refreshClanWide(queryClient, clanId);
+}
+
 export async function removeClanMember(clanId: string, userId: string, client: SupabaseClient = supabase): Promise<void> {
   await callRpc(client, 'remove_clan_member', { p_clan_id: clanId, p_user_id: userId });
 }
@@ -324,13 +330,6 @@ export function useLeaveClan() {
   });
 }
 
-export function useSetClanPrefs(clanId: string) {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (input: ClanInput) => setClanPrefs(clanId, input),
-    onSuccess: () => refreshClanWide(queryClient, clanId),
-  });
-}
 
 export function useRemoveClanMember(clanId: string) {
   const queryClient = useQueryClient();

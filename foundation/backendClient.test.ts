@@ -259,6 +259,16 @@ describe('failures', () => {
     expect(backend.log).toEqual([]);
   });
 
+  // Retried by the REST client itself, a read without connection would take 7 s to fail.
+  it('a read without connection fails after one request', async () => {
+    backend.table('groups').on('GET', () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const { error } = await readGroups();
+    expect(error?.message).toBe('TypeError: Failed to fetch');
+    expect(backend.log).toHaveLength(1);
+  });
+
   it('a network failure leaves a warning breadcrumb and reaches the caller unchanged', async () => {
     const offline = new TypeError('Network request failed');
     const realFetch = globalThis.fetch;

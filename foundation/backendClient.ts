@@ -227,6 +227,12 @@ export const supabase = createClient(
   },
 );
 
+// The REST client tries a failed read three more times on its own (1 s, 2 s, 4 s apart),
+// which holds a read with no connection for 7 s before any screen can show the
+// offline state. The query cache has the one retry rule; the client's is turned
+// off. The client's options give no way to set it, so it is set on its REST part.
+(supabase as unknown as { rest: { retry?: boolean } }).rest.retry = false;
+
 AppState.addEventListener('change', (state) => {
   const change = state === 'active' ? supabase.auth.startAutoRefresh() : supabase.auth.stopAutoRefresh();
   change.catch(() => undefined);

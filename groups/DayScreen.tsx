@@ -2,62 +2,42 @@
 // proofs, the evening vote and, once the day has closed, the result.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { crashReporter } from '../foundation/crashReporting';
 import { useMinuteNow } from '../foundation/dayClock';
 import { localToday } from '../foundation/dates';
 import { t } from '../foundation/texts/i18n';
 import { useIsVotingHour } from '../foundation/votingHourRule';
-import { prefetchVideo } from '../foundation/videoCache';
 import { useChallengeRealtime } from '../data/challengeRealtime';
-import { useCommentStats } from '../data/comments';
 import { isUuid } from '../data/filterValues';
 import { useGroupDay } from '../data/groupDay';
-import type { Attempt, GroupDay } from '../data/groupDayTypes';
-import {
-  useAdminReroll,
-  useBlockUser,
-  useCastVote,
-  useMarkSubmissionsSeen,
-  useReportSubmission,
-  useRetractVote,
-  useSetReaction,
-  useToggleBookmark,
-  useVoteReroll,
-} from '../data/groupDayWrites';
+import type { GroupDay } from '../data/groupDayTypes';
+import { useAdminReroll, useMarkSubmissionsSeen, useVoteReroll } from '../data/groupDayWrites';
 import { useGroupName } from '../data/groups';
 import { useEffectiveRole } from '../data/profile';
-import { logSubmissionView } from '../data/usageLog';
 import { Card } from '../design/kit';
-import { usePullToRefresh } from '../design/motion';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
-import { useAutoplayViewability } from '../media/autoplayGate';
-import { CommentSheet } from '../media/commentSheet';
 import { usePreventScreenCapture } from '../media/screenCaptureGuard';
-import { useScrollShiftProbe } from '../media/scrollShiftDiagnostics';
 import { confirmAlert } from '../shell/confirmAlert';
 import { useRouteId } from '../shell/QueryView';
 import { isNotFoundError } from '../shell/queryViewRules';
 import {
   actsOnShownDay,
+  DAY_POLICY,
   dayFlags,
-  dayNameLabel,
   dayPhase,
-  isShown,
   pastDayHeading,
   rerollMarks,
   showsVoteCountdown,
-  submitLabel,
 } from './dayRules';
-import { AdminRerollPill, PhaseBlock, QuestHero, RerollBar, RerolledMark, VoteCountdown } from './dayHeader';
-import { cardFrame, heartAction, mayLike } from './feed/feedRules';
-import { FeedFrame } from './feed/FeedFrame';
-import { ErrorText, FeedFooter, useFeedList } from './feed/feedList';
-import { useSerialRunner } from './feed/serialRequests';
-import { useProofFeed } from './feed/useProofFeed';
-import { useReportAndBlock } from './feed/reportAndBlock';
+import { RerollBar, RerolledMark, VoteCountdown } from './dayHeader';
+import { submitLabel } from './feed/feedRules';
+import { type FeedInsets, FeedFrame, FeedNotFound } from './feed/FeedFrame';
+import { ErrorText } from './feed/feedList';
+import { AdminRerollPill, PhaseBlock, QuestHero } from './feed/proofHeader';
+import { ProofPage } from './feed/ProofPage';
 
 type DayParams = { groupId?: string; groupDayId?: string; date?: string };
 
@@ -68,7 +48,7 @@ export function DayScreen() {
   usePreventScreenCapture('day');
   // An id that is not one never reaches the backend.
   if (!groupId || (groupDayId && !isUuid(groupDayId))) {
-    return <FeedFrame query={null} notFound={t('Challenge nicht gefunden')} refresh={async () => undefined}>{() => null}</FeedFrame>;
+    return <FeedNotFound text={t('Challenge nicht gefunden')} />;
   }
   return <GroupDayFeed groupId={groupId} groupDayId={groupDayId || null} date={date ?? null} />;
 }
@@ -143,47 +123,17 @@ function GroupDayFeed({ groupId, groupDayId, date }: FeedProps) {
   );
 }
 
-type DayFeedProps = FeedProps & { day: GroupDay; insets: { top: number; bottom: number }; refetch: () => Promise<unknown> };
+type DayFeedProps = FeedProps & { day: GroupDay; insets: FeedInsets; refetch: () => Promise<unknown> };
 
 function DayFeed({ day, groupId, groupDayId, date, insets, refetch }: DayFeedProps) {
-  const s = useThemedStyles(makeStyles);
   const router = useRouter();
   const role = useEffectiveRole();
   const votingHour = useIsVotingHour();
   const now = useMinuteNow();
   const { canVote, revealed } = dayFlags(day);
   const actsHere = actsOnShownDay(groupDayId, date, localToday());
-  const myVote = day.myVoteSubmissionId;
-
-  const castVote = useCastVote();
-  const retractVote = useRetractVote();
-  const bookmark = useToggleBookmark();
-  const react = useSetReaction();
   const voteReroll = useVoteReroll(groupId);
   const adminReroll = useAdminReroll(groupId);
-  const votes = useSerialRunner();
-  const pull = usePullToRefresh(refetch);
-  const probe = useScrollShiftProbe('day');
-  const reportAndBlock = useReportAndBlock({ report: useReportSubmission(), block: useBlockUser() });
-
-  const voteState = { canVote, voteOpen: votingHour, myVote };
-  const feed = useProofFeed({
-    mayLike: (a) => mayLike(a, voteState),
-    cast: (id) => void votes.run(() => castVote.mutateAsync(id)),
-    probe,
-  });
-  const canPlay = useCallback((a: Attempt) => isShown(a, revealed), [revealed]);
-  const autoplay = useAutoplayViewability<Attempt>(feed.setPlayingId, canPlay, (a) => logSubmissionView('group', a.submissionId));
-
-  // The videos of shown proofs are fetched ahead whenever the day or its reveal changes.
-  useEffect(() => {
-    for (const a of day.attempts) {
-      if (a.mediaType === 'video' && a.mediaUrl && isShown(a, revealed)) prefetchVideo(a.submissionId, a.mediaUrl);
-    }
-  }, [day, revealed]);
-
-  const ids = useMemo(() => day.attempts.map((a) => a.submissionId), [day.attempts]);
-  const stats = useCommentStats('group', ids).data;
   const marks = rerollMarks(day, role.isAdmin, actsHere);
   const phase = dayPhase(day, actsHere);
 
@@ -199,16 +149,10 @@ function DayFeed({ day, groupId, groupDayId, date, insets, refetch }: DayFeedPro
       { text: t('Abbrechen'), style: 'cancel' },
       { text: t('Neu würfeln'), onPress: () => adminReroll.mutate() },
     ]);
-  const onHeart = (a: Attempt) => {
-    if (a.submissionId === myVote) {
-      void votes.run(() => retractVote.mutateAsync(a.submissionId));
-      probe.mark(a.submissionId, 'button');
-    } else feed.like(a);
-  };
 
   const corner = marks.adminPill ? <AdminRerollPill onPress={askAdminReroll} /> : marks.rerolledMark ? <RerolledMark /> : null;
-  const header = (
-    <View style={s.listHeader} onLayout={(e) => probe.part('header', e.nativeEvent.layout.height)}>
+  const header = ({ onHeight }: { onHeight: (height: number) => void }) => (
+    <>
       <QuestHero
         heading={pastDayHeading(groupDayId, date)}
         category={day.category}
@@ -218,70 +162,33 @@ function DayFeed({ day, groupId, groupDayId, date, insets, refetch }: DayFeedPro
         rating={role.isAdmin || role.isTester ? { canComment: role.isTester } : null}
         corner={corner}
         beside={showsVoteCountdown(day, votingHour) ? <VoteCountdown now={now} /> : null}
-        onHeight={(h) => probe.part('hero', h)}
+        onHeight={onHeight}
       />
       <PhaseBlock phase={phase} hint={submitLabel(day.proofHint)} onSubmit={submit} />
       {marks.bar ? <RerollBar day={day} pending={voteReroll.isPending} onPress={() => voteReroll.mutate()} /> : null}
       {marks.bar ? <ErrorText error={voteReroll.error} /> : null}
       <ErrorText error={adminReroll.error} />
-    </View>
+    </>
   );
 
-  const { list, renderItem } = useFeedList({
-    feed,
-    probe,
-    autoplay,
-    row: (a) => {
-      const shown = isShown(a, revealed);
-      return {
-        shown,
-        closed: day.closed,
-        frame: cardFrame(day.closed, a, myVote),
-        label: dayNameLabel(a),
-        crown: false,
-        heart: heartAction(a, { canVote, voteOpen: votingHour, shown, myVote }),
-        bookmark: { saved: a.bookmarked, onLabel: t('Aus Galerie entfernen'), offLabel: t('Für Galerie archivieren') },
-        canReact: true,
-        commentStat: stats?.[a.submissionId],
-        canComment: true,
-        onMenu: a.isMine ? null : (x: Attempt) => reportAndBlock.ask(x, x.authorName, t('{name} blockieren', { name: x.authorName })),
-        onHeart,
-        onViewer: (x: Attempt) => router.push({ pathname: '/viewer', params: { id: x.submissionId } }),
-        onBookmark: (x: Attempt) => bookmark.mutate({ submissionId: x.submissionId, bookmarked: x.bookmarked }),
-        onReact: (x: Attempt, emoji: string) => react.mutate({ submissionId: x.submissionId, emoji: emoji === x.myReaction ? null : emoji }),
-        onPhotoReaction: (x: Attempt) => router.push({ pathname: '/react-photo', params: { kind: 'group', submissionId: x.submissionId } }),
-      };
-    },
-  });
-
   return (
-    <>
-      <FlatList
-        {...list}
-        data={day.attempts}
-        renderItem={renderItem}
-        refreshing={pull.refreshing}
-        onRefresh={() => void pull.onRefresh().catch(() => undefined)}
-        contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
-        ListHeaderComponent={header}
-        ListFooterComponent={
-<FeedFooter errors={[castVote.error, retractVote.error]} empty={day.attempts.length === 0} />
-        }
-      />
-      <CommentSheet
-        kind="group"
-        submissionId={feed.commentTarget?.submissionId ?? null}
-        title={feed.commentTarget?.name || null}
-        canWrite
-        onClose={() => feed.setCommentTarget(null)}
-      />
-    </>
+    <ProofPage
+      policy={DAY_POLICY}
+      facts={{ member: true, votingHour, expiresAt: null }}
+      attempts={day.attempts}
+      closed={day.closed}
+      canVote={canVote}
+      revealed={revealed}
+      myVote={day.myVoteSubmissionId}
+      insets={insets}
+      refetch={refetch}
+      header={header}
+    />
   );
 }
 
 function makeStyles(theme: Theme) {
   return StyleSheet.create({
-    listHeader: { paddingHorizontal: theme.space[4], gap: 12, marginBottom: 16 },
     noDay: { gap: 8 },
     noDayTitle: theme.text.h2,
     muted: theme.text.bodyMuted,

@@ -1,12 +1,11 @@
 // The page of one friend group: members and standing, today's challenge,
 // past days, this week's podium and the saved gallery.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isUuid } from '../data/filterValues';
 import { useGroupDay } from '../data/groupDay';
 import { type GroupDetail, useDaySubmitters, useGroupDetail, useGroupGallery, useLeaveGroup } from '../data/groups';
 import { useProfile } from '../data/profile';
@@ -16,14 +15,14 @@ import { tq } from '../foundation/questTexts';
 import { t, tn } from '../foundation/texts/i18n';
 import { prefetchVideo } from '../foundation/videoCache';
 import { useIsVotingHour } from '../foundation/votingHourRule';
-import { AppIcon, Card, SkeletonList } from '../design/kit';
+import { AppIcon, SkeletonList } from '../design/kit';
 import { usePullToRefresh } from '../design/motion';
 import { TAB_HEADER_CLEARANCE, type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { MediaMasonry } from '../media/mediaMasonry';
 import { usePreventScreenCapture } from '../media/screenCaptureGuard';
 import { closeScreen } from '../shell/closeScreen';
 import { confirmAlert } from '../shell/confirmAlert';
-import { QueryView } from '../shell/QueryView';
+import { QueryNotFound, QueryView, useRouteId } from '../shell/QueryView';
 import { GroupDayHistory } from './GroupDayHistory';
 import { GroupPrefsSaveNotice } from './GroupPrefsSaveNotice';
 import { FIRST_CHALLENGE_MIN_MEMBERS, menuEntries, pageFacts } from './groupPageRules';
@@ -31,9 +30,9 @@ import { Podium, RankingList, TodayCard, UnderdogLegend } from './groupPagePiece
 import { copyGroupCode, shareInvite } from './shareInvite';
 
 export function GroupScreen() {
-  const { groupId } = useLocalSearchParams<{ groupId?: string }>();
+  const groupId = useRouteId('groupId');
   // A malformed id never reaches a query.
-  if (!isUuid(groupId)) return <NotFound />;
+  if (!groupId) return <NotFound />;
   return <GroupPage groupId={groupId} />;
 }
 
@@ -55,9 +54,7 @@ function NotFound() {
       <View style={s.bar}>
         <BackButton />
       </View>
-      <Card style={s.notFound}>
-        <Text style={s.h1}>{t('Gruppe nicht gefunden')}</Text>
-      </Card>
+      <QueryNotFound text={t('Gruppe nicht gefunden')} />
     </View>
   );
 }
@@ -302,7 +299,6 @@ function makeStyles(theme: Theme) {
     },
     calloutButtonText: { fontFamily: theme.font.family.semibold, fontSize: 13, color: '#FFFFFF' },
     weekHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    notFound: { margin: theme.space[5], alignItems: 'center' },
     stateBody: { flexGrow: 1 },
   });
 }

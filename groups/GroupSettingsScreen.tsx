@@ -14,8 +14,8 @@ import {
   QUEST_TAG_LABEL,
   QUEST_TAGS,
 } from '../data/questTaxonomy';
-import { Avatar, SectionLabel } from '../design/kit';
-import { showProfileStats } from '../design/profileCard';
+import { SectionLabel } from '../design/kit';
+import { ProfileAvatarButton } from '../design/profileCard';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { t } from '../foundation/texts/i18n';
 import { confirmAlert } from '../shell/confirmAlert';
@@ -35,8 +35,6 @@ import {
   TAG_HINT,
 } from './groupSettingsRules';
 import { TextAction } from './TextAction';
-
-export const SETTINGS_SAVE_DELAY_MS = 500;
 
 export function GroupSettingsScreen() {
   const groupId = groupIdParam(useLocalSearchParams<{ groupId?: string }>().groupId);
@@ -78,15 +76,15 @@ function GroupSettings({ groupId }: { groupId: string }) {
 function startingLists(group: GroupDetail, failure: PrefsSaveFailure | null): FilterLists {
   if (!failure) return filterListsOf(group);
   return {
-    excludedTags: failure.prefs.excludedTags.filter(isQuestTag),
-    excludedCategories: failure.prefs.excludedCategories.filter(isQuestCategory),
+    excludedTags: failure.value.excludedTags.filter(isQuestTag),
+    excludedCategories: failure.value.excludedCategories.filter(isQuestCategory),
   };
 }
 
 function FilledSettings({ groupId, group }: { groupId: string; group: GroupDetail }) {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
-  const saves = useGroupPrefsAutosave(groupId, SETTINGS_SAVE_DELAY_MS);
+  const saves = useGroupPrefsAutosave(groupId);
   // Filled once; later arrivals of the group's data leave the switches alone.
   const [lists, setLists] = useState<FilterLists>(() => startingLists(group, saves.failure));
   const latest = useRef(lists);
@@ -158,20 +156,13 @@ function Members({ groupId, members }: { groupId: string; members: readonly Grou
       <View style={s.card}>
         {members.map((member, index) => (
           <View key={member.userId} style={[s.memberRow, index > 0 && s.divider]} testID={`member-${member.userId}`}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={member.name}
-              onPress={() =>
-                showProfileStats({
-                  userId: member.userId,
-                  name: member.name,
-                  avatarUrl: member.avatarUrl ?? undefined,
-                  subtitle: member.role === 'owner' ? 'Owner' : undefined,
-                })
-              }
-            >
-              <Avatar name={member.name} uri={member.avatarUrl} size={32} />
-            </Pressable>
+            <ProfileAvatarButton
+              userId={member.userId}
+              name={member.name}
+              avatarUrl={member.avatarUrl}
+              subtitle={member.role === 'owner' ? 'Owner' : undefined}
+              size={32}
+            />
             <Text style={s.memberName} numberOfLines={1} ellipsizeMode="tail">
               {memberNameLine(member, myId)}
             </Text>

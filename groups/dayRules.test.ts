@@ -1,7 +1,6 @@
 import { attemptFixture, groupDayFixture } from '../testing/data/groupDayFixtures';
 import type { GroupDay } from '../data/groupDayTypes';
-import { actsOnShownDay, dayPhase, pastDayHeading, rerollBarText, rerollMarks, rerollVoteNeed, showsVoteCountdown } from './dayRules';
-import { burstPoint, cardFrame, heartAction, mediaTap, NO_TAP } from './feed/feedRules';
+import { actsOnShownDay, DAY_POLICY, dayPhase, pastDayHeading, rerollBarText, rerollMarks, rerollVoteNeed, showsVoteCountdown } from './dayRules';
 
 const day = (over: Partial<GroupDay> = {}): GroupDay => ({ ...groupDayFixture('d', [attemptFixture('a'), attemptFixture('b')]), ...over });
 
@@ -71,51 +70,24 @@ describe('group day rules', () => {
   });
 });
 
-describe('feed rules', () => {
-  const photo = { submissionId: 'p', mediaType: 'photo' };
-  const video = { submissionId: 'v', mediaType: 'video' };
+describe('group day proof policy', () => {
+  const mine = attemptFixture('a', 0, { isMine: true, authorName: 'Ana', bookmarked: true });
+  const other = attemptFixture('b', 0, { authorName: 'Bo', isWinner: true });
 
-  it.each([
-    ['first tap on a photo', photo, null, NO_TAP, 1000, 'first'],
-    ['second tap 299 ms later', photo, null, { id: 'p', time: 701 }, 1000, 'like'],
-    ['second tap 300 ms later', photo, null, { id: 'p', time: 700 }, 1000, 'first'],
-    ['second tap on another proof', photo, null, { id: 'x', time: 900 }, 1000, 'first'],
-    ['tap on a still video starts it', video, null, { id: 'v', time: 900 }, 1000, 'play'],
-    ['tap on the playing video after one on it', video, 'v', { id: 'v', time: 900 }, 1000, 'like'],
-  ])('%s', (_name, target, playing, last, now, kind) => {
-    expect(mediaTap(target, playing, last, now).kind).toBe(kind);
-  });
-
-  it('a like resets the last tap; starting a video counts as the first tap', () => {
-    expect(mediaTap(photo, null, { id: 'p', time: 900 }, 1000).lastTap).toEqual(NO_TAP);
-    expect(mediaTap(video, null, NO_TAP, 1000).lastTap).toEqual({ id: 'v', time: 1000 });
+  it('names every proof, mine with "du", crowns none, and every proof can go to the gallery', () => {
+    expect([DAY_POLICY.label(mine), DAY_POLICY.label(other)]).toEqual(['Ana · du', 'Bo']);
+    expect(DAY_POLICY.crown(other)).toBe(false);
+    expect(DAY_POLICY.bookmark(mine)).toEqual({ saved: true, onLabel: 'Aus Galerie entfernen', offLabel: 'Für Galerie archivieren' });
+    expect(DAY_POLICY.bookmark(other)?.saved).toBe(false);
+    expect(DAY_POLICY.menu(other)).toEqual({ title: 'Bo', blockLabel: 'Bo blockieren' });
   });
 
   it.each([
-    ['the tap point', { x: 3, y: 4 }, { width: 100, height: 200 }, { x: 3, y: 4 }],
-    ['the middle of the box', undefined, { width: 100, height: 200 }, { x: 50, y: 100 }],
-    ['nowhere before measuring', undefined, undefined, null],
-    ['nowhere in an empty box', undefined, { width: 0, height: 0 }, null],
-  ])('the heart bursts at %s', (_name, point, size, expected) => {
-    expect(burstPoint(point, size)).toEqual(expected);
-  });
-
-  it.each([
-    ['closed winner', true, { submissionId: 'a', isWinner: true }, 'b', 'winner'],
-    ['closed, my vote elsewhere', true, { submissionId: 'b', isWinner: false }, 'b', null],
-    ['open, my vote', false, { submissionId: 'b', isWinner: false }, 'b', 'vote'],
-    ['open, no vote', false, { submissionId: 'b', isWinner: false }, null, null],
-  ])('card frame: %s', (_name, closed, attempt, myVote, frame) => {
-    expect(cardFrame(closed, attempt, myVote)).toBe(frame);
-  });
-
-  it.each([
-    ['others before the voting window', { canVote: true, voteOpen: false, shown: true, myVote: null }, false, null],
-    ['mine', { canVote: true, voteOpen: true, shown: true, myVote: null }, true, null],
-    ['hidden', { canVote: true, voteOpen: true, shown: false, myVote: null }, false, null],
-    ['another proof', { canVote: true, voteOpen: true, shown: true, myVote: null }, false, 'cast'],
-    ['my vote', { canVote: true, voteOpen: true, shown: true, myVote: 'a' }, false, 'retract'],
-  ])('vote heart: %s', (_name, state, isMine, action) => {
-    expect(heartAction({ submissionId: 'a', isMine }, state)).toBe(action);
+    ['in the voting hour', true, true],
+    ['before it', false, false],
+  ])('votes %s: %s, whatever the instant; every member reacts and comments', (_name, votingHour, open) => {
+    const facts = { member: false, votingHour, expiresAt: null };
+    expect(DAY_POLICY.votingOpen(facts, 0)).toBe(open);
+    expect([DAY_POLICY.mayReact(facts), DAY_POLICY.mayComment(facts)]).toEqual([true, true]);
   });
 });

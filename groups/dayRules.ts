@@ -3,7 +3,8 @@
 import { formatGermanDate } from '../foundation/dates';
 import { t } from '../foundation/texts/i18n';
 import type { Attempt, GroupDay } from '../data/groupDayTypes';
-import type { ProofHint } from '../data/questTaxonomy';
+import type { ProofPhase } from './feed/feedRules';
+import type { ProofPolicy } from './feed/proofPolicy';
 
 export type DayFlags = { canVote: boolean; revealed: boolean };
 
@@ -13,23 +14,12 @@ export function dayFlags(day: GroupDay | null | undefined): DayFlags {
   return { canVote: !day.closed && day.iSubmitted, revealed: day.iSubmitted || day.closed };
 }
 
-/** My own proof always shows; the others' once revealed. */
-export function isShown(attempt: Pick<Attempt, 'isMine'>, revealed: boolean): boolean {
-  return revealed || attempt.isMine;
-}
-
 /** Reroll votes needed: more than half of the members. */
 export function rerollVoteNeed(members: number): number {
   return Math.floor(Math.max(0, members) / 2) + 1;
 }
 
-export function submitLabel(hint: ProofHint | string): string {
-  if (hint === 'video') return t('Video aufnehmen');
-  if (hint === 'photo') return t('Foto machen');
-  return t('Deinen Versuch hochladen');
-}
-
-export type DayPhase = 'result' | 'waiting' | 'none' | 'submit' | 'elsewhere';
+export type DayPhase = Exclude<ProofPhase, 'running'>;
 
 /**
  * The block under the hero. A past day that is still open cannot be handed in
@@ -76,3 +66,17 @@ export function rerollBarText(day: Pick<GroupDay, 'iRequestedReroll' | 'rerollVo
   const lead = day.iRequestedReroll ? t('Du willst neu würfeln') : t('Aufgabe neu würfeln');
   return `${lead} · ${day.rerollVotes}/${rerollVoteNeed(day.rerollMembers)}`;
 }
+
+/** The group day's proofs: named, archived to the gallery, open to every member, voted on from the voting hour. */
+export const DAY_POLICY: ProofPolicy = {
+  kind: 'group',
+  probe: 'day',
+  label: dayNameLabel,
+  crown: () => false,
+  bookmark: (a) => ({ saved: a.bookmarked, onLabel: t('Aus Galerie entfernen'), offLabel: t('Für Galerie archivieren') }),
+  mayReact: () => true,
+  mayComment: () => true,
+  menu: (a) => ({ title: a.authorName, blockLabel: t('{name} blockieren', { name: a.authorName }) }),
+  votingOpen: (facts) => facts.votingHour,
+  rereadAfterBlock: false,
+};

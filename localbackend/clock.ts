@@ -3,6 +3,8 @@ import { ApiError } from './errors';
 
 const DUE_EVERY_MS = 15_000;
 const DUE_AT_MOST_EVERY_MS = 1_000;
+const MAX_OFFSET_YEARS = 100;
+const MAX_OFFSET_MS = MAX_OFFSET_YEARS * 366 * 24 * 3600 * 1000;
 
 /**
  * The server's "now" for every game rule (real time plus a stored offset) and the runs of what falls
@@ -27,9 +29,12 @@ export class Clock {
   /** {offsetMs} or {now: ISO instant}; either moves the clock, then whatever is due runs. */
   async set(body: unknown) {
     const b = (body && typeof body === 'object' ? body : {}) as { offsetMs?: unknown; now?: unknown };
+    const tooFar = () => new ApiError(400, 'LB400', `The clock moves at most ${MAX_OFFSET_YEARS} years from the real time`);
     if (typeof b.offsetMs === 'number' && Number.isFinite(b.offsetMs)) {
+      if (Math.abs(b.offsetMs) > MAX_OFFSET_MS) throw tooFar();
       await this.setOffset(b.offsetMs);
     } else if (typeof b.now === 'string' && !Number.isNaN(Date.parse(b.now))) {
+      if (Math.abs(Date.parse(b.now) - Date.now()) > MAX_OFFSET_MS) throw tooFar();
       await this.setOffset(Date.parse(b.now) - Date.now());
     } else {
       throw new ApiError(400, 'LB400', 'Send {"offsetMs": number} or {"now": "ISO instant"}');

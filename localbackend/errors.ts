@@ -51,9 +51,26 @@ function statusFor(code: string, signedIn: boolean): number {
   if (code === '57P01' || code === '57P02' || code === '57P03') return 503;
   const cls = code.slice(0, 2);
   if (cls === '08' || cls === '53') return 503;
-  if (['09', '25', '2D', '38', '39', '3B', '40', '54', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(cls)) return 500;
+  // A value past a built-in limit (an index row, a too complex statement) is the request's fault.
+  if (cls === '54') return 400;
+  if (['09', '25', '2D', '38', '39', '3B', '40', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(cls)) return 500;
   if (cls === '0L' || cls === '0P' || cls === '28') return 403;
   return 400;
+}
+
+/** Deepest nesting of arrays and objects a JSON body may have; the app sends a few levels. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether a parsed JSON value nests deeper than max (walked without recursion, so any depth is safe). */
+export function nestsDeeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth >= max) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
 }
 
 /** The answer while the database cannot be reached, in the hosted service's words. */

@@ -185,9 +185,14 @@ export function parseOrder(raw: string): OrderTerm[] {
 
 export class Params {
   readonly values: unknown[] = [];
+  /**
+   * A placeholder typed as text: every value is cast from its text by the statement, so a bad value
+   * fails in the database with its SQLSTATE (22P02, answered 400) on both engines, rather than in the
+   * embedded engine's own encoding of a typed parameter (a plain error, answered 500).
+   */
   add(v: unknown): string {
     this.values.push(v);
-    return `$${this.values.length}`;
+    return `$${this.values.length}::text`;
   }
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { AuthError, AuthService } from './auth';
 import { openDatabase, type Database } from './db';
-import { ApiError, DATABASE_AWAY, fromDatabaseError, isConnectionLoss } from './errors';
+import { ApiError, DATABASE_AWAY, fromDatabaseError, isConnectionLoss, MAX_JSON_DEPTH, nestsDeeperThan } from './errors';
 import { FUNCTIONS } from './functions';
 import { projectKeys, verifyJwt, type Claims } from './jwt';
 import { attachRealtime, type Realtime } from './realtime';
@@ -70,11 +70,16 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 
 function parseJson(buf: Buffer): unknown {
   if (buf.length === 0) return undefined;
+  let value: unknown;
   try {
-    return JSON.parse(buf.toString('utf8'));
+    value = JSON.parse(buf.toString('utf8'));
   } catch {
     throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
   }
+  if (nestsDeeperThan(value, MAX_JSON_DEPTH)) {
+    throw new ApiError(400, 'PGRST102', `JSON nested too deeply (at most ${MAX_JSON_DEPTH} levels)`);
+  }
+  return value;
 }
 
 function bearerOf(req: IncomingMessage): string | null {

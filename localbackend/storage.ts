@@ -3,6 +3,7 @@ import { createWriteStream, mkdirSync, renameSync, rmSync, statSync, writeFileSy
 import { dirname, join } from 'node:path';
 
 import type { Database } from './db';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './errors';
 import { signJwt, verifyJwt, type Claims } from './jwt';
 
 export interface StorageRequest {
@@ -379,12 +380,14 @@ const rangeOf = (req: StorageRequest) => {
 };
 
 function parseBody(buf: Buffer): Record<string, unknown> {
+  let v: unknown;
   try {
-    const v = JSON.parse(buf.toString('utf8') || '{}');
-    return v && typeof v === 'object' ? v : {};
+    v = JSON.parse(buf.toString('utf8') || '{}');
   } catch {
     throw new StorageError(400, 'InvalidRequest', 'Invalid JSON body');
   }
+  if (nestsDeeperThan(v, MAX_JSON_DEPTH)) throw new StorageError(400, 'InvalidRequest', 'JSON nested too deeply');
+  return v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
 }
 
 const tooLarge = () =>

@@ -1,20 +1,23 @@
 // One proof in a feed of the daily game or a duel: the media box with its tap
 // handling, the heart burst, the name label, the menu chip, the right rail and
-// the reactions row. The screen decides what each proof may offer.
+// the reactions row. The page decides what each proof may offer; the card opens
+// the viewer and the photo reaction for its kind of proof itself.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
 import { memo, type ReactNode } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../foundation/texts/i18n';
 import type { CommentStat } from '../../data/comments';
 import type { Attempt } from '../../data/groupDayTypes';
+import type { SubmissionKind } from '../../data/reactions';
 import { AppIcon } from '../../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../../design/theme';
 import { CommentChip } from '../../media/commentSheet';
 import { AttemptMedia } from '../../media/attemptMedia';
 import { HEART_COLOR, HeartBurst } from '../../media/heartBurst';
 import { ReactionSummary } from '../../media/ReactionSummary';
-import { type CardFrame, MEDIA_VEIL_ALPHA, type Point, type Size } from './feedRules';
+import { type CardFrame, MEDIA_VEIL_ALPHA, photoReactionRoute, type Point, type Size, viewerRoute } from './feedRules';
 
 // The backend signs no address for a proof the viewer may not see yet; the box
 // still shows the hidden hint (it never loads the address while hidden).
@@ -25,6 +28,7 @@ export type Burst = { submissionId: string; x: number; y: number; key: number };
 
 export type AttemptCardProps = {
   attempt: Attempt;
+  kind: SubmissionKind;
   /** Media, taps, viewer, bookmark and reactions only on a shown proof. */
   shown: boolean;
   closed: boolean;
@@ -48,10 +52,8 @@ export type AttemptCardProps = {
   onToggleSound: () => void;
   onMenu: ((attempt: Attempt) => void) | null;
   onHeart: (attempt: Attempt) => void;
-  onViewer: (attempt: Attempt) => void;
   onBookmark: (attempt: Attempt) => void;
   onReact: (attempt: Attempt, emoji: string) => void;
-  onPhotoReaction: (attempt: Attempt) => void;
   onComments: (attempt: Attempt) => void;
 };
 
@@ -75,8 +77,9 @@ export function SoundToggle({ muted, onPress }: { muted: boolean; onPress: () =>
 }
 
 function AttemptCardView(props: AttemptCardProps) {
-  const { attempt, shown, closed, frame, heart, bookmark } = props;
+  const { attempt, kind, shown, closed, frame, heart, bookmark } = props;
   const s = useThemedStyles(makeStyles);
+  const router = useRouter();
   const theme = useTheme();
   const frameColor = frame === 'winner' ? theme.color.gold : frame === 'vote' ? HEART_COLOR : null;
   const isVideo = attempt.mediaType === 'video';
@@ -147,7 +150,7 @@ function AttemptCardView(props: AttemptCardProps) {
         ) : null}
         {isVideo ? <SoundToggle muted={props.muted} onPress={props.onToggleSound} /> : null}
         {shown ? (
-          <RailChip label={t('Groß ansehen')} onPress={() => props.onViewer(attempt)}>
+          <RailChip label={t('Groß ansehen')} onPress={() => router.push(viewerRoute(kind, attempt))}>
             <Ionicons name="expand-outline" size={18} color="#FFFFFF" />
           </RailChip>
         ) : null}
@@ -177,7 +180,7 @@ function AttemptCardView(props: AttemptCardProps) {
           mineIsPhoto={attempt.myReactionIsPhoto}
           entries={attempt.reactionEntries}
           onReact={props.canReact ? (emoji) => props.onReact(attempt, emoji) : undefined}
-          onPhoto={props.canReact ? () => props.onPhotoReaction(attempt) : undefined}
+          onPhoto={props.canReact ? () => router.push(photoReactionRoute(kind, attempt)) : undefined}
           trailing={<CommentChip stat={props.commentStat} canWrite={props.canComment} onPress={() => props.onComments(attempt)} />}
         />
       ) : null}

@@ -1,11 +1,12 @@
 // The frame of a feed screen pushed over the tabs: the content inside one blur
 // target, a floating header row (back chevron, the screen's own pill, the
-// account pill) and the floating tab bar; the read's states drawn by QueryView.
+// account pill) and the floating tab bar; the read's states drawn by QueryView,
+// or the not-found state of a route id that was refused.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurTargetView } from 'expo-blur';
 
-import { type ReactNode, type RefObject, useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactElement, type ReactNode, type RefObject, useRef } from 'react';
+import { RefreshControl, type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../foundation/texts/i18n';
@@ -20,8 +21,7 @@ import { screenTabBarHeight, ScreenTabBar } from '../../shell/tabBar';
 export type FeedInsets = { top: number; bottom: number };
 
 export type FeedFrameProps<T> = QueryStateOptions<T> & {
-  /** The read; null when the route's id was refused, which draws the not-found state. */
-  query: QueryLike<T> | null;
+  query: QueryLike<T>;
   /** Drawn in place of the content when the loaded data counts as empty. */
   empty?: ReactNode;
   /** Beside the back chevron, e.g. the group link. */
@@ -30,51 +30,72 @@ export type FeedFrameProps<T> = QueryStateOptions<T> & {
   children: (data: T, insets: FeedInsets, blurTarget: RefObject<View | null>) => ReactNode;
 };
 
-// Stands in for the read that a refused route id never makes.
-const NOT_ASKED: QueryLike<never> = { data: undefined, error: null, isError: false, isFetching: false, errorUpdatedAt: 0, refetch: () => undefined };
-
 export function useFeedInsets(): FeedInsets {
   const insets = useSafeAreaInsets();
   return { top: insets.top + TAB_HEADER_CLEARANCE, bottom: screenTabBarHeight(insets.bottom) };
 }
 
 export function FeedFrame<T>({ query, headerExtra, refresh, children, ...words }: FeedFrameProps<T>) {
-  const s = useThemedStyles(makeStyles);
-  const safe = useSafeAreaInsets();
   const insets = useFeedInsets();
-  const content = useRef<View | null>(null);
   const { refreshing, onRefresh } = usePullToRefresh(refresh);
   // The offline page fills the screen; every other state scrolls under the header and can be pulled to refresh.
-  const { state } = useQueryViewState(query ?? NOT_ASKED, words);
-  const offline = query !== null && state === 'offline';
-  const pad = { paddingTop: insets.top, paddingBottom: insets.bottom };
+  const offline = useQueryViewState(query, words).state === 'offline';
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />;
+  return (
+    <FeedChrome offline={offline} headerExtra={headerExtra}>
+      {(content) => (
+        <QueryView
+          query={query}
+          {...words}
+          errorTitle={t('Konnte nicht geladen werden')}
+          placeholder={<SkeletonList count={2} height={320} />}
+          frame={(body) => <FeedScroller refreshControl={refreshControl}>{body}</FeedScroller>}
+        >
+          {(data) => children(data, insets, content)}
+        </QueryView>
+      )}
+    </FeedChrome>
+  );
+}
 
-  const scroller = (body: ReactNode) => (
+/** The frame of a route whose id was refused: the not-found text, nothing asked of the backend. */
+export function FeedNotFound({ text }: { text: string }) {
+  return (
+    <FeedChrome offline={false}>
+      {() => (
+        <FeedScroller>
+          <QueryNotFound text={text} />
+        </FeedScroller>
+      )}
+    </FeedChrome>
+  );
+}
+
+function FeedScroller({ refreshControl, children }: { refreshControl?: ReactElement<RefreshControlProps>; children: ReactNode }) {
+  const s = useThemedStyles(makeStyles);
+  const insets = useFeedInsets();
+  return (
     <ScrollView
       style={s.fill}
-      contentContainerStyle={[pad, s.scrollBody]}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />}
+      contentContainerStyle={[{ paddingTop: insets.top, paddingBottom: insets.bottom }, s.scrollBody]}
+      refreshControl={refreshControl}
     >
-      {body}
+      {children}
     </ScrollView>
   );
+}
 
+type ChromeProps = { offline: boolean; headerExtra?: ReactNode; children: (content: RefObject<View | null>) => ReactNode };
+
+// The offline page draws no blur target, so nothing blurs over it.
+function FeedChrome({ offline, headerExtra, children }: ChromeProps) {
+  const s = useThemedStyles(makeStyles);
+  const safe = useSafeAreaInsets();
+  const content = useRef<View | null>(null);
   return (
     <View style={s.screen}>
       <BlurTargetView ref={content} style={s.fill}>
-        {query === null ? (
-          scroller(<QueryNotFound text={words.notFound ?? ''} />)
-        ) : (
-          <QueryView
-            query={query}
-            {...words}
-            errorTitle={t('Konnte nicht geladen werden')}
-            placeholder={<SkeletonList count={2} height={320} />}
-            frame={scroller}
-          >
-            {(data) => children(data, insets, content)}
-          </QueryView>
-        )}
+        {children(content)}
       </BlurTargetView>
       <View pointerEvents="box-none" style={[s.header, { top: safe.top + 8 }]}>
         <View style={s.headerLeft} pointerEvents="box-none">

@@ -1,5 +1,10 @@
-// Decisions shared by the proof feeds of a group day and a duel: what a tap on
-// a media box does, where a vote's heart bursts and which card is framed.
+// Decisions shared by the proof pages of a group day and a duel: what a tap on
+// a media box does, where a vote's heart bursts, which card is framed, which
+// proof shows and where a proof's viewer and photo reaction open.
+import { t } from '../../foundation/texts/i18n';
+import type { Attempt } from '../../data/groupDayTypes';
+import type { ProofHint } from '../../data/questTaxonomy';
+import type { SubmissionKind } from '../../data/reactions';
 
 /** The ground of white labels and chips over a proof, whatever the proof shows (a white canvas too). */
 export const MEDIA_VEIL_ALPHA = 0.55;
@@ -62,4 +67,31 @@ export function heartAction(
 ): 'retract' | 'cast' | null {
   if (!state.canVote || !state.voteOpen || !state.shown || attempt.isMine) return null;
   return attempt.submissionId === state.myVote ? 'retract' : 'cast';
+}
+
+/** My own proof always shows; the others' once revealed. */
+export function isShown(attempt: Pick<Attempt, 'isMine'>, revealed: boolean): boolean {
+  return revealed || attempt.isMine;
+}
+
+/** The hand-in button's text for the quest's kind of proof. */
+export function submitLabel(hint: ProofHint | string): string {
+  if (hint === 'video') return t('Video aufnehmen');
+  if (hint === 'photo') return t('Foto machen');
+  return t('Deinen Versuch hochladen');
+}
+
+/** The line under a proof page's hero; 'none' and 'elsewhere' (an open past day) draw nothing. */
+export type ProofPhase = 'result' | 'waiting' | 'running' | 'submit' | 'none' | 'elsewhere';
+
+export type ProofRoute = { pathname: '/viewer' | '/react-photo'; params: Record<string, string> };
+
+/** The full-screen viewer of a proof; a duel proof names its kind and its (anonymous) label. */
+export function viewerRoute(kind: SubmissionKind, attempt: Pick<Attempt, 'submissionId' | 'authorName'>): ProofRoute {
+  if (kind === 'duel') return { pathname: '/viewer', params: { id: attempt.submissionId, kind, authorName: attempt.authorName } };
+  return { pathname: '/viewer', params: { id: attempt.submissionId } };
+}
+
+export function photoReactionRoute(kind: SubmissionKind, attempt: Pick<Attempt, 'submissionId'>): ProofRoute {
+  return { pathname: '/react-photo', params: { kind, submissionId: attempt.submissionId } };
 }

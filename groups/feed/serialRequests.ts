@@ -4,20 +4,15 @@
 // its copies only after the one before has settled.
 import { useState } from 'react';
 
+import { createWorkQueue } from '../../foundation/workQueue';
+
 export type SerialRunner = { run: (job: () => Promise<unknown>) => Promise<void> };
 
 export function createSerialRunner(): SerialRunner {
-  let tail: Promise<void> = Promise.resolve();
+  const line = createWorkQueue(1);
   return {
-    run(job) {
-      const next = tail.then(job).then(
-        () => undefined,
-        // The job's own error stays on its mutation; the line goes on.
-        () => undefined,
-      );
-      tail = next;
-      return next;
-    },
+    // The job's own error stays on its mutation; the line goes on.
+    run: (job) => line.run(job).then(() => undefined, () => undefined),
   };
 }
 
