@@ -509,6 +509,8 @@ async function wallPan(browser, release, backend, member, shot) {
     }
     await page.evaluate(waitForQuiet, [1000, 30_000]);
     if (shot) await page.screenshot({ path: shot });
+    // A drag that moves nothing has no long tasks either: the wall must have moved.
+    const before = await stage.screenshot();
     await page.evaluate(() => {
       window.__long = [];
       new PerformanceObserver((list) => {
@@ -524,9 +526,12 @@ async function wallPan(browser, release, backend, member, shot) {
       await page.mouse.move(cx + 80 * Math.cos(a) - 80, cy + 80 * Math.sin(a));
       await page.waitForTimeout(16);
     }
+    // It ends off its start, so the wall stands moved.
+    await page.mouse.move(cx - 60, cy - 40);
     await page.mouse.up();
     await page.waitForTimeout(300);
     const result = await page.evaluate(() => ({ long: window.__long.filter((e) => e.start >= window.__panStart), ms: performance.now() - window.__panStart }));
+    if ((await stage.screenshot()).equals(before)) throw new Error('the dense wall did not move under the drag');
     return {
       count: result.long.length,
       totalMs: result.long.reduce((s, e) => s + e.ms, 0),
