@@ -5,9 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useRemoveAvatar, useUpdateAvatar } from '../data/profile';
 import { hasImagePicker } from '../foundation/avatarPicker';
-
 import { t } from '../foundation/texts/i18n';
-import { Avatar, PrimaryButton , WriteError } from '../design/kit';
+import { Avatar, PrimaryButton, WriteError } from '../design/kit';
 import { type Theme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';
 

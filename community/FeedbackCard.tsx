@@ -3,7 +3,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FEEDBACK_LABEL, FEEDBACK_TINT, type FeedbackItem, useResolveFeedback } from '../data/feedback';
-
 import { tq } from '../foundation/questTexts';
 import { t } from '../foundation/texts/i18n';
 import { safeLocaleDate } from '../foundation/localeFormat';

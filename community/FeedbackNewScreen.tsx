@@ -5,9 +5,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSubmitFeedback } from '../data/feedback';
-
 import { t } from '../foundation/texts/i18n';
-import { ModalHeader, PrimaryButton , WriteError } from '../design/kit';
+import { ModalHeader, PrimaryButton, WriteError } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { closeScreen } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';

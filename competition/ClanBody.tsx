@@ -20,9 +20,8 @@ import {
 } from '../data/clans';
 import { useClanWarOverview, useClanWarRealtime } from '../data/clanWars';
 import { useProfile } from '../data/profile';
-
 import { t } from '../foundation/texts/i18n';
-import { Avatar, GhostButton, PrimaryButton, Skeleton , WriteError } from '../design/kit';
+import { Avatar, GhostButton, PrimaryButton, Skeleton, WriteError } from '../design/kit';
 import { leagueColorFor, LeagueProgressCard } from '../design/league';
 import { PressScale } from '../design/motion';
 import { type Theme, useIsDarkTheme, useTheme, useThemedStyles } from '../design/theme';

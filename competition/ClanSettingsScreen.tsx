@@ -18,10 +18,9 @@ import { isUuid } from '../data/filterValues';
 import { useProfile } from '../data/profile';
 import { useAutosave } from '../foundation/autosave';
 import { hasImagePicker } from '../foundation/avatarPicker';
-
 import { t } from '../foundation/texts/i18n';
-import { Avatar, Card, Field, SectionLabel , WriteError } from '../design/kit';
-import { showProfileStats } from '../design/profileCard';
+import { Avatar, Card, Field, SectionLabel, WriteError } from '../design/kit';
+import { ProfileAvatarButton } from '../design/profileCard';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';
 import { QueryView } from '../shell/QueryView';
@@ -179,20 +178,13 @@ function Members({ clan }: { clan: ClanDetail }) {
         const text = `${member.name}${owner ? `  · ${t('Anführer')}` : ''}${member.userId === myId ? `  · ${t('du')}` : ''}`;
         return (
           <View key={member.userId} style={s.row}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={member.name}
-              onPress={() =>
-                showProfileStats({
-                  userId: member.userId,
-                  name: member.name,
-                  avatarUrl: member.avatarUrl ?? undefined,
-                  subtitle: owner ? t('Anführer') : undefined,
-                })
-              }
-            >
-              <Avatar name={member.name} size={32} uri={member.avatarUrl} />
-            </Pressable>
+            <ProfileAvatarButton
+              userId={member.userId}
+              name={member.name}
+              avatarUrl={member.avatarUrl}
+              subtitle={owner ? t('Anführer') : undefined}
+              size={32}
+            />
             <Text style={s.rowName} numberOfLines={1}>
               {text}
             </Text>

@@ -11,9 +11,8 @@ import {
   useClanWarQueueStatus,
   useQueueClanWar,
 } from '../data/clanWars';
-
 import { t } from '../foundation/texts/i18n';
-import { Skeleton , WriteError } from '../design/kit';
+import { Skeleton, WriteError } from '../design/kit';
 import { PressScale } from '../design/motion';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryErrorLine, QueryView } from '../shell/QueryView';

@@ -21,9 +21,8 @@ import {
 import { pixelKeys, usePixelBalance } from '../data/pixelWall';
 import { useProfile } from '../data/profile';
 import { useMinuteNow } from '../foundation/dayClock';
-
 import { t } from '../foundation/texts/i18n';
-import { Skeleton , WriteError } from '../design/kit';
+import { Skeleton, WriteError } from '../design/kit';
 import { LeagueStandings, leagueTimeLeftText, tierLabel } from '../design/league';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';

@@ -13,7 +13,6 @@ import {
   useLeaveClanWarDuelQueue,
 } from '../data/clanWars';
 import { useDuelOverview } from '../data/duels';
-
 import { tq } from '../foundation/questTexts';
 import { t } from '../foundation/texts/i18n';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';

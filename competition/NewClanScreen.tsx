@@ -6,9 +6,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCreateClan } from '../data/clans';
-
 import { t } from '../foundation/texts/i18n';
-import { Card, Field, ModalHeader, PrimaryButton, SectionLabel , WriteError } from '../design/kit';
+import { Card, Field, ModalHeader, PrimaryButton, SectionLabel, WriteError } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { closeScreen } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';

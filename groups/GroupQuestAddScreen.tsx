@@ -3,8 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { useAddGroupQuest } from '../data/quests';
-import { PrimaryButton , WriteError } from '../design/kit';
-
+import { PrimaryButton, WriteError } from '../design/kit';
 import { t } from '../foundation/texts/i18n';
 import { closeScreen } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';

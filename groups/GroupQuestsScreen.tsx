@@ -12,9 +12,8 @@ import {
   useRejectQuestSuggestion,
 } from '../data/quests';
 import type { Quest, QuestSuggestion } from '../data/questTaxonomy';
-import { AppIcon, SkeletonList , WriteError } from '../design/kit';
+import { AppIcon, SkeletonList, WriteError } from '../design/kit';
 import { type Theme, useThemedStyles } from '../design/theme';
-
 import { tq } from '../foundation/questTexts';
 import { t } from '../foundation/texts/i18n';
 import { confirmAlert } from '../shell/confirmAlert';

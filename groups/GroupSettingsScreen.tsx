@@ -14,8 +14,8 @@ import {
   QUEST_TAG_LABEL,
   QUEST_TAGS,
 } from '../data/questTaxonomy';
-import { Avatar, SectionLabel } from '../design/kit';
-import { showProfileStats } from '../design/profileCard';
+import { SectionLabel } from '../design/kit';
+import { ProfileAvatarButton } from '../design/profileCard';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { t } from '../foundation/texts/i18n';
 import { confirmAlert } from '../shell/confirmAlert';
@@ -156,20 +156,13 @@ function Members({ groupId, members }: { groupId: string; members: readonly Grou
       <View style={s.card}>
         {members.map((member, index) => (
           <View key={member.userId} style={[s.memberRow, index > 0 && s.divider]} testID={`member-${member.userId}`}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={member.name}
-              onPress={() =>
-                showProfileStats({
-                  userId: member.userId,
-                  name: member.name,
-                  avatarUrl: member.avatarUrl ?? undefined,
-                  subtitle: member.role === 'owner' ? 'Owner' : undefined,
-                })
-              }
-            >
-              <Avatar name={member.name} uri={member.avatarUrl} size={32} />
-            </Pressable>
+            <ProfileAvatarButton
+              userId={member.userId}
+              name={member.name}
+              avatarUrl={member.avatarUrl}
+              subtitle={member.role === 'owner' ? 'Owner' : undefined}
+              size={32}
+            />
             <Text style={s.memberName} numberOfLines={1} ellipsizeMode="tail">
               {memberNameLine(member, myId)}
             </Text>

@@ -5,9 +5,8 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useJoinGroup } from '../data/groups';
-
 import { t } from '../foundation/texts/i18n';
-import { ModalHeader, PrimaryButton , WriteError } from '../design/kit';
+import { ModalHeader, PrimaryButton, WriteError } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { closeScreen } from '../shell/closeScreen';
 import { cleanJoinCode, isCompleteJoinCode } from './foundRules';

@@ -6,9 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCreateGroup } from '../data/groups';
 import type { GroupAudience } from '../data/questTaxonomy';
-
 import { t } from '../foundation/texts/i18n';
-import { Field, ModalHeader, PrimaryButton , WriteError } from '../design/kit';
+import { Field, ModalHeader, PrimaryButton, WriteError } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { closeScreen } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';

@@ -12,9 +12,8 @@ import {
   QUEST_TAGS,
   QUEST_TIMES_OF_DAY,
 } from '../data/questTaxonomy';
-import { Field, PrimaryButton , WriteError } from '../design/kit';
+import { Field, PrimaryButton, WriteError } from '../design/kit';
 import { type Theme, useThemedStyles } from '../design/theme';
-
 import { t } from '../foundation/texts/i18n';
 import { closeScreen } from '../shell/closeScreen';
 import { confirmAlert } from '../shell/confirmAlert';

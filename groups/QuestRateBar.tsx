@@ -4,7 +4,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-
 import { t } from '../foundation/texts/i18n';
 import { useQuestRatings, useRateQuest } from '../data/quests';
 import type { QuestRatingSummary } from '../data/questTaxonomy';

@@ -29,7 +29,7 @@ import {
   useToggleCommentLike,
 } from '../data/comments';
 import { useProfile } from '../data/profile';
-import { Avatar, SkeletonList , WriteError } from '../design/kit';
+import { Avatar, SkeletonList, WriteError } from '../design/kit';
 import { useThemedStyles, type Theme } from '../design/theme';
 import {
   COMMENT_MAX_LENGTH,

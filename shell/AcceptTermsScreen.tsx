@@ -2,9 +2,8 @@ import { ScrollView, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAcceptTerms, useProfile } from '../data/profile';
-import { AppIcon, PrimaryButton , WriteError } from '../design/kit';
+import { AppIcon, PrimaryButton, WriteError } from '../design/kit';
 import { useThemedStyles } from '../design/theme';
-
 import { t } from '../foundation/texts/i18n';
 import { firstRunStyles } from './firstRunStyles';
 import { LegalLinks } from './LegalLinks';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAccountStatus, useDeleteAccount, useLinkEmail, useSendLoginLink, useSignOut } from '../data/account';
 import { DISPLAY_NAME_MAX_LENGTH, useProfile, useUpdateAvatar, useUpdateDisplayName } from '../data/profile';
-import { Avatar, Card, GhostButton, ModalHeader, PrimaryButton, SectionLabel, SkeletonList , WriteError } from '../design/kit';
+import { Avatar, Card, GhostButton, ModalHeader, PrimaryButton, SectionLabel, SkeletonList, WriteError } from '../design/kit';
 import { useThemedStyles, useTheme, type Theme } from '../design/theme';
 import { hasImagePicker } from '../foundation/avatarPicker';
 import { authErrorMessage, errorMessage } from '../foundation/errorTexts';

@@ -5,9 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { INTEREST_TAG_LABEL, INTEREST_TAGS, type InterestTag } from '../data/interestTags';
 import { useProfile, useSetInterestTags } from '../data/profile';
-import { PrimaryButton , WriteError } from '../design/kit';
+import { PrimaryButton, WriteError } from '../design/kit';
 import { useThemedStyles, useTheme, type Theme } from '../design/theme';
-
 import { t } from '../foundation/texts/i18n';
 import { closeScreen } from './closeScreen';
 

@@ -3,9 +3,8 @@ import { ScrollView, Text, TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DISPLAY_NAME_MAX_LENGTH, useCompleteOnboarding, useProfile } from '../data/profile';
-import { AppIcon, PrimaryButton , WriteError } from '../design/kit';
+import { AppIcon, PrimaryButton, WriteError } from '../design/kit';
 import { useThemedStyles, useTheme } from '../design/theme';
-
 import { t } from '../foundation/texts/i18n';
 import { firstRunStyles } from './firstRunStyles';
 import { LegalLinks } from './LegalLinks';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PASSWORD_MIN_LENGTH, useSetPassword } from '../data/account';
-import { Card, ModalHeader, PrimaryButton , WriteError } from '../design/kit';
+import { Card, ModalHeader, PrimaryButton, WriteError } from '../design/kit';
 import { useThemedStyles, useTheme, type Theme } from '../design/theme';
 import { authErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';

@@ -10,7 +10,7 @@ import {
   useSignInWithPassword,
   useSignUpWithPassword,
 } from '../data/account';
-import { AppIcon, PrimaryButton , WriteError } from '../design/kit';
+import { AppIcon, PrimaryButton, WriteError } from '../design/kit';
 import { useThemedStyles, useTheme, type Theme } from '../design/theme';
 import { authErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
