@@ -10,7 +10,9 @@ import {
   useSignInWithPassword,
   useSignUpWithPassword,
 } from '../data/account';
-import { AppIcon, PrimaryButton, WriteError } from '../design/kit';
+import { PrimaryButton } from '../design/kit/kit';
+import { AppIcon } from '../design/icons/AppIcon';
+import { WriteError } from '../design/kit/WriteError';
 import { useThemedStyles, useTheme, type Theme } from '../design/theme';
 import { authErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
