@@ -10,7 +10,8 @@ import {
   useSignInWithPassword,
   useSignUpWithPassword,
 } from '../data/account';
-import { AppIcon, PrimaryButton } from '../design/kit';
+import { PrimaryButton } from '../design/kit/kit';
+import { AppIcon } from '../design/icons/AppIcon';
 import { useThemedStyles, useTheme, type Theme } from '../design/theme';
 import { authErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';

@@ -51,7 +51,8 @@ describe('recordMissing', () => {
   const read: Parameters<typeof recordMissing>[0] = { hasNotFound: true, dataIsMissing: false, error: null, isError: false, isFetching: false };
   it.each<[string, Partial<typeof read>, boolean]>([
     ['a single-row read found no row', { isError: true, error: noRow }, true],
-    ['a procedure found nothing', { isError: true, error: { code: 'P0002', message: 'Duell nicht gefunden' } }, true],
+    ['a procedure found nothing', { isError: true, error: { code: 'PT404', message: 'Duell nicht gefunden' } }, true],
+    ['a procedure raised no_data_found', { isError: true, error: { code: 'P0002', message: 'Duell nicht gefunden' } }, true],
     ['the loaded data names nothing', { dataIsMissing: true }, true],
     ['a retry may still find it', { isError: true, error: noRow, isFetching: true }, false],
     ['another failure', { isError: true, error: refused }, false],
