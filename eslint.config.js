@@ -14,7 +14,7 @@ const layerZones = LAYERS.flatMap((layer, i) =>
 );
 
 // App code never reaches into test-only or local-server code.
-const appFolders = [...LAYERS, 'routes'];
+const appFolders = [...LAYERS, 'routes', 'screens'];
 const outsideZones = appFolders.flatMap((folder) => [
   {
     target: `./${folder}`,

@@ -14,27 +14,25 @@ import {
   saveClanPrefs,
   useRemoveClanMember,
 } from '../data/clans';
-import { isUuid } from '../data/filterValues';
 import { useProfile } from '../data/profile';
 import { useAutosave } from '../foundation/autosave';
 import { hasImagePicker } from '../foundation/avatarPicker';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
-import { Avatar, Card, Field, SectionLabel } from '../design/kit';
-import { showProfileStats } from '../design/profileCard';
+import { Avatar, Card, Field, SectionLabel, WriteError } from '../design/kit';
+import { ProfileAvatarButton } from '../design/profileCard';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';
-import { QueryView } from '../shell/QueryView';
+import { checkedRouteId, QueryNotFound, QueryView } from '../shell/QueryView';
 import { ModalPage } from '../shell/ModalPage';
 import { CLAN_DESCRIPTION_MAX_LENGTH, CLAN_NAME_MAX_LENGTH } from './clanConstants';
 import { clanPrefsToSend } from './clanRules';
 import { ClanVisibilityRow } from './ClanVisibilityRow';
 
 export function ClanSettingsScreen({ clanId }: { clanId: string }) {
-  const s = useThemedStyles(makeStyles);
+  const id = checkedRouteId(clanId);
   return (
-    <ModalPage title={t('Clan verwalten')} closeLabel={t('Fertig')} closeTo={isUuid(clanId) ? `/clan/${clanId}` : '/(tabs)/clan'}>
-      {isUuid(clanId) ? <LoadedSettings clanId={clanId} /> : <Text style={s.hint}>{t('Clan nicht gefunden')}</Text>}
+    <ModalPage title={t('Clan verwalten')} closeLabel={t('Fertig')} closeTo={id ? `/clan/${id}` : '/(tabs)/clan'}>
+      {id ? <LoadedSettings clanId={id} /> : <QueryNotFound text={t('Clan nicht gefunden')} />}
     </ModalPage>
   );
 }
@@ -89,7 +87,7 @@ function SettingsBody({ clan }: { clan: ClanDetail }) {
       <Card>
         <ClanVisibilityRow isPublic={values.isPublic} onChange={(isPublic) => change({ isPublic })} rowPressable={false} />
       </Card>
-      {saves.failure ? <Text style={s.error}>{friendlyErrorMessage(saves.failure.error)}</Text> : null}
+      <WriteError error={saves.failure?.error} size="small" />
       {clan.isPublic ? null : <JoinRequests clanId={clan.id} />}
       <Members clan={clan} />
     </View>
@@ -113,7 +111,7 @@ function PictureBlock({ clan }: { clan: ClanDetail }) {
         </View>
       </Pressable>
       {hasImagePicker ? null : <Text style={s.hint}>{t('Profilbilder brauchen die neueste App-Version. Bitte aktualisieren.')}</Text>}
-      {setAvatar.isError ? <Text style={s.error}>{friendlyErrorMessage(setAvatar.error)}</Text> : null}
+      <WriteError error={setAvatar.error} size="small" />
     </View>
   );
 }
@@ -161,7 +159,7 @@ function JoinRequests({ clanId }: { clanId: string }) {
           ))
         }
       </QueryView>
-      {failure ? <Text style={s.error}>{friendlyErrorMessage(failure)}</Text> : null}
+      <WriteError error={failure} size="small" />
     </View>
   );
 }
@@ -179,20 +177,13 @@ function Members({ clan }: { clan: ClanDetail }) {
         const text = `${member.name}${owner ? `  · ${t('Anführer')}` : ''}${member.userId === myId ? `  · ${t('du')}` : ''}`;
         return (
           <View key={member.userId} style={s.row}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={member.name}
-              onPress={() =>
-                showProfileStats({
-                  userId: member.userId,
-                  name: member.name,
-                  avatarUrl: member.avatarUrl ?? undefined,
-                  subtitle: owner ? t('Anführer') : undefined,
-                })
-              }
-            >
-              <Avatar name={member.name} size={32} uri={member.avatarUrl} />
-            </Pressable>
+            <ProfileAvatarButton
+              userId={member.userId}
+              name={member.name}
+              avatarUrl={member.avatarUrl}
+              subtitle={owner ? t('Anführer') : undefined}
+              size={32}
+            />
             <Text style={s.rowName} numberOfLines={1}>
               {text}
             </Text>
@@ -213,7 +204,7 @@ function Members({ clan }: { clan: ClanDetail }) {
           </View>
         );
       })}
-      {remove.isError ? <Text style={s.error}>{friendlyErrorMessage(remove.error)}</Text> : null}
+      <WriteError error={remove.error} size="small" />
     </View>
   );
 }
@@ -235,7 +226,6 @@ function makeStyles(theme: Theme) {
     },
     pencilText: { color: '#FFFFFF', fontSize: 14 },
     hint: { ...theme.text.small, textAlign: 'center' },
-    error: { ...theme.text.small, color: theme.color.danger },
     section: { gap: theme.space[2] },
     row: { flexDirection: 'row', alignItems: 'center', gap: theme.space[3], minHeight: 44 },
     rowName: { ...theme.text.body, flex: 1 },

@@ -251,7 +251,8 @@ describe('duel page: spectators, report, block and re-roll', () => {
 describe('duel page: failed and unknown duels', () => {
   it('a duel the backend does not know is not found', async () => {
     scriptDuel(backend, duelRows(endsIn(6 * H)));
-    backend.rpc('ensure_duel_closed', pgError('P0002', 'Duell nicht gefunden'));
+    // The backend's refusal for an unknown duel: HTTP 404 with its own code.
+    backend.rpc('ensure_duel_closed', pgError('PT404', 'Duell nicht gefunden'));
     await openDuel();
     expect(screen.getByText('Duell nicht gefunden')).toBeTruthy();
     expect(screen.queryByText('Konnte nicht geladen werden')).toBeNull();

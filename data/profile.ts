@@ -7,7 +7,7 @@ import { supabase } from '../foundation/backendClient';
 import { crashReporter } from '../foundation/crashReporting';
 import { queryClient as appQueryClient } from '../foundation/queryDefaults';
 import { secureStore } from '../foundation/secureStore';
-import { TERMS_VERSION } from '../foundation/texts/legalDocuments';
+import { TERMS_VERSION } from '../foundation/texts/termsVersion';
 import { callRpc } from './backendCalls';
 import { requireUserId, sessionUserId } from './currentUser';
 import { type AppRole, computeEffectiveRole, type EffectiveRole, parseAppRole } from './effectiveRole';

@@ -21,13 +21,15 @@ function installErrorUtils(previous: Handler) {
 function loadGuard() {
   let guard!: typeof CrashGuard;
   let reporter!: typeof CrashReporting.crashReporter;
+  let chunks!: typeof import('./chunkImport');
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     guard = require('./crashGuard');
+    chunks = require('./chunkImport');
     reporter = (require('./crashReporting') as typeof CrashReporting).crashReporter;
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
-  return { guard, capture: jest.spyOn(reporter, 'captureException') };
+  return { guard, importChunk: chunks.importChunk, capture: jest.spyOn(reporter, 'captureException') };
 }
 
 // The static import above already wrapped the test runtime's own handler.
@@ -74,6 +76,33 @@ describe('global error hook', () => {
     expect(sentry.init).toHaveBeenCalledTimes(1);
     expect(sentry.captureException).toHaveBeenCalledWith(error, { tags: { source: 'global-error-handler', isFatal: true } });
     expect(reported).toEqual([true]);
+  });
+
+  it("lets a dynamic import's first synchronous try pass to the import, and still catches that text as a crash elsewhere", () => {
+    const previous = jest.fn();
+    const { crash } = installErrorUtils(previous);
+    const { guard, capture, importChunk } = loadGuard();
+    const miss = new Error('Requiring unknown module "1092".');
+
+    // What the bundler does inside import(): try at once, fall back to fetching when that throws.
+    let fetched = false;
+    void importChunk(() => {
+      try {
+        crash(miss, true);
+      } catch {
+        fetched = true;
+      }
+      return Promise.resolve();
+    });
+    expect(fetched).toBe(true);
+    expect(capture).not.toHaveBeenCalled();
+    expect(previous).not.toHaveBeenCalled();
+    expect(guard.lastCrashText()).toBeNull();
+
+    // The same text outside an import is a real crash.
+    crash(miss, true);
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect(guard.lastCrashText()).toContain('Requiring unknown module');
   });
 
   it('wraps the handler only once per script context, even when the unit loads again', () => {

@@ -3,6 +3,7 @@
 import { Component, type ErrorInfo, type ReactNode, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isChunkProbe } from './chunkImport';
 import { crashReporter } from './crashReporting';
 import { t } from './texts/i18n';
 
@@ -56,6 +57,8 @@ function installGlobalHook(): void {
   g.__crashOverlayInstalled = true;
   const previous = errorUtils.getGlobalHandler?.();
   errorUtils.setGlobalHandler((error, isFatal) => {
+    // Not a crash: thrown back, the import goes on and fetches the chunk.
+    if (isChunkProbe(error)) throw error;
     try {
       recordCrashText(crashText(isFatal ? 'FATAL' : t('Fehler'), error));
       crashReporter.captureException(error, {

@@ -13,13 +13,16 @@ export function parseLocalePref(value: unknown): LocalePref {
   return value === 'system' || value === 'de' || value === 'en' ? value : 'system';
 }
 
-function applyLocalePref(pref: LocalePref): void {
+function applyLocalePref(pref: LocalePref): Promise<void> {
   current = pref;
   // The device language is read anew each time: it may have changed since start.
-  setLocale(pref === 'system' ? deviceLocale() : pref);
+  return setLocale(pref === 'system' ? deviceLocale() : pref);
 }
 
-/** Reads the stored preference and applies it; an unreadable one counts as "system". Never fails. */
+/**
+ * Reads the stored preference and applies it; an unreadable one counts as "system". Resolves once
+ * the language is in force (English once its table is there). Never fails.
+ */
 export async function initLocale(): Promise<void> {
   let stored: string | null = null;
   try {
@@ -27,12 +30,12 @@ export async function initLocale(): Promise<void> {
   } catch {
     stored = null;
   }
-  applyLocalePref(parseLocalePref(stored));
+  await applyLocalePref(parseLocalePref(stored));
 }
 
 /** Applies the choice at once, stores it in the background and refetches everything shown. */
 export function setLocalePref(pref: LocalePref): void {
-  applyLocalePref(pref);
+  void applyLocalePref(pref);
   try {
     // A failed write keeps the choice for this run only; the next start reads the old value.
     secureStore.setItem(LOCALE_PREF_KEY, pref).catch(() => {});

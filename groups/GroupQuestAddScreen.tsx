@@ -1,17 +1,15 @@
 // A short form that adds one quest of the group's own.
-import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { useAddGroupQuest } from '../data/quests';
-import { PrimaryButton } from '../design/kit';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
+import { PrimaryButton, WriteError } from '../design/kit';
 import { t } from '../foundation/texts/i18n';
 import { closeScreen } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
-import { DangerLine, ModalPage, MutedLine } from '../shell/ModalPage';
+import { QueryNotFound, useRouteId } from '../shell/QueryView';
+import { ModalPage } from '../shell/ModalPage';
 import {
   canAddGroupQuest,
-  groupIdParam,
   type GroupQuestForm,
   groupQuestDirty,
   groupQuestInput,
@@ -20,10 +18,10 @@ import {
 import { QuestFields } from './QuestFields';
 
 export function GroupQuestAddScreen() {
-  const groupId = groupIdParam(useLocalSearchParams<{ groupId?: string }>().groupId);
+  const groupId = useRouteId('groupId');
   return (
     <ModalPage title={t('Aufgabe hinzufügen')} closeTo={groupId ? `/group/${groupId}` : undefined}>
-      {groupId ? <AddForm groupId={groupId} /> : <MutedLine>{t('Gruppe nicht gefunden')}</MutedLine>}
+      {groupId ? <AddForm groupId={groupId} /> : <QueryNotFound text={t('Gruppe nicht gefunden')} />}
     </ModalPage>
   );
 }
@@ -53,7 +51,7 @@ function AddForm({ groupId }: { groupId: string }) {
   return (
     <>
       <QuestFields value={form} onChange={set} testIDPrefix="group-quest" />
-      {add.isError ? <DangerLine>{friendlyErrorMessage(add.error)}</DangerLine> : null}
+      <WriteError error={add.error} />
       <PrimaryButton label={t('Hinzufügen')} pending={add.isPending} disabled={saved || !canAddGroupQuest(form)} onPress={submit} />
     </>
   );

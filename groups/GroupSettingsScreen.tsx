@@ -1,6 +1,6 @@
 // The owner's management of a group: its own quests, the quest filter, which
 // saves by itself, and the removal of members.
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -14,14 +14,13 @@ import {
   QUEST_TAG_LABEL,
   QUEST_TAGS,
 } from '../data/questTaxonomy';
-import { Avatar, SectionLabel } from '../design/kit';
-import { showProfileStats } from '../design/profileCard';
+import { SectionLabel } from '../design/kit';
+import { ProfileAvatarButton } from '../design/profileCard';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { t } from '../foundation/texts/i18n';
 import { confirmAlert } from '../shell/confirmAlert';
-import { QueryErrorLine, QueryView } from '../shell/QueryView';
-import { ModalPage, MutedLine } from '../shell/ModalPage';
-import { groupIdParam } from './groupQuestRules';
+import { QueryErrorLine, QueryNotFound, QueryView, useRouteId } from '../shell/QueryView';
+import { ModalPage } from '../shell/ModalPage';
 import { GroupPrefsSaveNotice } from './GroupPrefsSaveNotice';
 import { type PrefsSaveFailure, useGroupPrefsAutosave } from './groupPrefsSaves';
 import {
@@ -37,10 +36,10 @@ import {
 import { TextAction } from './TextAction';
 
 export function GroupSettingsScreen() {
-  const groupId = groupIdParam(useLocalSearchParams<{ groupId?: string }>().groupId);
+  const groupId = useRouteId('groupId');
   return (
     <ModalPage title={t('Gruppe verwalten')} closeLabel={t('Fertig')} closeTo={groupId ? `/group/${groupId}` : undefined}>
-      {groupId ? <GroupSettings groupId={groupId} /> : <MutedLine>{t('Gruppe nicht gefunden')}</MutedLine>}
+      {groupId ? <GroupSettings groupId={groupId} /> : <QueryNotFound text={t('Gruppe nicht gefunden')} />}
     </ModalPage>
   );
 }
@@ -156,20 +155,13 @@ function Members({ groupId, members }: { groupId: string; members: readonly Grou
       <View style={s.card}>
         {members.map((member, index) => (
           <View key={member.userId} style={[s.memberRow, index > 0 && s.divider]} testID={`member-${member.userId}`}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={member.name}
-              onPress={() =>
-                showProfileStats({
-                  userId: member.userId,
-                  name: member.name,
-                  avatarUrl: member.avatarUrl ?? undefined,
-                  subtitle: member.role === 'owner' ? 'Owner' : undefined,
-                })
-              }
-            >
-              <Avatar name={member.name} uri={member.avatarUrl} size={32} />
-            </Pressable>
+            <ProfileAvatarButton
+              userId={member.userId}
+              name={member.name}
+              avatarUrl={member.avatarUrl}
+              subtitle={member.role === 'owner' ? 'Owner' : undefined}
+              size={32}
+            />
             <Text style={s.memberName} numberOfLines={1} ellipsizeMode="tail">
               {memberNameLine(member, myId)}
             </Text>

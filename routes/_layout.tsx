@@ -1,4 +1,14 @@
 import { RootLayout } from '../shell/RootLayout';
 import { crashReporter } from '../foundation/crashReporting';
+import { screens } from '../screens/load';
+import { provideProfileStatsHost } from '../shell/LateProfileStatsHost';
+
+// In the browser the profile card comes with the on-demand screens, not with the first screen.
+provideProfileStatsHost(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.ProfileStatsHost)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../design/profileCard') as typeof import('../design/profileCard')).ProfileStatsHost,
+);
 
 export default crashReporter.wrap(RootLayout);

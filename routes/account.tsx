@@ -1,3 +1,9 @@
-import { AccountScreen } from '../shell/AccountScreen';
+import { onDemand } from '../shell/onDemand';
+import { screens } from '../screens/load';
 
-export default AccountScreen;
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.AccountScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../shell/AccountScreen') as typeof import('../shell/AccountScreen')).AccountScreen,
+);

@@ -1,1 +1,9 @@
-export { CaptureGalleryRoute as default } from '../media/gallery/devGalleries';
+import { onDemand } from '../shell/onDemand';
+import { screens } from '../screens/load';
+
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.CaptureGalleryRoute)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../media/gallery/devGalleries') as typeof import('../media/gallery/devGalleries')).CaptureGalleryRoute,
+);

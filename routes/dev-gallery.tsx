@@ -1,1 +1,9 @@
-export { DesignGalleryRoute as default } from '../shell/gallery/devGalleries';
+import { onDemand } from '../shell/onDemand';
+import { screens } from '../screens/load';
+
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.DesignGalleryRoute)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../shell/gallery/devGalleries') as typeof import('../shell/gallery/devGalleries')).DesignGalleryRoute,
+);

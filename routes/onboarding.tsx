@@ -1,3 +1,9 @@
-import { OnboardingScreen } from '../shell/OnboardingScreen';
+import { onDemand } from '../shell/onDemand';
+import { screens } from '../screens/load';
 
-export default OnboardingScreen;
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.OnboardingScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../shell/OnboardingScreen') as typeof import('../shell/OnboardingScreen')).OnboardingScreen,
+);

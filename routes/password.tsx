@@ -1,3 +1,9 @@
-import { PasswordScreen } from '../shell/PasswordScreen';
+import { onDemand } from '../shell/onDemand';
+import { screens } from '../screens/load';
 
-export default PasswordScreen;
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.PasswordScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../shell/PasswordScreen') as typeof import('../shell/PasswordScreen')).PasswordScreen,
+);

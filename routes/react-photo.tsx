@@ -1,1 +1,9 @@
-export { ReactPhotoScreen as default } from '../media/ReactPhotoScreen';
+import { onDemand } from '../shell/onDemand';
+import { screens } from '../screens/load';
+
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.ReactPhotoScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../media/ReactPhotoScreen') as typeof import('../media/ReactPhotoScreen')).ReactPhotoScreen,
+);

@@ -1,5 +1,11 @@
-import { SettingsScreen } from '../shell/SettingsScreen';
+import { onDemand } from '../shell/onDemand';
+import { screens } from '../screens/load';
 
-export { RouteError as ErrorBoundary } from '../shell/RouteError';
+export { RouteErrorView as ErrorBoundary } from '../screens/routeError';
 
-export default SettingsScreen;
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.SettingsScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../shell/SettingsScreen') as typeof import('../shell/SettingsScreen')).SettingsScreen,
+);

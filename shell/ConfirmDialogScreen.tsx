@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Card } from '../design/kit';
+import { Card } from '../design/kit/kit';
 import { type Theme, useThemedStyles } from '../design/theme';
 import { type ConfirmButton, pendingConfirmRequest, releaseConfirmRequest } from './confirmAlert';
 import { closeScreen } from './closeScreen';

@@ -6,7 +6,7 @@ import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 're
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { firstScreenDrawn } from '../foundation/afterFirstScreen';
+import { afterFirstScreen, firstScreenDrawn } from '../foundation/afterFirstScreen';
 import { useAnalyticsScreenTracking } from '../foundation/analytics';
 import { supabase } from '../foundation/backendClient';
 import { crashReporter } from '../foundation/crashReporting';
@@ -21,6 +21,7 @@ import { useAutoUpdate } from './autoUpdate';
 import { type AutoUpdateStatus, gateBranch, isSignedIn } from './gateDecision';
 import { setSignedInHome, setStackShown } from './navigationQueue';
 import { OfflineScreen } from './OfflineScreen';
+import { preloadScreens, StartSpinner } from './onDemand';
 import { routeOptions, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, UNGROUPED_PRESENTED_ROUTES } from './routeTable';
 
 // A face that never loads must not hold the app: after this the platform's faces are used.
@@ -83,16 +84,6 @@ function useLocaleReady(): boolean {
     };
   }, []);
   return ready;
-}
-
-function Spinner() {
-  const s = useThemedStyles(makeStyles);
-  const theme = useTheme();
-  return (
-    <View style={s.centre} testID="gate-spinner">
-      <ActivityIndicator color={theme.color.primary} />
-    </View>
-  );
 }
 
 function RestoreError({ error, retrying, retry }: { error: string; retrying: boolean; retry: () => void }) {
@@ -163,13 +154,19 @@ export function Gate() {
   // A layout effect, so it is in force before this render's link handling (a passive effect) runs.
   useLayoutEffect(() => setStackShown(branch === 'stack'), [branch]);
   useLayoutEffect(() => setSignedInHome(signedIn), [signedIn]);
+  // A signed-in start draws the tabs, whose code is fetched while the fonts load; a signed-out
+  // one draws the welcome screen, and the rest of the app follows once that is on screen.
+  useEffect(() => afterFirstScreen(preloadScreens), []);
+  useEffect(() => {
+    if (auth.ready && signedIn) preloadScreens();
+  }, [auth.ready, signedIn]);
   // Past the spinner the first screen is drawn: crash reporting and analytics may load now.
   useEffect(() => {
     if (branch !== 'spinner') firstScreenDrawn();
   }, [branch]);
 
   let content;
-  if (branch === 'spinner') content = <Spinner />;
+  if (branch === 'spinner') content = <StartSpinner />;
   else if (branch === 'offline') content = <OfflineScreen onRetry={auth.retry} pending={auth.retrying} />;
   else if (branch === 'error') content = <RestoreError error={auth.error ?? ''} retrying={auth.retrying} retry={auth.retry} />;
   else content = <NavigationStack signedIn={signedIn} locale={locale} blurTarget={blurTarget} />;

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PrimaryButton } from '../design/kit';
+import { PrimaryButton } from '../design/kit/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { t } from '../foundation/texts/i18n';
 import { homePath } from './navigationQueue';

@@ -14,10 +14,10 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ProfileStatsHost } from '../design/profileCard';
 import { ThemeProvider, useIsDarkTheme } from '../design/theme';
 import { Gate } from './Gate';
 import { GestureRoot } from './GestureRoot';
+import { LateProfileStatsHost } from './LateProfileStatsHost';
 
 void _translate;
 void _backend;
@@ -34,7 +34,7 @@ export function RootContent() {
         <Gate />
       </CrashBoundary>
       <CrashOverlay />
-      <ProfileStatsHost />
+      <LateProfileStatsHost />
     </>
   );
 }

@@ -129,13 +129,19 @@ describe('bars over the tabs', () => {
 });
 
 describe('an unknown address', () => {
-  afterEach(() => act(() => setLocale('de')));
+  afterEach(() =>
+    act(() => {
+      void setLocale('de');
+    }),
+  );
 
   it.each([
     ['de', 'Diese Seite gibt es nicht', 'Zur Startseite'],
     ['en', "This page doesn't exist", 'Go to the start'],
   ] as const)('shows the app\'s own page in %s with the way back to the start', async (locale, title, button) => {
-    act(() => setLocale(locale));
+    act(() => {
+      void setLocale(locale);
+    });
     const view = renderScreens({ index: marker('start'), '+not-found': inSafeArea(NotFoundScreen) }, '/gibt-es/nicht');
     await settle();
     expect(screen.getByText(title)).toBeTruthy();

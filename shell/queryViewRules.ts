@@ -23,8 +23,9 @@ const BACKGROUND_ABORT_WINDOW_MS = 2000;
 /** While a failed refresh's notice shows, the read is tried again this often, so it clears by itself. */
 export const REFRESH_RETRY_MS = 5000;
 
-// A single-row read that found no row (PGRST116), and a procedure's "not found" (P0002).
-const NOT_FOUND_CODES: readonly string[] = ['PGRST116', 'P0002'];
+// A single-row read that found no row (PGRST116), and a procedure's "not found": raised
+// as HTTP 404 (PT404), or as no_data_found (P0002).
+const NOT_FOUND_CODES: readonly string[] = ['PGRST116', 'PT404', 'P0002'];
 
 /** Whether a failure is the backend saying the record does not exist (or is not visible to me). */
 export function isNotFoundError(error: unknown): boolean {

@@ -17,7 +17,7 @@ import { questScreenTranslations } from './en/questScreenTranslations';
 import { screenTranslations } from './en/screenTranslations';
 import { shellFixTranslations } from './en/shellFixTranslations';
 import { todayGroupsTranslations } from './en/todayGroupsTranslations';
-import { englishTable } from './i18n';
+import { englishTable } from './englishTables';
 import { placeholdersOf } from './translate';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'de-DE' }] }));

@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 
 import {
   deviceLocale,
-  englishTable,
   getLocale,
   localeTag,
   setLocale,
@@ -13,6 +12,7 @@ import {
   tn,
   useLocale,
 } from './i18n';
+import { englishTable } from './englishTables';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageTag: 'de-DE' }]) }));
 const mockedGetLocales = getLocales as jest.Mock;
@@ -119,11 +119,69 @@ describe('setLocale and subscribers', () => {
     }
     const screen = render(<Probe />);
     expect(screen.getByText('de:Abbrechen')).toBeTruthy();
-    act(() => setLocale('en'));
+    act(() => {
+      void setLocale('en');
+    });
     expect(screen.getByText('en:Cancel')).toBeTruthy();
     screen.unmount();
     const before = draws;
-    act(() => setLocale('de'));
+    act(() => {
+      void setLocale('de');
+    });
     expect(draws).toBe(before);
+  });
+});
+
+describe('the English table fetched on demand (the browser)', () => {
+  function withLateTable(deviceTag: string) {
+    let arrive!: () => void;
+    const fetches = { count: 0 };
+    let mod!: typeof import('./i18n');
+    let prefs!: typeof import('../localePreference');
+    mockedGetLocales.mockReturnValue([{ languageTag: deviceTag }]);
+    jest.isolateModules(() => {
+      jest.doMock('./englishSource', () => ({
+        englishSource: () =>
+          new Promise((resolve) => {
+            fetches.count += 1;
+            arrive = () => resolve(jest.requireActual('./englishTables').englishTable);
+          }),
+      }));
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      mod = require('./i18n');
+      prefs = require('../localePreference');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    jest.dontMock('./englishSource');
+    return { mod, prefs, fetches, arrive: async () => act(async () => arrive()) };
+  }
+  afterEach(() => mockedGetLocales.mockReturnValue([{ languageTag: 'de-DE' }]));
+
+  it('an English device starts in German, switches once the table is there, and the start waits for it', async () => {
+    const { mod, prefs, arrive } = withLateTable('en-GB');
+    expect(mod.getLocale()).toBe('de');
+    const heard = jest.fn();
+    mod.subscribeLocale(heard);
+    let ready = false;
+    void prefs.initLocale().then(() => (ready = true));
+    await act(async () => undefined);
+    expect(ready).toBe(false);
+
+    await arrive();
+    expect(ready).toBe(true);
+    expect(mod.getLocale()).toBe('en');
+    expect(mod.t('Abbrechen')).toBe('Cancel');
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('a German device never fetches it, and a switch back before it arrives wins', async () => {
+    const { mod, fetches, arrive } = withLateTable('de-DE');
+    expect(mod.getLocale()).toBe('de');
+    expect(fetches.count).toBe(0);
+    void mod.setLocale('en');
+    void mod.setLocale('de');
+    await arrive();
+    expect(mod.getLocale()).toBe('de');
+    expect(mod.t('Abbrechen')).toBe('Abbrechen');
   });
 });

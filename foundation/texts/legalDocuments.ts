@@ -1,6 +1,9 @@
 // The three legal documents in German and English, as plain block lists the
 // legal screens draw. German is the binding text.
 import { getLocale } from './i18n';
+import { TERMS_VERSION } from './termsVersion';
+
+export { TERMS_VERSION };
 
 export type LegalBlock =
   | { type: 'h2'; text: string }
@@ -8,8 +11,6 @@ export type LegalBlock =
   | { type: 'ul'; items: string[] }
   | { type: 'kv'; rows: { label: string; body: string }[] };
 
-/** Version of the terms and the privacy policy; consent is tied to it. */
-export const TERMS_VERSION = '2026-10-23';
 /** Version of the community guidelines; shown only, no consent tied to it. */
 export const COMMUNITY_GUIDELINES_VERSION = '2026-09-24';
 
@@ -175,6 +176,7 @@ export const TERMS_BLOCKS: readonly LegalBlock[] = [
   h2('2. Was Tavrimond ist'),
   p('Tavrimond ist ein Spiel für kleine Freundeskreise: Jeden Tag gibt es eine kurze Aufgabe in der echten Welt, die ihr mit einem Foto, Video oder einer Zeichnung belegt.'),
   ul(
+    // 18 Uhr is VOTING_HOUR (foundation/votingHourRule.ts).
     '**Gruppen:** Eure Gruppe bekommt täglich eine Aufgabe, ab 18 Uhr stimmt ihr über den besten Nachweis ab.',
     '**Duelle und Clans:** Du kannst gegen zufällige Mitspielende antreten und mit deinem Clan in Clankriegen kämpfen.',
   ),

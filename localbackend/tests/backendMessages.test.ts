@@ -1,7 +1,7 @@
 // Every refusal a procedure raises is one of the hosted backend's messages, so the app's English
 // table has an entry for it and an English member reads English.
 
-import { englishTable } from '../../foundation/texts/i18n';
+import { englishTable } from '../../foundation/texts/englishTables';
 import { rows, sql } from './sql';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'de', languageTag: 'de-DE' }] }));

@@ -1,5 +1,11 @@
-import { TabsLayout } from '../../shell/TabsLayout';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+export { RouteErrorView as ErrorBoundary } from '../../screens/routeError';
 
-export default TabsLayout;
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.TabsLayout)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../shell/TabsLayout') as typeof import('../../shell/TabsLayout')).TabsLayout,
+);

@@ -1,3 +1,9 @@
-import { ClanScreen } from '../../competition/ClanScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export default ClanScreen;
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.ClanScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../competition/ClanScreen') as typeof import('../../competition/ClanScreen')).ClanScreen,
+);

@@ -1,5 +1,11 @@
-import { DuScreen } from '../../community/DuScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+export { RouteErrorView as ErrorBoundary } from '../../screens/routeError';
 
-export default DuScreen;
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.DuScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../community/DuScreen') as typeof import('../../community/DuScreen')).DuScreen,
+);

@@ -1,1 +1,9 @@
-export { ClanDetailScreen as default } from '../../competition/ClanScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
+
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.ClanDetailScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../competition/ClanScreen') as typeof import('../../competition/ClanScreen')).ClanDetailScreen,
+);

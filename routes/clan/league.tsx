@@ -1,5 +1,11 @@
-import { ClanLeagueScreen } from '../../competition/ClanLeagueScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+export { RouteErrorView as ErrorBoundary } from '../../screens/routeError';
 
-export default ClanLeagueScreen;
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.ClanLeagueScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../competition/ClanLeagueScreen') as typeof import('../../competition/ClanLeagueScreen')).ClanLeagueScreen,
+);

@@ -1,3 +1,9 @@
-import { NewClanScreen } from '../../competition/NewClanScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export default NewClanScreen;
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.NewClanScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../competition/NewClanScreen') as typeof import('../../competition/NewClanScreen')).NewClanScreen,
+);

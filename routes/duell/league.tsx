@@ -1,5 +1,11 @@
-import { DuelLeagueScreen } from '../../competition/DuelLeagueScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+export { RouteErrorView as ErrorBoundary } from '../../screens/routeError';
 
-export default DuelLeagueScreen;
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.DuelLeagueScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../competition/DuelLeagueScreen') as typeof import('../../competition/DuelLeagueScreen')).DuelLeagueScreen,
+);

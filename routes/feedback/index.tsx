@@ -1,5 +1,11 @@
-import { FeedbackScreen } from '../../community/FeedbackScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+export { RouteErrorView as ErrorBoundary } from '../../screens/routeError';
 
-export default FeedbackScreen;
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.FeedbackScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../community/FeedbackScreen') as typeof import('../../community/FeedbackScreen')).FeedbackScreen,
+);

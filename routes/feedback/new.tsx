@@ -1,5 +1,11 @@
-import { FeedbackNewScreen } from '../../community/FeedbackNewScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+export { RouteErrorView as ErrorBoundary } from '../../screens/routeError';
 
-export default FeedbackNewScreen;
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.FeedbackNewScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../community/FeedbackNewScreen') as typeof import('../../community/FeedbackNewScreen')).FeedbackNewScreen,
+);

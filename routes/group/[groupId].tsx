@@ -1,3 +1,9 @@
-import { GroupScreen } from '../../groups/GroupScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export default GroupScreen;
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.GroupScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../groups/GroupScreen') as typeof import('../../groups/GroupScreen')).GroupScreen,
+);

@@ -1,3 +1,9 @@
-import { NewGroupScreen } from '../../groups/NewGroupScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export default NewGroupScreen;
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.NewGroupScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../groups/NewGroupScreen') as typeof import('../../groups/NewGroupScreen')).NewGroupScreen,
+);

@@ -1,5 +1,11 @@
-import { GroupQuestAddScreen } from '../../groups/GroupQuestAddScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+export { RouteErrorView as ErrorBoundary } from '../../screens/routeError';
 
-export default GroupQuestAddScreen;
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.GroupQuestAddScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../groups/GroupQuestAddScreen') as typeof import('../../groups/GroupQuestAddScreen')).GroupQuestAddScreen,
+);

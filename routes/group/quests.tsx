@@ -1,5 +1,11 @@
-import { GroupQuestsScreen } from '../../groups/GroupQuestsScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+export { RouteErrorView as ErrorBoundary } from '../../screens/routeError';
 
-export default GroupQuestsScreen;
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.GroupQuestsScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../groups/GroupQuestsScreen') as typeof import('../../groups/GroupQuestsScreen')).GroupQuestsScreen,
+);

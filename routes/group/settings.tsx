@@ -1,5 +1,11 @@
-import { GroupSettingsScreen } from '../../groups/GroupSettingsScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+export { RouteErrorView as ErrorBoundary } from '../../screens/routeError';
 
-export default GroupSettingsScreen;
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.GroupSettingsScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../groups/GroupSettingsScreen') as typeof import('../../groups/GroupSettingsScreen')).GroupSettingsScreen,
+);

@@ -1,5 +1,11 @@
-import { TermsScreen } from '../../shell/LegalScreens';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+export { RouteErrorView as ErrorBoundary } from '../../screens/routeError';
 
-export default TermsScreen;
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.TermsScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../shell/LegalScreens') as typeof import('../../shell/LegalScreens')).TermsScreen,
+);

@@ -1,5 +1,11 @@
-import { QuestEditScreen } from '../../groups/QuestEditScreen';
+import { onDemand } from '../../shell/onDemand';
+import { screens } from '../../screens/load';
 
-export { RouteError as ErrorBoundary } from '../../shell/RouteError';
+export { RouteErrorView as ErrorBoundary } from '../../screens/routeError';
 
-export default QuestEditScreen;
+export default onDemand(
+  process.env.EXPO_OS === 'web'
+    ? () => screens((s) => s.QuestEditScreen)
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('../../groups/QuestEditScreen') as typeof import('../../groups/QuestEditScreen')).QuestEditScreen,
+);
