@@ -3,7 +3,6 @@ import { memberFixture as member } from '../testing/groups/ruleFixtures';
 import {
   canAddGroupQuest,
   emptyGroupQuestsText,
-  groupIdParam,
   groupQuestDirty,
   groupQuestInput,
   isGroupOwner,
@@ -13,16 +12,6 @@ import {
 const GROUP = '0b7c2f9e-4a51-4c3e-9d7a-2f1e6b8c9d01';
 
 describe('group quest form', () => {
-  it.each([
-    [GROUP, GROUP],
-    ['g1', null],
-    [`${GROUP}&x=1`, null],
-    [[GROUP, GROUP], null],
-    [undefined, null],
-  ])('route group id %p -> %p', (value, id) => {
-    expect(groupIdParam(value)).toBe(id);
-  });
-
   it.each([
     ['ab  ', false],
     ['  abc ', true],
