@@ -5,9 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useRemoveAvatar, useUpdateAvatar } from '../data/profile';
 import { hasImagePicker } from '../foundation/avatarPicker';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
-import { Avatar, PrimaryButton } from '../design/kit';
+import { Avatar, PrimaryButton, WriteError } from '../design/kit';
 import { type Theme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';
 
@@ -51,7 +50,7 @@ export function AvatarOverlay({ name, avatarUrl, onClose }: AvatarOverlayProps) 
               </Pressable>
             ) : null}
           </View>
-          {update.isError ? <Text style={s.error}>{friendlyErrorMessage(update.error)}</Text> : null}
+          <WriteError error={update.error} size="small" center />
           {hasImagePicker ? (
             <PrimaryButton
               label={t('Bild ändern')}
@@ -62,7 +61,7 @@ export function AvatarOverlay({ name, avatarUrl, onClose }: AvatarOverlayProps) 
           ) : (
             <Text style={s.hint}>{t('Bildauswahl braucht die neueste App-Version. Bitte aktualisieren.')}</Text>
           )}
-          {remove.isError ? <Text style={s.error}>{friendlyErrorMessage(remove.error)}</Text> : null}
+          <WriteError error={remove.error} size="small" center />
           <Pressable accessibilityRole="button" onPress={onClose} hitSlop={8}>
             <Text style={s.close}>{t('Schließen')}</Text>
           </Pressable>
@@ -99,7 +98,6 @@ function makeStyles(theme: Theme) {
     },
     wide: { alignSelf: 'stretch' },
     hint: { ...theme.text.small, textAlign: 'center' },
-    error: { ...theme.text.small, color: c.danger, textAlign: 'center' },
     close: { ...theme.text.bodyMuted },
   });
 }

@@ -3,11 +3,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FEEDBACK_LABEL, FEEDBACK_TINT, type FeedbackItem, useResolveFeedback } from '../data/feedback';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { tq } from '../foundation/questTexts';
 import { t } from '../foundation/texts/i18n';
 import { safeLocaleDate } from '../foundation/localeFormat';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { WriteError } from '../design/kit';
 import { questReference } from './feedbackRules';
 
 export function FeedbackCard({ item, canResolve }: { item: FeedbackItem; canResolve: boolean }) {
@@ -55,7 +55,7 @@ export function FeedbackCard({ item, canResolve }: { item: FeedbackItem; canReso
         </View>
       )}
       <Text style={s.meta}>{`${item.authorName} · ${safeLocaleDate(item.date)}`}</Text>
-      {resolve.isError ? <Text style={s.error}>{friendlyErrorMessage(resolve.error)}</Text> : null}
+      <WriteError error={resolve.error} size="small" />
     </View>
   );
 }
@@ -81,6 +81,5 @@ function makeStyles(theme: Theme) {
     body: theme.text.body,
     rating: { flexDirection: 'row', alignItems: 'center', gap: theme.space[2] },
     meta: theme.text.small,
-    error: { ...theme.text.small, color: c.danger },
   });
 }

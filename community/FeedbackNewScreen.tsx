@@ -1,13 +1,12 @@
 // Writing one feedback item: an app idea, a new quest, a remark on one quest or a bug report.
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSubmitFeedback } from '../data/feedback';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
-import { ModalHeader, PrimaryButton } from '../design/kit';
+import { ModalHeader, PrimaryButton, WriteError } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { closeScreen } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
@@ -56,7 +55,7 @@ export function FeedbackNewScreen() {
           style={s.input}
           testID="feedback-body"
         />
-        {submit.isError ? <Text style={s.error}>{friendlyErrorMessage(submit.error)}</Text> : null}
+        <WriteError error={submit.error} />
         <PrimaryButton label={t('Absenden')} pending={submit.isPending} disabled={!canSend(text)} onPress={send} />
       </ScrollView>
     </KeyboardAvoidingView>
@@ -79,6 +78,5 @@ function makeStyles(theme: Theme) {
       fontSize: 15,
       color: c.ink,
     },
-    error: { ...theme.text.body, color: c.danger },
   });
 }

@@ -20,9 +20,8 @@ import {
 } from '../data/clans';
 import { useClanWarOverview, useClanWarRealtime } from '../data/clanWars';
 import { useProfile } from '../data/profile';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
-import { Avatar, GhostButton, PrimaryButton, Skeleton } from '../design/kit';
+import { Avatar, GhostButton, PrimaryButton, Skeleton, WriteError } from '../design/kit';
 import { leagueColorFor, LeagueProgressCard } from '../design/league';
 import { PressScale } from '../design/motion';
 import { type Theme, useIsDarkTheme, useTheme, useThemedStyles } from '../design/theme';
@@ -130,7 +129,7 @@ function ClanContent({ clan, myId, refreshDetail, onLeft }: ClanContentProps) {
           <ClanMembers clanId={clan.id} members={clan.members} myId={myId} isOwner={false} />
         </>
       )}
-      {leaveClan.isError ? <Text style={s.error}>{friendlyErrorMessage(leaveClan.error)}</Text> : null}
+      <WriteError error={leaveClan.error} size="small" center />
       <View style={s.foot}>
         <Text style={s.footLink} accessibilityRole="link" onPress={() => router.push('/clan/discover')}>
           {t('Andere Clans entdecken')}
@@ -191,7 +190,7 @@ function JoinBlock({ clan, inOtherClan }: { clan: ClanDetail; inOtherClan: boole
     <View style={[s.joinBlock, { backgroundColor: `${theme.color.primary}1A` }]}>
       <Ionicons name="people-outline" size={28} color={theme.color.primary} />
       <Text style={s.joinTitle}>{title}</Text>
-      {failure ? <Text style={s.error}>{friendlyErrorMessage(failure)}</Text> : null}
+      <WriteError error={failure} size="small" center />
       {kind === 'join' ? (
         <PrimaryButton label={t('Beitreten')} pending={join.isPending} onPress={() => join.mutate(clan.id)} style={s.wide} />
       ) : null}
@@ -219,7 +218,6 @@ function makeStyles(theme: Theme) {
     joinBlock: { alignItems: 'center', gap: theme.space[3], padding: theme.space[4], borderRadius: theme.radius.lg },
     joinTitle: { ...theme.text.title, textAlign: 'center' },
     wide: { alignSelf: 'stretch' },
-    error: { ...theme.text.small, color: theme.color.danger, textAlign: 'center' },
     foot: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: theme.space[4], paddingVertical: theme.space[2] },
     footLink: { ...theme.text.small, textDecorationLine: 'underline' },
   });

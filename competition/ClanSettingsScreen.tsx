@@ -18,9 +18,8 @@ import { isUuid } from '../data/filterValues';
 import { useProfile } from '../data/profile';
 import { useAutosave } from '../foundation/autosave';
 import { hasImagePicker } from '../foundation/avatarPicker';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
-import { Avatar, Card, Field, SectionLabel } from '../design/kit';
+import { Avatar, Card, Field, SectionLabel, WriteError } from '../design/kit';
 import { ProfileAvatarButton } from '../design/profileCard';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';
@@ -89,7 +88,7 @@ function SettingsBody({ clan }: { clan: ClanDetail }) {
       <Card>
         <ClanVisibilityRow isPublic={values.isPublic} onChange={(isPublic) => change({ isPublic })} rowPressable={false} />
       </Card>
-      {saves.failure ? <Text style={s.error}>{friendlyErrorMessage(saves.failure.error)}</Text> : null}
+      <WriteError error={saves.failure?.error} size="small" />
       {clan.isPublic ? null : <JoinRequests clanId={clan.id} />}
       <Members clan={clan} />
     </View>
@@ -113,7 +112,7 @@ function PictureBlock({ clan }: { clan: ClanDetail }) {
         </View>
       </Pressable>
       {hasImagePicker ? null : <Text style={s.hint}>{t('Profilbilder brauchen die neueste App-Version. Bitte aktualisieren.')}</Text>}
-      {setAvatar.isError ? <Text style={s.error}>{friendlyErrorMessage(setAvatar.error)}</Text> : null}
+      <WriteError error={setAvatar.error} size="small" />
     </View>
   );
 }
@@ -161,7 +160,7 @@ function JoinRequests({ clanId }: { clanId: string }) {
           ))
         }
       </QueryView>
-      {failure ? <Text style={s.error}>{friendlyErrorMessage(failure)}</Text> : null}
+      <WriteError error={failure} size="small" />
     </View>
   );
 }
@@ -206,7 +205,7 @@ function Members({ clan }: { clan: ClanDetail }) {
           </View>
         );
       })}
-      {remove.isError ? <Text style={s.error}>{friendlyErrorMessage(remove.error)}</Text> : null}
+      <WriteError error={remove.error} size="small" />
     </View>
   );
 }
@@ -228,7 +227,6 @@ function makeStyles(theme: Theme) {
     },
     pencilText: { color: '#FFFFFF', fontSize: 14 },
     hint: { ...theme.text.small, textAlign: 'center' },
-    error: { ...theme.text.small, color: theme.color.danger },
     section: { gap: theme.space[2] },
     row: { flexDirection: 'row', alignItems: 'center', gap: theme.space[3], minHeight: 44 },
     rowName: { ...theme.text.body, flex: 1 },

@@ -11,9 +11,8 @@ import {
   useClanWarQueueStatus,
   useQueueClanWar,
 } from '../data/clanWars';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
-import { Skeleton } from '../design/kit';
+import { Skeleton, WriteError } from '../design/kit';
 import { PressScale } from '../design/motion';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryErrorLine, QueryView } from '../shell/QueryView';
@@ -110,7 +109,7 @@ function WarSearchRow({ clanId, isOwner, queued }: { clanId: string; isOwner: bo
           </Pressable>
         ) : null}
       </View>
-      {failure ? <Text style={s.error}>{friendlyErrorMessage(failure)}</Text> : null}
+      <WriteError error={failure} size="small" />
     </View>
   );
 }
@@ -152,6 +151,5 @@ function makeStyles(theme: Theme) {
       backgroundColor: theme.color.primary,
     },
     searchButtonText: { fontFamily: theme.font.family.semibold, fontSize: 14, color: '#FFFFFF' },
-    error: { ...theme.text.small, color: theme.color.danger },
   });
 }

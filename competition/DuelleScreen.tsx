@@ -21,9 +21,8 @@ import {
 import { pixelKeys, usePixelBalance } from '../data/pixelWall';
 import { useProfile } from '../data/profile';
 import { useMinuteNow } from '../foundation/dayClock';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
-import { Skeleton } from '../design/kit';
+import { Skeleton, WriteError } from '../design/kit';
 import { LeagueStandings, leagueTimeLeftText, tierLabel } from '../design/league';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';
@@ -190,8 +189,8 @@ export function DuelleScreen() {
         {results.isError && !results.data ? (
           <QueryErrorLine error={results.error} onRetry={() => void results.refetch()} />
         ) : null}
-        {join.isError ? <Text style={s.error}>{friendlyErrorMessage(join.error)}</Text> : null}
-        {leave.isError ? <Text style={s.error}>{friendlyErrorMessage(leave.error)}</Text> : null}
+        <WriteError error={join.error} size="small" />
+        <WriteError error={leave.error} size="small" />
 
         <Pressable style={s.pixelRow} onPress={() => router.push('/pixel')} accessibilityRole="button">
           <Ionicons name="grid-outline" size={20} color={theme.color.ink} />

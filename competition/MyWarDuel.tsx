@@ -13,10 +13,10 @@ import {
   useLeaveClanWarDuelQueue,
 } from '../data/clanWars';
 import { useDuelOverview } from '../data/duels';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { tq } from '../foundation/questTexts';
 import { t } from '../foundation/texts/i18n';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { WriteError } from '../design/kit';
 import { autoJoinDecision, opponentOf, warCardView } from './clanWarRules';
 
 export type MyWarDuelProps = { pair: ClanWarPair; myGlobalSide: ClanWarSide; autoJoin?: boolean };
@@ -64,7 +64,7 @@ export function MyWarDuel({ pair, myGlobalSide, autoJoin = false }: MyWarDuelPro
           </Text>
         ) : null}
         {view.statusText ? <Text style={s.status}>{view.statusText}</Text> : null}
-        {failure ? <Text style={s.error}>{friendlyErrorMessage(failure)}</Text> : null}
+        <WriteError error={failure} size="small" />
       </View>
       {view.accessory === 'camera' ? (
         <View style={s.camera} testID="war-duel-camera">

@@ -2,13 +2,12 @@
 // new clan's page opens above the tabs.
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCreateClan } from '../data/clans';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
-import { Card, Field, ModalHeader, PrimaryButton, SectionLabel } from '../design/kit';
+import { Card, Field, ModalHeader, PrimaryButton, SectionLabel, WriteError } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { closeScreen } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
@@ -65,7 +64,7 @@ export function NewClanScreen() {
       <Card>
         <ClanVisibilityRow isPublic={isPublic} onChange={setIsPublic} rowPressable />
       </Card>
-      {create.isError ? <Text style={s.error}>{friendlyErrorMessage(create.error)}</Text> : null}
+      <WriteError error={create.error} size="small" />
       <PrimaryButton label={t('Gründen')} onPress={found} pending={create.isPending} disabled={name.trim() === ''} />
     </ScrollView>
   );
@@ -75,6 +74,5 @@ function makeStyles(theme: Theme) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.color.bg },
     content: { paddingHorizontal: theme.space[4], gap: theme.space[4] },
-    error: { ...theme.text.small, color: theme.color.danger },
   });
 }

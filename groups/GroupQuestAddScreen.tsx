@@ -3,12 +3,11 @@ import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { useAddGroupQuest } from '../data/quests';
-import { PrimaryButton } from '../design/kit';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
+import { PrimaryButton, WriteError } from '../design/kit';
 import { t } from '../foundation/texts/i18n';
 import { closeScreen } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
-import { DangerLine, ModalPage, MutedLine } from '../shell/ModalPage';
+import { ModalPage, MutedLine } from '../shell/ModalPage';
 import {
   canAddGroupQuest,
   groupIdParam,
@@ -53,7 +52,7 @@ function AddForm({ groupId }: { groupId: string }) {
   return (
     <>
       <QuestFields value={form} onChange={set} testIDPrefix="group-quest" />
-      {add.isError ? <DangerLine>{friendlyErrorMessage(add.error)}</DangerLine> : null}
+      <WriteError error={add.error} />
       <PrimaryButton label={t('Hinzufügen')} pending={add.isPending} disabled={saved || !canAddGroupQuest(form)} onPress={submit} />
     </>
   );

@@ -12,14 +12,13 @@ import {
   useRejectQuestSuggestion,
 } from '../data/quests';
 import type { Quest, QuestSuggestion } from '../data/questTaxonomy';
-import { AppIcon, SkeletonList } from '../design/kit';
+import { AppIcon, SkeletonList, WriteError } from '../design/kit';
 import { type Theme, useThemedStyles } from '../design/theme';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { tq } from '../foundation/questTexts';
 import { t } from '../foundation/texts/i18n';
 import { confirmAlert } from '../shell/confirmAlert';
 import { QueryErrorLine, QueryView } from '../shell/QueryView';
-import { DangerLine, ModalPage, MutedLine } from '../shell/ModalPage';
+import { ModalPage, MutedLine } from '../shell/ModalPage';
 import { emptyGroupQuestsText, groupIdParam, isGroupOwner, questHintLine } from './groupQuestRules';
 import { TextAction } from './TextAction';
 
@@ -97,7 +96,7 @@ function Suggestions({ groupId }: { groupId: string }) {
                 </View>
               </View>
             ))}
-            {failed ? <DangerLine>{friendlyErrorMessage(failed)}</DangerLine> : null}
+            <WriteError error={failed} />
           </View>
         )
       }

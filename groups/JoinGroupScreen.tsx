@@ -5,9 +5,8 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useJoinGroup } from '../data/groups';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
-import { ModalHeader, PrimaryButton } from '../design/kit';
+import { ModalHeader, PrimaryButton, WriteError } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { closeScreen } from '../shell/closeScreen';
 import { cleanJoinCode, isCompleteJoinCode } from './foundRules';
@@ -46,7 +45,7 @@ export function JoinGroupScreen() {
         style={s.code}
         accessibilityLabel={t('Beitrittscode')}
       />
-      {join.isError ? <Text style={s.error}>{friendlyErrorMessage(join.error)}</Text> : null}
+      <WriteError error={join.error} />
       <PrimaryButton label={t('Beitreten')} onPress={submit} disabled={!isCompleteJoinCode(code)} pending={join.isPending} />
     </View>
   );
@@ -68,6 +67,5 @@ function makeStyles(theme: Theme) {
       borderColor: theme.color.line,
       backgroundColor: theme.color.surface,
     },
-    error: { ...theme.text.body, color: theme.color.danger },
   });
 }

@@ -6,9 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCreateGroup } from '../data/groups';
 import type { GroupAudience } from '../data/questTaxonomy';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
-import { Field, ModalHeader, PrimaryButton } from '../design/kit';
+import { Field, ModalHeader, PrimaryButton, WriteError } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { closeScreen } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
@@ -74,7 +73,7 @@ export function NewGroupScreen() {
           );
         })}
       </View>
-      {create.isError ? <Text style={s.error}>{friendlyErrorMessage(create.error)}</Text> : null}
+      <WriteError error={create.error} />
       <PrimaryButton label={t('Gründen')} onPress={submit} disabled={trimmed === ''} pending={create.isPending} />
     </ScrollView>
   );
@@ -96,6 +95,5 @@ function makeStyles(theme: Theme) {
     chipOn: { backgroundColor: theme.color.ink, borderColor: theme.color.ink },
     chipText: { fontFamily: theme.font.family.medium, fontSize: 14, color: theme.color.inkSoft },
     chipTextOn: { color: theme.color.bg },
-    error: { ...theme.text.body, color: theme.color.danger },
   });
 }

@@ -12,15 +12,14 @@ import {
   QUEST_TAGS,
   QUEST_TIMES_OF_DAY,
 } from '../data/questTaxonomy';
-import { Field, PrimaryButton } from '../design/kit';
+import { Field, PrimaryButton, WriteError } from '../design/kit';
 import { type Theme, useThemedStyles } from '../design/theme';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { closeScreen } from '../shell/closeScreen';
 import { confirmAlert } from '../shell/confirmAlert';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
 import { QueryView } from '../shell/QueryView';
-import { DangerLine, ModalPage, MutedLine } from '../shell/ModalPage';
+import { ModalPage, MutedLine } from '../shell/ModalPage';
 import { Chip, ChipGroup, Choice } from './ChoiceChips';
 import {
   canSaveQuest,
@@ -126,7 +125,7 @@ function EditorForm({ isNew, initial, catalog }: EditorFormProps) {
         autoCapitalize="none"
         autoCorrect={false}
       />
-      {taken ? <DangerLine>{t('Diese ID gibt es schon.')}</DangerLine> : null}
+      <WriteError text={taken ? t('Diese ID gibt es schon.') : null} />
       <QuestFields value={form} onChange={set} testIDPrefix="quest" />
       <Choice
         label={t('Nachweis')}
@@ -147,14 +146,14 @@ function EditorForm({ isNew, initial, catalog }: EditorFormProps) {
           />
         ))}
       </ChipGroup>
-      {save.isError ? <DangerLine>{friendlyErrorMessage(save.error)}</DangerLine> : null}
+      <WriteError error={save.error} />
       <PrimaryButton label={t('Speichern')} pending={save.isPending} disabled={!canSave} onPress={submit} />
       {isNew ? null : (
         <>
           <Pressable accessibilityRole="button" disabled={remove.isPending} onPress={askDelete} style={s.deleteAction}>
             <Text style={s.deleteText}>{remove.isPending ? t('Wird gelöscht…') : t('Quest löschen')}</Text>
           </Pressable>
-          {remove.isError ? <DangerLine>{friendlyErrorMessage(remove.error)}</DangerLine> : null}
+          <WriteError error={remove.error} />
         </>
       )}
     </>

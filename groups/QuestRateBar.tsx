@@ -4,11 +4,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { useQuestRatings, useRateQuest } from '../data/quests';
 import type { QuestRatingSummary } from '../data/questTaxonomy';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
+import { WriteError } from '../design/kit';
 
 const UNRATED: QuestRatingSummary = { up: 0, down: 0, mine: 0 };
 const HIT_SLOP = 6;
@@ -62,7 +62,7 @@ export function QuestRateBar({ questId, canComment = true }: QuestRateBarProps) 
           </Pressable>
         ) : null}
       </View>
-      {rate.isError ? <Text style={s.error}>{friendlyErrorMessage(rate.error)}</Text> : null}
+      <WriteError error={rate.error} size="small" style={s.errorGap} />
     </View>
   );
 }
@@ -88,6 +88,6 @@ function makeStyles(theme: Theme) {
       borderColor: theme.color.line,
       borderRadius: theme.radius.pill,
     },
-    error: { marginTop: 6, fontFamily: theme.font.family.body, fontSize: 13, color: theme.color.danger },
+    errorGap: { marginTop: 6 },
   });
 }

@@ -29,7 +29,7 @@ import {
   useToggleCommentLike,
 } from '../data/comments';
 import { useProfile } from '../data/profile';
-import { Avatar, SkeletonList } from '../design/kit';
+import { Avatar, SkeletonList, WriteError } from '../design/kit';
 import { useThemedStyles, type Theme } from '../design/theme';
 import {
   COMMENT_MAX_LENGTH,
@@ -185,7 +185,7 @@ export function CommentSheet({ kind, submissionId, title, canWrite, onClose }: C
           </ScrollView>
           {canWrite ? (
             <>
-              {add.isError ? <Text testID="comment-add-error" style={s.addError}>{friendlyErrorMessage(add.error)}</Text> : null}
+              <WriteError testID="comment-add-error" error={add.error} size="small" style={s.addError} />
               <View style={s.inputRow}>
                 <TextInput
                   value={draft}
@@ -338,7 +338,7 @@ function makeStyles(theme: Theme) {
       backgroundColor: theme.color.primary,
     },
     empty: { ...theme.text.bodyMuted, textAlign: 'center', marginTop: theme.space[4] },
-    addError: { ...theme.text.small, color: theme.color.danger, marginBottom: theme.space[1] },
+    addError: { marginBottom: theme.space[1] },
     inputRow: {
       flexDirection: 'row',
       alignItems: 'flex-end',

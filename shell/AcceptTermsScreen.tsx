@@ -2,9 +2,8 @@ import { ScrollView, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAcceptTerms, useProfile } from '../data/profile';
-import { AppIcon, PrimaryButton } from '../design/kit';
+import { AppIcon, PrimaryButton, WriteError } from '../design/kit';
 import { useThemedStyles } from '../design/theme';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { firstRunStyles } from './firstRunStyles';
 import { LegalLinks } from './LegalLinks';
@@ -40,7 +39,7 @@ export function AcceptTermsScreen() {
         <LegalLinks />{' '}
         {t('aktualisiert. Um weiterzumachen, stimme bitte erneut zu.')}
       </Text>
-      {accept.isError ? <Text style={s.error}>{friendlyErrorMessage(accept.error)}</Text> : null}
+      <WriteError error={accept.error} />
       <PrimaryButton label={t('Zustimmen und weiter')} pending={accept.isPending} onPress={submit} />
     </ScrollView>
   );

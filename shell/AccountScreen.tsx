@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAccountStatus, useDeleteAccount, useLinkEmail, useSendLoginLink, useSignOut } from '../data/account';
 import { DISPLAY_NAME_MAX_LENGTH, useProfile, useUpdateAvatar, useUpdateDisplayName } from '../data/profile';
-import { Avatar, Card, GhostButton, ModalHeader, PrimaryButton, SectionLabel, SkeletonList } from '../design/kit';
+import { Avatar, Card, GhostButton, ModalHeader, PrimaryButton, SectionLabel, SkeletonList, WriteError } from '../design/kit';
 import { useThemedStyles, useTheme, type Theme } from '../design/theme';
 import { hasImagePicker } from '../foundation/avatarPicker';
-import { authErrorMessage, errorMessage, friendlyErrorMessage } from '../foundation/errorTexts';
+import { authErrorMessage, errorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { accountBuildLine, runningBuild } from './buildInfo';
 import { confirmAlert } from './confirmAlert';
@@ -97,7 +97,7 @@ export function AccountScreen() {
                 )}
           </Text>
           {link.isSuccess ? null : emailField(true)}
-          {link.isError ? <Text style={s.error}>{authErrorMessage(link.error)}</Text> : null}
+          <WriteError error={link.error} describe={authErrorMessage} size="small" />
           {link.isError && isEmailTaken(link.error) ? (
             <GhostButton label={t('Stattdessen mit diesem Konto einloggen')} onPress={openLogin} />
           ) : null}
@@ -140,7 +140,7 @@ export function AccountScreen() {
             </>
           )}
           {emailField(!loginLink.isSuccess)}
-          {loginLink.isError ? <Text style={s.error}>{authErrorMessage(loginLink.error)}</Text> : null}
+          <WriteError error={loginLink.error} describe={authErrorMessage} size="small" />
           {loginLink.isSuccess ? null : (
             <PrimaryButton
               label={t('Login-Link schicken')}
@@ -207,7 +207,7 @@ export function AccountScreen() {
         {!hasImagePicker ? (
           <Text style={[s.small, s.centred]}>{t('Profilbilder brauchen die neueste App-Version. Bitte aktualisieren.')}</Text>
         ) : null}
-        {avatar.isError ? <Text style={s.error}>{friendlyErrorMessage(avatar.error)}</Text> : null}
+        <WriteError error={avatar.error} size="small" />
       </View>
       <View style={s.section}>
         <SectionLabel>{t('Name')}</SectionLabel>
@@ -221,7 +221,7 @@ export function AccountScreen() {
             placeholderTextColor={theme.color.muted}
             maxLength={DISPLAY_NAME_MAX_LENGTH}
           />
-          {rename.isError ? <Text style={s.error}>{friendlyErrorMessage(rename.error)}</Text> : null}
+          <WriteError error={rename.error} size="small" />
           {nameChanged ? (
             <PrimaryButton
               label={t('Speichern')}
@@ -248,7 +248,7 @@ export function AccountScreen() {
         <Pressable accessibilityRole="button" hitSlop={8} disabled={remove.isPending} onPress={askDelete}>
           <Text style={s.delete}>{remove.isPending ? t('Wird gelöscht…') : t('Konto löschen')}</Text>
         </Pressable>
-        {remove.isError ? <Text style={s.error}>{friendlyErrorMessage(remove.error)}</Text> : null}
+        <WriteError error={remove.error} size="small" />
       </View>
       <Text style={[s.small, s.centred]}>{accountBuildLine(runningBuild())}</Text>
     </ScrollView>
@@ -295,7 +295,6 @@ function makeStyles(theme: Theme) {
       color: c.ink,
     },
     link: { color: c.primary, fontFamily: theme.font.family.semibold },
-    error: { ...theme.text.small, color: c.danger },
     delete: { fontFamily: theme.font.family.medium, fontSize: 14, color: c.danger },
   });
 }

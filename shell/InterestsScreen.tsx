@@ -5,9 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { INTEREST_TAG_LABEL, INTEREST_TAGS, type InterestTag } from '../data/interestTags';
 import { useProfile, useSetInterestTags } from '../data/profile';
-import { PrimaryButton } from '../design/kit';
+import { PrimaryButton, WriteError } from '../design/kit';
 import { useThemedStyles, useTheme, type Theme } from '../design/theme';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { closeScreen } from './closeScreen';
 
@@ -84,7 +83,7 @@ export function InterestsScreen() {
           );
         })}
       </View>
-      {save.isError ? <Text style={s.error}>{friendlyErrorMessage(save.error)}</Text> : null}
+      <WriteError error={save.error} size="small" style={s.errorGap} />
       <PrimaryButton
         label={firstRun ? t('Fertig') : t('Speichern')}
         pending={save.isPending}
@@ -129,7 +128,7 @@ function makeStyles(theme: Theme) {
     },
     chipOn: { backgroundColor: c.ink, borderColor: c.ink },
     chipLabel: { fontFamily: theme.font.family.medium, fontSize: 13 },
-    error: { ...theme.text.small, color: c.danger, marginTop: 12 },
+    errorGap: { marginTop: 12 },
     primary: { marginTop: 16 },
     later: { marginTop: 16, alignSelf: 'center' },
     laterText: { ...theme.text.small, fontFamily: theme.font.family.semibold, textAlign: 'center' },

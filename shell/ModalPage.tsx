@@ -42,21 +42,10 @@ export function MutedLine({ children }: { children: string }) {
   return <Text style={s.muted}>{children}</Text>;
 }
 
-/** A failed write's text in the danger colour. */
-export function DangerLine({ children }: { children: string }) {
-  const s = useThemedStyles(makeStyles);
-  return (
-    <Text style={s.danger} accessibilityRole="alert">
-      {children}
-    </Text>
-  );
-}
-
 function makeStyles(theme: Theme) {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: theme.color.bg },
     content: { paddingHorizontal: theme.space[5], gap: theme.space[4] },
     muted: { ...theme.text.bodyMuted, textAlign: 'center', marginTop: theme.space[5] },
-    danger: { ...theme.text.body, color: theme.color.danger },
   });
 }

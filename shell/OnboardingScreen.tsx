@@ -3,9 +3,8 @@ import { ScrollView, Text, TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DISPLAY_NAME_MAX_LENGTH, useCompleteOnboarding, useProfile } from '../data/profile';
-import { AppIcon, PrimaryButton } from '../design/kit';
+import { AppIcon, PrimaryButton, WriteError } from '../design/kit';
 import { useThemedStyles, useTheme } from '../design/theme';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { firstRunStyles } from './firstRunStyles';
 import { LegalLinks } from './LegalLinks';
@@ -85,7 +84,7 @@ export function OnboardingScreen() {
             <LegalLinks />
             .
           </Text>
-          {complete.isError ? <Text style={s.error}>{friendlyErrorMessage(complete.error)}</Text> : null}
+          <WriteError error={complete.error} />
           <PrimaryButton label={t('Zustimmen und loslegen')} pending={complete.isPending} onPress={submit} />
           <Text style={s.smallCentred} accessibilityRole="button" onPress={() => setStep('name')}>
             {t('Zurück')}

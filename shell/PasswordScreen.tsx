@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PASSWORD_MIN_LENGTH, useSetPassword } from '../data/account';
-import { Card, ModalHeader, PrimaryButton } from '../design/kit';
+import { Card, ModalHeader, PrimaryButton, WriteError } from '../design/kit';
 import { useThemedStyles, useTheme, type Theme } from '../design/theme';
 import { authErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
@@ -58,8 +58,8 @@ export function PasswordScreen() {
               placeholder={t('Wiederholen')}
             />
             <Text style={s.small}>{t('Mindestens {n} Zeichen.', { n: PASSWORD_MIN_LENGTH })}</Text>
-            {showMismatch ? <Text style={s.error}>{t('Die Passwörter stimmen nicht überein.')}</Text> : null}
-            {save.isError ? <Text style={s.error}>{authErrorMessage(save.error)}</Text> : null}
+            <WriteError text={showMismatch ? t('Die Passwörter stimmen nicht überein.') : null} size="small" />
+            <WriteError error={save.error} describe={authErrorMessage} size="small" />
             <PrimaryButton
               label={t('Speichern')}
               disabled={!canSave}
@@ -91,7 +91,6 @@ function makeStyles(theme: Theme) {
       color: c.ink,
     },
     small: theme.text.small,
-    error: { ...theme.text.small, color: c.danger },
     saved: { fontFamily: theme.font.family.semibold, fontSize: 15, color: c.ink },
   });
 }

@@ -12,6 +12,7 @@ import {
 } from '../data/account';
 import { PrimaryButton } from '../design/kit/kit';
 import { AppIcon } from '../design/icons/AppIcon';
+import { WriteError } from '../design/kit/WriteError';
 import { useThemedStyles, useTheme, type Theme } from '../design/theme';
 import { authErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
@@ -177,7 +178,7 @@ export function WelcomeScreen() {
           textContentType={mode === 'signup' ? 'newPassword' : 'password'}
         />
       ) : null}
-      {failure ? <Text style={s.error}>{authErrorMessage(failure)}</Text> : null}
+      <WriteError error={failure} describe={authErrorMessage} size="small" />
       {!sentKind ? (
         <PrimaryButton
           label={t(form.button)}
@@ -247,7 +248,6 @@ function makeStyles(theme: Theme) {
     },
     sentTitle: theme.text.title,
     input: firstRunInput(theme),
-    error: { ...theme.text.small, color: c.danger },
     primaryGap: { marginTop: 12 },
     linkRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
     link: { ...theme.text.small, fontFamily: theme.font.family.semibold, color: c.primary },

@@ -12,3 +12,4 @@ export { BackButton, BackTitleBar, type BackButtonProps } from './BackButton';
 export { RulesCard, type RulesCardLine, type RulesCardProps } from './RulesCard';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { ProgressRing, ringArcLength, type ProgressRingProps } from './ProgressRing';
+export { WriteError, type WriteErrorProps } from './WriteError';

@@ -14,6 +14,7 @@ import { FriendAvatar, friendBadgeDiameter } from './FriendBadge';
 import { Avatar, GhostButton, ModalHeader, Pill, PrimaryButton, primaryButtonStyle } from './kit';
 import { kitStyles } from './kitStyles';
 import { ProgressRing, ringArcLength } from './ProgressRing';
+import { WriteError } from './WriteError';
 import { Skeleton, SkeletonList } from '../placeholders/Skeleton';
 
 setupAppBackend();
@@ -211,5 +212,26 @@ describe('progress ring', () => {
     expect(screen.getByText('3 Std')).toBeTruthy();
     rerenderThemed(<ProgressRing size={40} stroke={3} share={0} color="#FF0000" trackColor="#00000022" arcTestID="arc" />);
     expect(screen.queryByTestId('arc')).toBeNull();
+  });
+});
+
+describe('WriteError', () => {
+  it.each([
+    ['no failure', { error: null }, null],
+    ['a backend refusal in its own words', { error: new Error('Du bist schon in dieser Gruppe.') }, 'Du bist schon in dieser Gruppe.'],
+    ['a network failure', { error: new TypeError('Failed to fetch') }, 'Keine Verbindung zum Server. Prüf deine Internetverbindung und versuch es nochmal.'],
+    ['a technical failure', { error: new Error('duplicate key value violates unique constraint "x"') }, "Das hat gerade nicht geklappt. Versuch's in ein paar Sekunden nochmal."],
+    ['the screen’s own text', { text: 'Diese ID gibt es schon.' }, 'Diese ID gibt es schon.'],
+    ['the screen’s own text switched off', { text: null, error: new Error('Nein.') }, null],
+    ['a sign-in reading of the error', { error: new Error('x'), describe: () => 'Anmelden hat nicht geklappt.' }, 'Anmelden hat nicht geklappt.'],
+  ])('%s', (_case, props, shown) => {
+    renderThemed(<WriteError {...props} />);
+    if (shown === null) {
+      expect(screen.queryByRole('alert')).toBeNull();
+      return;
+    }
+    const line = screen.getByRole('alert');
+    expect(line).toHaveTextContent(shown);
+    expect(flat(line.props.style).color).toBe(lightColors.danger);
   });
 });
