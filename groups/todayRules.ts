@@ -35,6 +35,7 @@ export const MIN_GROUP_MEMBERS = 3;
 
 export const POINTS_RULES: readonly { icon: string; text: string }[] = [
   { icon: 'camera-outline', text: 'Jeden Tag eine Aufgabe, abgeben bis Mitternacht.' },
+  // 18 Uhr is VOTING_HOUR of foundation/votingHourRule.ts; change both together.
   { icon: 'heart-outline', text: 'Abstimmen ab 18 Uhr, nicht für dich selbst.' },
   { icon: 'star-outline', text: '100 Punkte für jede Stimme auf deinen Beitrag.' },
   { icon: 'flash-outline', text: '25 Punkte für die schnellste Abgabe des Tages.' },

@@ -12,6 +12,8 @@ export const DAILY_RESULT_REMINDER_ID = 'daily-result-reminder';
 export const DUEL_END_SOON_PREFIX = 'duel-end-soon-';
 export const DUEL_END_PREFIX = 'duel-end-';
 export const DUEL_REMINDER_LEAD_MS = 10_800_000;
+// The same hour as VOTING_HOUR (foundation/votingHourRule.ts), but on the device's
+// clock, not the game clock: outside Berlin time the two part, so it is not derived.
 export const EVENING_HOUR = 18;
 export const FINAL_HOUR = 21;
 

@@ -176,6 +176,7 @@ export const TERMS_BLOCKS: readonly LegalBlock[] = [
   h2('2. Was Tavrimond ist'),
   p('Tavrimond ist ein Spiel für kleine Freundeskreise: Jeden Tag gibt es eine kurze Aufgabe in der echten Welt, die ihr mit einem Foto, Video oder einer Zeichnung belegt.'),
   ul(
+    // 18 Uhr is VOTING_HOUR (foundation/votingHourRule.ts).
     '**Gruppen:** Eure Gruppe bekommt täglich eine Aufgabe, ab 18 Uhr stimmt ihr über den besten Nachweis ab.',
     '**Duelle und Clans:** Du kannst gegen zufällige Mitspielende antreten und mit deinem Clan in Clankriegen kämpfen.',
   ),

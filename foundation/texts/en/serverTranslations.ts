@@ -4,6 +4,7 @@ import type { TranslationEntries } from '../translate';
 
 export const serverTranslations: TranslationEntries = [
   ["Abstimmen ist erst 12 Stunden nach dem Start möglich", "Voting opens 12 hours after the start"],
+  // The backend's refusal before VOTING_HOUR (foundation/votingHourRule.ts).
   ["Abstimmen ist erst ab 18 Uhr möglich", "Voting opens at 6 pm"],
   ["Die Abstimmung ist vorbei", "Voting is over"],
   ["Du kannst nicht für dich selbst stimmen", "You can't vote for yourself"],
