@@ -121,7 +121,7 @@ export class StorageService {
     return rows[0];
   }
 
-  /** Who may write or remove an object: its owner's folder, a clan's folder for its members, administrators. */
+  /** Who may write or remove an object: its owner's folder, a clan's folder for its leader, administrators. */
   private async mayWrite(claims: Claims, bucket: string, name: string): Promise<boolean> {
     if (claims.role === 'service_role') return true;
     if (claims.role !== 'authenticated' || typeof claims.sub !== 'string') return false;
@@ -130,7 +130,11 @@ export class StorageService {
     const { db } = this.deps;
     if ((await db.query('select 1 from public.profiles where id = $1 and is_admin', [claims.sub])).rows.length) return true;
     if (bucket === 'avatars' && first === 'clan' && second && /^[0-9a-f-]{36}$/.test(second)) {
-      const r = await db.query('select 1 from public.clan_members where clan_id = $1 and user_id = $2', [second, claims.sub]);
+      // The clan's picture is the leader's to change, as set_clan_avatar holds it.
+      const r = await db.query("select 1 from public.clan_members where clan_id = $1 and user_id = $2 and role = 'owner'", [
+        second,
+        claims.sub,
+      ]);
       return r.rows.length > 0;
     }
     return false;

@@ -83,6 +83,20 @@ describe('storage', () => {
     expect(r.status).toBe(status);
   });
 
+  it("lets only a clan's leader write or remove the clan's picture", async () => {
+    const { data: clan, error } = await anna.client.rpc('create_clan', { p_name: 'Bildrechte', p_description: '', p_is_public: true });
+    expect(error).toBeNull();
+    const clanId = (clan as { id: string }).id;
+    expect((await ben.client.rpc('join_clan', { p_clan_id: clanId })).error).toBeNull();
+    const path = `clan/${clanId}/avatar-1.jpg`;
+    const avatars = (who: Member) => who.client.storage.from('avatars');
+    expect((await avatars(ben).upload(path, JPEG, { contentType: 'image/jpeg', upsert: true })).error).not.toBeNull();
+    expect((await avatars(anna).upload(path, JPEG, { contentType: 'image/jpeg', upsert: true })).error).toBeNull();
+    expect((await avatars(ben).remove([path])).data).toEqual([]);
+    expect((await fetch(avatars(anna).getPublicUrl(path).data.publicUrl)).status).toBe(200);
+    expect((await avatars(anna).remove([path])).data).toHaveLength(1);
+  });
+
   it("does not remove someone else's object", async () => {
     const path = `${anna.id}/bleibt.jpg`;
     await anna.client.storage.from('proofs').upload(path, JPEG, { contentType: 'image/jpeg' });
