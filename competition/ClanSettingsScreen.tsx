@@ -14,7 +14,6 @@ import {
   saveClanPrefs,
   useRemoveClanMember,
 } from '../data/clans';
-import { isUuid } from '../data/filterValues';
 import { useProfile } from '../data/profile';
 import { useAutosave } from '../foundation/autosave';
 import { hasImagePicker } from '../foundation/avatarPicker';
@@ -23,17 +22,17 @@ import { Avatar, Card, Field, SectionLabel, WriteError } from '../design/kit';
 import { ProfileAvatarButton } from '../design/profileCard';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';
-import { QueryView } from '../shell/QueryView';
+import { checkedRouteId, QueryNotFound, QueryView } from '../shell/QueryView';
 import { ModalPage } from '../shell/ModalPage';
 import { CLAN_DESCRIPTION_MAX_LENGTH, CLAN_NAME_MAX_LENGTH } from './clanConstants';
 import { clanPrefsToSend } from './clanRules';
 import { ClanVisibilityRow } from './ClanVisibilityRow';
 
 export function ClanSettingsScreen({ clanId }: { clanId: string }) {
-  const s = useThemedStyles(makeStyles);
+  const id = checkedRouteId(clanId);
   return (
-    <ModalPage title={t('Clan verwalten')} closeLabel={t('Fertig')} closeTo={isUuid(clanId) ? `/clan/${clanId}` : '/(tabs)/clan'}>
-      {isUuid(clanId) ? <LoadedSettings clanId={clanId} /> : <Text style={s.hint}>{t('Clan nicht gefunden')}</Text>}
+    <ModalPage title={t('Clan verwalten')} closeLabel={t('Fertig')} closeTo={id ? `/clan/${id}` : '/(tabs)/clan'}>
+      {id ? <LoadedSettings clanId={id} /> : <QueryNotFound text={t('Clan nicht gefunden')} />}
     </ModalPage>
   );
 }

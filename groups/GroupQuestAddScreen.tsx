@@ -1,5 +1,4 @@
 // A short form that adds one quest of the group's own.
-import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { useAddGroupQuest } from '../data/quests';
@@ -7,10 +6,10 @@ import { PrimaryButton, WriteError } from '../design/kit';
 import { t } from '../foundation/texts/i18n';
 import { closeScreen } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
-import { ModalPage, MutedLine } from '../shell/ModalPage';
+import { QueryNotFound, useRouteId } from '../shell/QueryView';
+import { ModalPage } from '../shell/ModalPage';
 import {
   canAddGroupQuest,
-  groupIdParam,
   type GroupQuestForm,
   groupQuestDirty,
   groupQuestInput,
@@ -19,10 +18,10 @@ import {
 import { QuestFields } from './QuestFields';
 
 export function GroupQuestAddScreen() {
-  const groupId = groupIdParam(useLocalSearchParams<{ groupId?: string }>().groupId);
+  const groupId = useRouteId('groupId');
   return (
     <ModalPage title={t('Aufgabe hinzufügen')} closeTo={groupId ? `/group/${groupId}` : undefined}>
-      {groupId ? <AddForm groupId={groupId} /> : <MutedLine>{t('Gruppe nicht gefunden')}</MutedLine>}
+      {groupId ? <AddForm groupId={groupId} /> : <QueryNotFound text={t('Gruppe nicht gefunden')} />}
     </ModalPage>
   );
 }

@@ -1,5 +1,5 @@
 // The group's own quests, its pending suggestions and the way to add one.
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useGroupDetail } from '../data/groups';
@@ -17,16 +17,16 @@ import { type Theme, useThemedStyles } from '../design/theme';
 import { tq } from '../foundation/questTexts';
 import { t } from '../foundation/texts/i18n';
 import { confirmAlert } from '../shell/confirmAlert';
-import { QueryErrorLine, QueryView } from '../shell/QueryView';
+import { QueryErrorLine, QueryNotFound, QueryView, useRouteId } from '../shell/QueryView';
 import { ModalPage, MutedLine } from '../shell/ModalPage';
-import { emptyGroupQuestsText, groupIdParam, isGroupOwner, questHintLine } from './groupQuestRules';
+import { emptyGroupQuestsText, isGroupOwner, questHintLine } from './groupQuestRules';
 import { TextAction } from './TextAction';
 
 export function GroupQuestsScreen() {
-  const groupId = groupIdParam(useLocalSearchParams<{ groupId?: string }>().groupId);
+  const groupId = useRouteId('groupId');
   return (
     <ModalPage title={t('Eigene Aufgaben')} closeLabel={t('Fertig')} closeTo={groupId ? `/group/${groupId}` : undefined}>
-      {groupId ? <GroupQuests groupId={groupId} /> : <MutedLine>{t('Gruppe nicht gefunden')}</MutedLine>}
+      {groupId ? <GroupQuests groupId={groupId} /> : <QueryNotFound text={t('Gruppe nicht gefunden')} />}
     </ModalPage>
   );
 }

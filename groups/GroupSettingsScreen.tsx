@@ -1,6 +1,6 @@
 // The owner's management of a group: its own quests, the quest filter, which
 // saves by itself, and the removal of members.
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -19,9 +19,8 @@ import { ProfileAvatarButton } from '../design/profileCard';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { t } from '../foundation/texts/i18n';
 import { confirmAlert } from '../shell/confirmAlert';
-import { QueryErrorLine, QueryView } from '../shell/QueryView';
-import { ModalPage, MutedLine } from '../shell/ModalPage';
-import { groupIdParam } from './groupQuestRules';
+import { QueryErrorLine, QueryNotFound, QueryView, useRouteId } from '../shell/QueryView';
+import { ModalPage } from '../shell/ModalPage';
 import { GroupPrefsSaveNotice } from './GroupPrefsSaveNotice';
 import { type PrefsSaveFailure, useGroupPrefsAutosave } from './groupPrefsSaves';
 import {
@@ -37,10 +36,10 @@ import {
 import { TextAction } from './TextAction';
 
 export function GroupSettingsScreen() {
-  const groupId = groupIdParam(useLocalSearchParams<{ groupId?: string }>().groupId);
+  const groupId = useRouteId('groupId');
   return (
     <ModalPage title={t('Gruppe verwalten')} closeLabel={t('Fertig')} closeTo={groupId ? `/group/${groupId}` : undefined}>
-      {groupId ? <GroupSettings groupId={groupId} /> : <MutedLine>{t('Gruppe nicht gefunden')}</MutedLine>}
+      {groupId ? <GroupSettings groupId={groupId} /> : <QueryNotFound text={t('Gruppe nicht gefunden')} />}
     </ModalPage>
   );
 }

@@ -18,8 +18,8 @@ import { t } from '../foundation/texts/i18n';
 import { closeScreen } from '../shell/closeScreen';
 import { confirmAlert } from '../shell/confirmAlert';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
-import { QueryView } from '../shell/QueryView';
-import { ModalPage, MutedLine } from '../shell/ModalPage';
+import { QueryNotFound, QueryView } from '../shell/QueryView';
+import { ModalPage } from '../shell/ModalPage';
 import { Chip, ChipGroup, Choice } from './ChoiceChips';
 import {
   canSaveQuest,
@@ -49,18 +49,16 @@ export function QuestEditScreen() {
       </ModalPage>
     );
   }
-  const notFound = <MutedLine>{t('Aufgabe nicht gefunden')}</MutedLine>;
+  const notFound = t('Aufgabe nicht gefunden');
+  const questOf = (quests: readonly Quest[]) => quests.find((candidate) => candidate.id === id);
   return (
     <ModalPage title={id ?? ''} closeTo="/(tabs)/aufgaben">
       {id === null ? (
-        notFound
+        <QueryNotFound text={notFound} />
       ) : (
         // The form waits for the quest's own values: defaults never reach a live quest.
-        <QueryView query={catalog} variant="inline">
-          {(quests) => {
-            const quest = quests.find((candidate) => candidate.id === id);
-            return quest ? <EditorForm isNew={false} initial={formFromQuest(quest)} catalog={quests} /> : notFound;
-          }}
+        <QueryView query={catalog} variant="inline" notFound={notFound} isNotFound={(quests) => questOf(quests) === undefined}>
+          {(quests) => <EditorForm isNew={false} initial={formFromQuest(questOf(quests) as Quest)} catalog={quests} />}
         </QueryView>
       )}
     </ModalPage>

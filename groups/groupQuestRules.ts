@@ -2,13 +2,7 @@
 import type { GroupDetail } from '../data/groups';
 import type { NewGroupQuest } from '../data/quests';
 import { CATEGORY_LABEL, type QuestCategory, type QuestDifficulty } from '../data/questTaxonomy';
-import { isUuid } from '../data/filterValues';
 import { t } from '../foundation/texts/i18n';
-
-/** A group id from a route: only a well-formed id reaches the backend. */
-export function groupIdParam(value: unknown): string | null {
-  return isUuid(value) ? value : null;
-}
 
 export function isGroupOwner(detail: GroupDetail | undefined, myId: string | null | undefined): boolean {
   if (!detail || !myId) return false;

@@ -3,7 +3,6 @@ import type { Quest } from '../data/questTaxonomy';
 import {
   canAddGroupQuest,
   emptyGroupQuestsText,
-  groupIdParam,
   groupQuestDirty,
   groupQuestInput,
   isGroupOwner,
@@ -40,16 +39,6 @@ const member = (over: Partial<GroupMember> & { userId: string }): GroupMember =>
 });
 
 describe('route ids', () => {
-  it.each([
-    [GROUP, GROUP],
-    ['g1', null],
-    [`${GROUP}&x=1`, null],
-    [[GROUP, GROUP], null],
-    [undefined, null],
-  ])('group id %p -> %p', (value, id) => {
-    expect(groupIdParam(value)).toBe(id);
-  });
-
   it.each([
     ['qua-30', 'qua-30'],
     [' qua-30 ', 'qua-30'],

@@ -12,6 +12,7 @@ import { friendlyErrorMessage } from '../foundation/errorTexts';
 import { successHaptic } from '../foundation/haptics';
 import { t } from '../foundation/texts/i18n';
 import type { SubmissionKind } from '../data/reactions';
+import { WriteError } from '../design/kit';
 import { TAB_BAR_FLOAT_GAP, TAB_BAR_FLOAT_HEIGHT } from '../design/theme';
 import { CameraTabBar } from '../shell/tabBar';
 import { useCameraRecording } from './cameraRecording';
@@ -258,7 +259,7 @@ export function CameraCapture({ target, hint, limit, cam, mic, requestCam, reque
     );
   }
 
-  const errorLine = error ? <Text style={s.error}>{error}</Text> : null;
+  const errorLine = <WriteError text={error} size="small" center style={s.error} />;
   let bottom: React.ReactNode = errorLine;
   if (captured) {
     bottom = (

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 import { Path } from 'react-native-svg';
 
+import { lightColors } from '../design/theme';
 import { phoneWrapper } from '../testing/design/phoneFrame';
 import { DrawingBoard } from './DrawingBoard';
 
@@ -186,7 +187,8 @@ describe('DrawingBoard', () => {
   it('shows the caller\'s error and a spinner while the caller hands in', async () => {
     renderBoard({ submitting: true, error: 'Keine Verbindung' });
     await act(async () => fireEvent.press(screen.getByLabelText('Fertig')));
-    expect(screen.getByText('Keine Verbindung')).toBeTruthy();
+    // In the danger colour, not the muted one of small text.
+    expect(StyleSheet.flatten(screen.getByRole('alert', { name: 'Keine Verbindung' }).props.style).color).toBe(lightColors.danger);
     expect(disabled('Abgeben')).toBe(true);
   });
 

@@ -17,7 +17,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { selectionHaptic } from '../foundation/haptics';
 import { t } from '../foundation/texts/i18n';
-import { PrimaryButton } from '../design/kit';
+import { PrimaryButton, WriteError } from '../design/kit';
 import { TAB_BAR_FLOAT_GAP, TAB_BAR_FLOAT_HEIGHT, type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { ScreenTabBar } from '../shell/tabBar';
 import { DRAWING_SECONDS } from './captureRules';
@@ -250,7 +250,7 @@ export function DrawingBoard({ seconds = DRAWING_SECONDS, submitting = false, er
       </View>
 
       <View style={[s.bottomBar, { paddingBottom: insets.bottom + TAB_BAR_FLOAT_GAP + TAB_BAR_FLOAT_HEIGHT + 16 }]}>
-        {error ? <Text style={s.error}>{error}</Text> : null}
+        <WriteError text={error || null} size="small" center style={s.errorGap} />
         {snapshot ? (
           <PrimaryButton label={t('Abgeben')} pending={submitting} onPress={() => onSubmit(snapshot)} style={s.primary} />
         ) : (
@@ -332,7 +332,7 @@ function makeStyles(theme: Theme) {
     area: { flex: 1, justifyContent: 'center', alignItems: 'center', marginTop: theme.space[3] },
     canvas: { backgroundColor: CANVAS_BACKGROUND, overflow: 'hidden' },
     bottomBar: { alignItems: 'center', paddingTop: theme.space[3], gap: theme.space[2] },
-    error: { color: theme.color.danger, textAlign: 'center', ...theme.text.small, paddingHorizontal: theme.space[4] },
+    errorGap: { paddingHorizontal: theme.space[4] },
     primary: { minWidth: 140 },
   });
 }

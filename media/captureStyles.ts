@@ -101,7 +101,8 @@ function makeCaptureStyles(theme: Theme) {
     countdownDigits: { color: '#FFFFFF', fontSize: 80, fontFamily: theme.font.family.display, fontVariant: ['tabular-nums'] },
     countdownHint: { color: '#FFFFFF', ...theme.text.small },
     bottomBar: { paddingTop: 16, paddingHorizontal: 24, alignItems: 'center', gap: 14 },
-    error: { color: '#FF8A80', textAlign: 'center', ...theme.text.small },
+    // Light red on the dark camera page.
+    error: { color: '#FF8A80' },
     forcedText: { color: '#FFFFFF', fontFamily: theme.font.family.semibold },
     modeRow: { flexDirection: 'row', gap: 24 },
     modeItem: { fontFamily: theme.font.family.semibold, fontSize: 15, paddingBottom: 3 },

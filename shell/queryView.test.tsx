@@ -6,7 +6,7 @@ import { ScrollView, Text } from 'react-native';
 
 import { createQueryClient } from '../foundation/queryDefaults';
 import { renderThemed } from '../testing/design/themeHarness';
-import { combineQueries, QueryView, type QueryLike, type QueryViewProps } from './QueryView';
+import { checkedRouteId, combineQueries, QueryView, type QueryLike, type QueryViewProps } from './QueryView';
 import { queryViewState, recordMissing, REFRESH_RETRY_MS, type QueryStateInput } from './queryViewRules';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'de-DE' }] }));
@@ -75,6 +75,22 @@ function draw<T>(q: QueryLike<T>, variant: 'screen' | 'inline' = 'screen', words
     'light',
   );
 }
+
+describe('checkedRouteId', () => {
+  const ID = '0b7c2f9e-4a51-4c3e-9d7a-2f1e6b8c9d01';
+  it.each([
+    [ID, ID],
+    ['g1', null],
+    [`${ID}&x=1`, null],
+    [`${ID}'`, null],
+    ['', null],
+    [undefined, null],
+    [[ID, 'g1'], ID],
+    [['g1', ID], null],
+  ])('%p -> %p', (raw, id) => {
+    expect(checkedRouteId(raw)).toBe(id);
+  });
+});
 
 describe('QueryView', () => {
   it('shows the backend text with a retry for a failed read, never the empty state', () => {
