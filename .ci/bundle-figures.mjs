@@ -417,10 +417,42 @@ async function todayAndTap(browser, release, backend, member, cpu) {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForFunction(() => window.__tap.proof != null, null, { timeout: 60_000, polling: 50 });
     const tap = await page.evaluate(() => window.__tap.proof - window.__tap.down);
-    return { today, tapMs: tap };
+    return { today, tapMs: tap, todayRequests: await requestsBetween(page, 0, today.ms), tapRequests: await requestsBetween(page, 'tap', 'proof') };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * What the page fetched between two moments (milliseconds, or 'tap' and 'proof'), in the order
+ * started, with times from the first moment: where the time went, request by request.
+ */
+function requestsBetween(page, from, to) {
+  return page.evaluate(
+    ([a, b]) => {
+      const at = (v) => (v === 'tap' ? window.__tap.down : v === 'proof' ? window.__tap.proof : v);
+      const start = at(a);
+      const end = at(b);
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= start && e.startTime <= end)
+        .map((e) => {
+          const url = new URL(e.name);
+          const where = url.origin === location.origin ? decodeURIComponent(url.pathname).split('/').pop() : url.pathname;
+          return { what: where, from: e.startTime - start, to: e.responseEnd - start, bytes: e.decodedBodySize };
+        });
+    },
+    [from, to],
+  );
+}
+
+/** A request list as lines, with the requests still open at the end marked. */
+function waterfall(requests, endMs) {
+  return requests.map((r) => {
+    const open = r.to > endMs ? ' (still loading)' : '';
+    const size = r.bytes ? ` ${kb(r.bytes)}` : '';
+    return `      ${msText(r.from).padStart(8)} → ${msText(r.to).padStart(8)}  ${r.what}${size}${open}`;
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -477,6 +509,8 @@ async function wallPan(browser, release, backend, member, shot) {
     }
     await page.evaluate(waitForQuiet, [1000, 30_000]);
     if (shot) await page.screenshot({ path: shot });
+    // A drag that moves nothing has no long tasks either: the wall must have moved.
+    const before = await stage.screenshot();
     await page.evaluate(() => {
       window.__long = [];
       new PerformanceObserver((list) => {
@@ -492,9 +526,12 @@ async function wallPan(browser, release, backend, member, shot) {
       await page.mouse.move(cx + 80 * Math.cos(a) - 80, cy + 80 * Math.sin(a));
       await page.waitForTimeout(16);
     }
+    // It ends off its start, so the wall stands moved.
+    await page.mouse.move(cx - 60, cy - 40);
     await page.mouse.up();
     await page.waitForTimeout(300);
     const result = await page.evaluate(() => ({ long: window.__long.filter((e) => e.start >= window.__panStart), ms: performance.now() - window.__panStart }));
+    if ((await stage.screenshot()).equals(before)) throw new Error('the dense wall did not move under the drag');
     return {
       count: result.long.length,
       totalMs: result.long.reduce((s, e) => s + e.ms, 0),
@@ -627,9 +664,9 @@ async function main() {
             release[cpu].push(load);
           } else {
             const t = await todayAndTap(browser, builds.release, backend, member, cpu);
-            load = t.today;
+            load = { ...t.today, requests: t.todayRequests };
             today[cpu].push(load);
-            tap[cpu].push(t.tapMs);
+            tap[cpu].push({ ms: t.tapMs, requests: t.tapRequests });
           }
           const after = await firstText(browser, builds.bare, cpu);
           bare[cpu].push(after);
@@ -647,7 +684,7 @@ async function main() {
     for (let i = 0; i < WALL_RUNS; i += 1) pans.push(await wallPan(browser, builds.release, backend, member, i === 0 ? path.join(work, 'wall-zoomed.png') : null));
     const wallMs = Date.now() - wallStart;
 
-    writeFileSync(out('runs.json'), JSON.stringify({ bare, release, today, tap, ratio, pans }, (k, v) => (k === 'files' ? undefined : v)));
+    writeFileSync(out('runs.json'), JSON.stringify({ bare, release, today, tap, ratio, pans }, (k, v) => (k === 'files' || k === 'requests' ? undefined : v)));
 
     // Static figures
     for (const build of Object.values(builds)) {
@@ -686,7 +723,7 @@ async function main() {
       say(`  signed-in Today with a task card (stored session, no saved query cache) at ${cpu}x: ${msText(median(values))} (${spread(values)}) = ${r.toFixed(2)}x the bare app's first text (rounds ${spread2(ratio.today[cpu])})  target ≤ ${target}x: ${verdict(r, target)}`);
     }
     for (const cpu of [4, 1]) {
-      const values = tap[cpu];
+      const values = ms(tap[cpu]);
       const target = cpu === 4 ? `  target ≤ ${TARGET.tapMs4} ms: ${verdict(median(values), TARGET.tapMs4)}` : '  (no target)';
       say(`  tap on a task card → first proof card at ${cpu}x: ${msText(median(values))} (${spread(values)})${target}`);
     }
@@ -710,6 +747,13 @@ async function main() {
       const rest = modules.slice(25);
       if (rest.length) say(`    ${kb(rest.reduce((s, [, b]) => s + b, 0)).padStart(8)}  ${rest.length} more`);
     }
+    const middle = (runs) => [...runs].sort((a, b) => a.ms - b.ms)[Math.floor(runs.length / 2)];
+    const todayRun = middle(today[4]);
+    say(`  signed-in Today at 4x, the median run (${msText(todayRun.ms)}): what it fetched until the task card, from navigation start`);
+    for (const line of waterfall(todayRun.requests, todayRun.ms)) say(line);
+    const tapRun = middle(tap[4]);
+    say(`  tap at 4x, the median run (${msText(tapRun.ms)}): what it fetched until the first proof card, from the tap`);
+    for (const line of waterfall(tapRun.requests, tapRun.ms)) say(line);
     say();
     say(`App as built in CI (no crash-report address, no analytics key), for comparison:`);
     const ci = bytesBefore(ciFirst);
