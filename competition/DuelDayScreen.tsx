@@ -13,7 +13,7 @@ import { usePreventScreenCapture } from '../media/screenCaptureGuard';
 import { confirmAlert } from '../shell/confirmAlert';
 import { useRouteId } from '../shell/QueryView';
 import { submitLabel } from '../groups/feed/feedRules';
-import { ErrorText } from '../groups/feed/feedList';
+import { WriteError } from '../design/kit';
 import { type FeedInsets, FeedFrame, FeedNotFound } from '../groups/feed/FeedFrame';
 import { AdminRerollPill, PhaseBlock, QuestHero } from '../groups/feed/proofHeader';
 import { ProofPage } from '../groups/feed/ProofPage';
@@ -91,7 +91,7 @@ function DuelFeed({ duel, insets, refetch }: DuelFeedProps) {
         corner={duel.closed ? null : <DuelTimeRing expiresAt={duel.expiresAt} now={now} status={ringStatus(duel, flags)} />}
         onHeight={onHeight}
       />
-      <ErrorText error={reroll.error} />
+      <WriteError error={reroll.error} />
       <PhaseBlock phase={phase === 'spectator' ? 'running' : phase} hint={submitLabel(duel.proofHint)} onSubmit={submit} />
     </>
   );

@@ -17,7 +17,7 @@ import type { GroupDay } from '../data/groupDayTypes';
 import { useAdminReroll, useMarkSubmissionsSeen, useVoteReroll } from '../data/groupDayWrites';
 import { useGroupName } from '../data/groups';
 import { useEffectiveRole } from '../data/profile';
-import { Card } from '../design/kit';
+import { Card, WriteError } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { usePreventScreenCapture } from '../media/screenCaptureGuard';
 import { confirmAlert } from '../shell/confirmAlert';
@@ -35,7 +35,6 @@ import {
 import { RerollBar, RerolledMark, VoteCountdown } from './dayHeader';
 import { submitLabel } from './feed/feedRules';
 import { type FeedInsets, FeedFrame, FeedNotFound } from './feed/FeedFrame';
-import { ErrorText } from './feed/feedList';
 import { AdminRerollPill, PhaseBlock, QuestHero } from './feed/proofHeader';
 import { ProofPage } from './feed/ProofPage';
 
@@ -166,8 +165,8 @@ function DayFeed({ day, groupId, groupDayId, date, insets, refetch }: DayFeedPro
       />
       <PhaseBlock phase={phase} hint={submitLabel(day.proofHint)} onSubmit={submit} />
       {marks.bar ? <RerollBar day={day} pending={voteReroll.isPending} onPress={() => voteReroll.mutate()} /> : null}
-      {marks.bar ? <ErrorText error={voteReroll.error} /> : null}
-      <ErrorText error={adminReroll.error} />
+      {marks.bar ? <WriteError error={voteReroll.error} /> : null}
+      <WriteError error={adminReroll.error} />
     </>
   );
 
