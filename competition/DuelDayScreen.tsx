@@ -18,7 +18,7 @@ import { type FeedInsets, FeedFrame, FeedNotFound } from '../groups/feed/FeedFra
 import { AdminRerollPill, PhaseBlock, QuestHero } from '../groups/feed/proofHeader';
 import { ProofPage } from '../groups/feed/ProofPage';
 import { useDuelReminderPlanning } from './duelReminder';
-import { DUEL_POLICY, duelEndMs, duelFlags, duelPhase, ringStatus, showsDuelReroll } from './duelPageRules';
+import { DUEL_POLICY, duelEndMs, duelFlags, duelPhase, ringStatus, showsDuelReroll } from './duelDayRules';
 import { DuelTimeRing } from './DuelTimeRing';
 
 type DuelPageProps = { duelId: string };
@@ -99,7 +99,7 @@ function DuelFeed({ duel, insets, refetch }: DuelFeedProps) {
   return (
     <ProofPage
       policy={DUEL_POLICY}
-      facts={{ member: duel.isParticipant, votingHour: false, expiresAt: duel.expiresAt }}
+      facts={{ member: duel.isParticipant, groupVotingOpen: false, expiresAt: duel.expiresAt }}
       attempts={duel.attempts}
       closed={duel.closed}
       canVote={flags.canVote}

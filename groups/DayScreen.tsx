@@ -128,7 +128,7 @@ type DayFeedProps = FeedProps & { day: GroupDay; insets: FeedInsets; refetch: ()
 function DayFeed({ day, groupId, groupDayId, date, insets, refetch }: DayFeedProps) {
   const router = useRouter();
   const role = useEffectiveRole();
-  const votingHour = useIsVotingHour();
+  const votingOpen = useIsVotingHour();
   const now = useMinuteNow();
   const { canVote, revealed } = dayFlags(day);
   const actsHere = actsOnShownDay(groupDayId, date, localToday());
@@ -161,7 +161,7 @@ function DayFeed({ day, groupId, groupDayId, date, insets, refetch }: DayFeedPro
         questId={day.questId}
         rating={role.isAdmin || role.isTester ? { canComment: role.isTester } : null}
         corner={corner}
-        beside={showsVoteCountdown(day, votingHour) ? <VoteCountdown now={now} /> : null}
+        beside={showsVoteCountdown(day, votingOpen) ? <VoteCountdown now={now} /> : null}
         onHeight={onHeight}
       />
       <PhaseBlock phase={phase} hint={submitLabel(day.proofHint)} onSubmit={submit} />
@@ -174,7 +174,7 @@ function DayFeed({ day, groupId, groupDayId, date, insets, refetch }: DayFeedPro
   return (
     <ProofPage
       policy={DAY_POLICY}
-      facts={{ member: true, votingHour, expiresAt: null }}
+      facts={{ member: true, groupVotingOpen: votingOpen, expiresAt: null }}
       attempts={day.attempts}
       closed={day.closed}
       canVote={canVote}
