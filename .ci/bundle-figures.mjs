@@ -10,9 +10,10 @@
 // data, so that the signed-in figures run against real content.
 //
 // Every page load gets a fresh browser profile (nothing cached, nothing stored but what a figure
-// says). The exports are served gzipped from loopback, as a web host would serve them. Runs of the
-// bare app and the app are interleaved, round after round, in alternating order; each ratio is the
-// median of the rounds' own ratios, so a machine that slows down for a while slows both alike.
+// says). The exports are served from loopback as a web host would: gzipped, hashed files cached.
+// Each round and CPU rate loads the bare app, the app, the bare app, the signed-in app, the bare
+// app; each app load is set against the mean of the bare loads on either side, and a ratio is
+// the median of those, so a machine that slows down for a while slows both alike.
 //
 //   FIGURES_RUNS          rounds (default 9)
 //   FIGURES_WALL_RUNS     pans over the dense wall (default 3)
@@ -635,7 +636,7 @@ async function main() {
       release: { label: 'release build (crash-report address and analytics key set)', web: out('release-web'), android: out('release-android'), text: WELCOME },
     };
     for (const [i, build] of Object.values(builds).entries()) {
-      const server = await serveExport(build.web, WEB_PORT ? WEB_PORT + i : 0, { gzip: true });
+      const server = await serveExport(build.web, WEB_PORT ? WEB_PORT + i : 0, { asHost: true });
       servers.push(server);
       build.url = `http://127.0.0.1:${server.address().port}`;
     }
@@ -705,7 +706,7 @@ async function main() {
     const bareBytes = bytesBefore(medianByBytes([...bare[1], ...bare[4]]));
     const lines = [];
     const say = (s = '') => lines.push(s);
-    say(`Start-up figures: ${RUNS} rounds, each at 1x and at 4x CPU: bare app, release build's first text, bare app, signed-in Today and tap, bare app (the two app loads in turns first); a fresh browser profile per load; exports served gzipped from loopback, ${raised ? 'browser and backend at raised priority' : 'at normal priority'}. A ratio is the median over the rounds of each app load against the mean of the bare loads on either side; times are medians (min–max).`);
+    say(`Start-up figures: ${RUNS} rounds, each at 1x and at 4x CPU: bare app, release build's first text, bare app, signed-in Today and tap, bare app (the two app loads in turns first); a fresh browser profile per load; exports served from loopback as a web host would (gzip, cache headers), ${raised ? 'browser and backend at raised priority' : 'at normal priority'}. A ratio is the median over the rounds of each app load against the mean of the bare loads on either side; times are medians (min–max).`);
     say();
     say(`Release build (crash-report address and analytics key set), the headline:`);
     const rel = medianByBytes([...release[1], ...release[4]]);

@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import path from 'node:path';
@@ -25,17 +26,28 @@ const TYPES = {
 const STORED = new Set(['.png', '.jpg', '.woff2', '.ico']);
 
 /**
- * Serves root on 127.0.0.1:port (0: a free one); resolves with the listening server. With gzip,
- * what a browser accepts gzipped goes gzipped, as a web host would send it.
+ * Serves root on 127.0.0.1:port (0: a free one); resolves with the listening server. asHost
+ * serves as a web host would: gzipped where the browser takes it, content-hashed files cached
+ * for good, the others revalidated by their ETag.
  */
-export async function serveExport(root, port = 0, { gzip = false } = {}) {
+export async function serveExport(root, port = 0, { asHost = false } = {}) {
   const zipped = new Map();
   const send = (req, res, file, body) => {
     const headers = { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' };
-    if (gzip && !STORED.has(path.extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      if (!zipped.has(file)) zipped.set(file, gzipSync(body, { level: 9 }));
-      headers['content-encoding'] = 'gzip';
-      body = zipped.get(file);
+    if (asHost) {
+      const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+      headers.etag = etag;
+      headers['cache-control'] = /\/_expo\/static\/|\.[0-9a-f]{32}\.[^./]+$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, headers);
+        res.end();
+        return;
+      }
+      if (!STORED.has(path.extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+        if (!zipped.has(file)) zipped.set(file, gzipSync(body, { level: 9 }));
+        headers['content-encoding'] = 'gzip';
+        body = zipped.get(file);
+      }
     }
     res.writeHead(200, headers);
     res.end(body);
