@@ -26,6 +26,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { getPriority, setPriority, tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
 import { chromium } from 'playwright-core';
 
 import { ROOT, createChildren, exportApp, freshDataFolder, startLocalBackend } from './processes.mjs';
@@ -92,20 +93,26 @@ async function androidBytes(androidDir) {
 }
 
 /**
- * Font files in an export. Web names them "<name>.<content hash>.<ext>"; Android lists them in
- * metadata.json under their content hash alone, so the web names put a name to them.
+ * Font files in an export. Web names them "<name>[.<content hash>].<ext>"; Android lists them in
+ * metadata.json under the MD5 of their content alone, which names them after the font files
+ * of the packages.
  */
 async function fonts(webDir, androidDir) {
-  const names = new Map();
-  for (const file of await filesUnder(webDir)) {
-    const found = path.basename(file).match(/^(.*)\.([0-9a-f]{32})\.(ttf|otf|woff2?)$/i);
-    if (found) names.set(found[2], `${found[1]}.${found[3]}`);
+  const fontFile = /\.(ttf|otf|woff2?)$/i;
+  const web = (await filesUnder(webDir))
+    .map((file) => path.basename(file))
+    .filter((name) => fontFile.test(name))
+    .map((name) => name.replace(/\.[0-9a-f]{32}(?=\.[^.]+$)/i, ''));
+  const byHash = new Map();
+  for (const file of await filesUnder(path.join(ROOT, 'node_modules'))) {
+    if (!/\.(ttf|otf)$/i.test(file)) continue;
+    byHash.set(createHash('md5').update(await readFile(file)).digest('hex'), path.basename(file));
   }
   const meta = JSON.parse(await readFile(path.join(androidDir, 'metadata.json'), 'utf8'));
   const android = (meta.fileMetadata?.android?.assets ?? [])
     .filter((a) => /^(ttf|otf)$/i.test(a.ext))
-    .map((a) => names.get(path.basename(a.path)) ?? `unnamed ${path.basename(a.path)}.${a.ext}`);
-  return { web: [...names.values()].sort(), android: android.sort() };
+    .map((a) => byHash.get(path.basename(a.path)) ?? `unnamed ${path.basename(a.path)}.${a.ext}`);
+  return { web: [...new Set(web)].sort(), android: android.sort() };
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -13,12 +13,12 @@ import { usePreventScreenCapture } from '../media/screenCaptureGuard';
 import { confirmAlert } from '../shell/confirmAlert';
 import { useRouteId } from '../shell/QueryView';
 import { submitLabel } from '../groups/feed/feedRules';
-import { ErrorText } from '../groups/feed/feedList';
+import { WriteError } from '../design/kit';
 import { type FeedInsets, FeedFrame, FeedNotFound } from '../groups/feed/FeedFrame';
 import { AdminRerollPill, PhaseBlock, QuestHero } from '../groups/feed/proofHeader';
 import { ProofPage } from '../groups/feed/ProofPage';
 import { useDuelReminderPlanning } from './duelReminder';
-import { DUEL_POLICY, duelEndMs, duelFlags, duelPhase, ringStatus, showsDuelReroll } from './duelPageRules';
+import { DUEL_POLICY, duelEndMs, duelFlags, duelPhase, ringStatus, showsDuelReroll } from './duelDayRules';
 import { DuelTimeRing } from './DuelTimeRing';
 
 type DuelPageProps = { duelId: string };
@@ -91,7 +91,7 @@ function DuelFeed({ duel, insets, refetch }: DuelFeedProps) {
         corner={duel.closed ? null : <DuelTimeRing expiresAt={duel.expiresAt} now={now} status={ringStatus(duel, flags)} />}
         onHeight={onHeight}
       />
-      <ErrorText error={reroll.error} />
+      <WriteError error={reroll.error} />
       <PhaseBlock phase={phase === 'spectator' ? 'running' : phase} hint={submitLabel(duel.proofHint)} onSubmit={submit} />
     </>
   );
@@ -99,7 +99,7 @@ function DuelFeed({ duel, insets, refetch }: DuelFeedProps) {
   return (
     <ProofPage
       policy={DUEL_POLICY}
-      facts={{ member: duel.isParticipant, votingHour: false, expiresAt: duel.expiresAt }}
+      facts={{ member: duel.isParticipant, groupVotingOpen: false, expiresAt: duel.expiresAt }}
       attempts={duel.attempts}
       closed={duel.closed}
       canVote={flags.canVote}

@@ -1,7 +1,7 @@
 // The card that explains the duel rules, over the whole Duels tab.
 import { t } from '../foundation/texts/i18n';
 import { RulesCard } from '../design/kit';
-import { DUEL_INFO_STEPS } from './duelsTabRules';
+import { DUEL_INFO_STEPS } from './duelleRules';
 
 export function DuelRulesCard({ onClose }: { onClose: () => void }) {
   return (

@@ -6,7 +6,7 @@ import { duelTimeLeftFraction } from '../data/duelClock';
 import { ProgressRing } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { HEART_COLOR } from '../media/heartBurst';
-import { type DuelRingStatus, ringLabel, ringTimeText } from './duelPageRules';
+import { type DuelRingStatus, ringLabel, ringTimeText } from './duelDayRules';
 
 export type DuelTimeRingProps = { expiresAt: string; now: Date; status: DuelRingStatus };
 

@@ -31,7 +31,7 @@ import { TabScrollPage } from '../shell/TabScrollPage';
 import { DuelLeagueHead } from './DuelLeagueHead';
 import { DuelRulesCard } from './DuelRulesCard';
 import { DuelClock, FreeSlot, QueueSlot, ResultMedal } from './duelSlots';
-import { activeDuels, freeSlotCount, leagueLine, RECENT_RESULTS_SHOWN } from './duelsTabRules';
+import { activeDuels, freeSlotCount, leagueLine, RECENT_RESULTS_SHOWN } from './duelleRules';
 
 type PendingKind = 'hardcore' | 'normal' | null;
 

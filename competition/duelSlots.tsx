@@ -20,7 +20,7 @@ import {
   resultMedal,
   type SlotColor,
   VOTE_COLOR,
-} from './duelsTabRules';
+} from './duelleRules';
 
 function slotColor(color: SlotColor, theme: Theme): string {
   if (color === 'gold') return theme.color.gold;

@@ -78,9 +78,9 @@ describe('needs action and row status', () => {
       { duelId: 'late', closed: false, iSubmitted: true, iVoted: false, submissionCount: 4 },
       { duelId: 'todo', closed: false, iSubmitted: false, iVoted: false, submissionCount: 0 },
     ];
-    const voteOpen = jest.fn((d: { duelId: string }) => d.duelId === 'late');
-    expect(countOpenDuels(duels, voteOpen)).toBe(2);
-    expect(voteOpen).toHaveBeenCalledTimes(3);
+    const votingOpen = jest.fn((d: { duelId: string }) => d.duelId === 'late');
+    expect(countOpenDuels(duels, votingOpen)).toBe(2);
+    expect(votingOpen).toHaveBeenCalledTimes(3);
     expect(countOpenDuels(duels)).toBe(3);
     expect(countOpenDuels(duels, false)).toBe(1);
   });

@@ -5,10 +5,10 @@ import type { Query } from '@tanstack/react-query';
 import type { PersistedClient, Persister, PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Updates from 'expo-updates';
 
 import { documentDirectory, documentFiles, type TextFileCallbacks } from './documentFiles';
 import { queryClient } from './queryDefaults';
+import { runningUpdateId } from './updateId';
 
 export { queryClient };
 
@@ -146,7 +146,7 @@ export function createThrottledPersister(storage: AsyncTextStorage, key: string,
 export function cacheBuster(): string {
   const version = Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? 'unknown';
   const build = Application.nativeBuildVersion ?? '';
-  const update = Updates.updateId ?? 'embedded';
+  const update = runningUpdateId() ?? 'embedded';
   return `${version}${build ? `+${build}` : ''}/${update}`;
 }
 

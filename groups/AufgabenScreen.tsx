@@ -15,7 +15,7 @@ import { t, tn } from '../foundation/texts/i18n';
 import { QueryView } from '../shell/QueryView';
 import { useTabScrollHandler } from '../shell/tabScroll';
 import { Chip } from './ChoiceChips';
-import { CATALOG_CATEGORIES, type CatalogCategory, catalogRoles, categoryCounts, shownQuests } from './questCatalogRules';
+import { CATALOG_CATEGORIES, type CatalogCategory, catalogRoles, categoryCounts, shownQuests } from './aufgabenRules';
 import { toggleKey } from './questEditRules';
 import { QuestRow } from './QuestRow';
 

@@ -17,7 +17,7 @@ import type { GroupDay } from '../data/groupDayTypes';
 import { useAdminReroll, useMarkSubmissionsSeen, useVoteReroll } from '../data/groupDayWrites';
 import { useGroupName } from '../data/groups';
 import { useEffectiveRole } from '../data/profile';
-import { Card } from '../design/kit';
+import { Card, WriteError } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { usePreventScreenCapture } from '../media/screenCaptureGuard';
 import { confirmAlert } from '../shell/confirmAlert';
@@ -35,7 +35,6 @@ import {
 import { RerollBar, RerolledMark, VoteCountdown } from './dayHeader';
 import { submitLabel } from './feed/feedRules';
 import { type FeedInsets, FeedFrame, FeedNotFound } from './feed/FeedFrame';
-import { ErrorText } from './feed/feedList';
 import { AdminRerollPill, PhaseBlock, QuestHero } from './feed/proofHeader';
 import { ProofPage } from './feed/ProofPage';
 
@@ -128,7 +127,7 @@ type DayFeedProps = FeedProps & { day: GroupDay; insets: FeedInsets; refetch: ()
 function DayFeed({ day, groupId, groupDayId, date, insets, refetch }: DayFeedProps) {
   const router = useRouter();
   const role = useEffectiveRole();
-  const votingHour = useIsVotingHour();
+  const votingOpen = useIsVotingHour();
   const now = useMinuteNow();
   const { canVote, revealed } = dayFlags(day);
   const actsHere = actsOnShownDay(groupDayId, date, localToday());
@@ -161,20 +160,20 @@ function DayFeed({ day, groupId, groupDayId, date, insets, refetch }: DayFeedPro
         questId={day.questId}
         rating={role.isAdmin || role.isTester ? { canComment: role.isTester } : null}
         corner={corner}
-        beside={showsVoteCountdown(day, votingHour) ? <VoteCountdown now={now} /> : null}
+        beside={showsVoteCountdown(day, votingOpen) ? <VoteCountdown now={now} /> : null}
         onHeight={onHeight}
       />
       <PhaseBlock phase={phase} hint={submitLabel(day.proofHint)} onSubmit={submit} />
       {marks.bar ? <RerollBar day={day} pending={voteReroll.isPending} onPress={() => voteReroll.mutate()} /> : null}
-      {marks.bar ? <ErrorText error={voteReroll.error} /> : null}
-      <ErrorText error={adminReroll.error} />
+      {marks.bar ? <WriteError error={voteReroll.error} /> : null}
+      <WriteError error={adminReroll.error} />
     </>
   );
 
   return (
     <ProofPage
       policy={DAY_POLICY}
-      facts={{ member: true, votingHour, expiresAt: null }}
+      facts={{ member: true, groupVotingOpen: votingOpen, expiresAt: null }}
       attempts={day.attempts}
       closed={day.closed}
       canVote={canVote}

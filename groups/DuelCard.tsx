@@ -60,7 +60,7 @@ export function DuelCard({ duel, submitters, now }: DuelCardProps) {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
   const router = useRouter();
-  const voteOpen = isDuelVoteOpen(duel.expiresAt, now);
+  const votingOpen = isDuelVoteOpen(duel.expiresAt, now);
   const time = <DuelTime expiresAt={duel.expiresAt} now={now} />;
   const kind = (
     <View style={s.kind}>
@@ -87,7 +87,7 @@ export function DuelCard({ duel, submitters, now }: DuelCardProps) {
       submitters={submitters}
       done={duel.submissionCount}
       total={duel.memberCount}
-      status={duelTaskStatus(duel, voteOpen)}
+      status={duelTaskStatus(duel, votingOpen)}
       onPress={() => router.push({ pathname: '/duell/[duelId]', params: { duelId: duel.duelId } })}
     />
   );

@@ -13,7 +13,7 @@ import { MEDAL_ICON } from '../design/league';
 import { HistoryCard, HistorySheet, HistoryStrip } from '../design/motion';
 import { type Theme, useThemedStyles } from '../design/theme';
 import { QueryView } from '../shell/QueryView';
-import { historyDay } from './historyRules';
+import { historyDay } from './groupDayHistoryRules';
 
 const MARK = 24;
 

@@ -25,8 +25,8 @@ import { confirmAlert } from '../shell/confirmAlert';
 import { QueryNotFound, QueryView, useRouteId } from '../shell/QueryView';
 import { GroupDayHistory } from './GroupDayHistory';
 import { GroupPrefsSaveNotice } from './GroupPrefsSaveNotice';
-import { FIRST_CHALLENGE_MIN_MEMBERS, menuEntries, pageFacts } from './groupPageRules';
-import { Podium, RankingList, TodayCard, UnderdogLegend } from './groupPagePieces';
+import { FIRST_CHALLENGE_MIN_MEMBERS, menuEntries, pageFacts } from './groupRules';
+import { Podium, RankingList, TodayCard, UnderdogLegend } from './groupPieces';
 import { copyGroupCode, shareInvite } from './shareInvite';
 
 export function GroupScreen() {
@@ -144,7 +144,7 @@ function GroupBody({ group, onLeaveFailed }: { group: GroupDetail; onLeaveFailed
   const theme = useTheme();
   const router = useRouter();
   const myId = useProfile().data?.id ?? null;
-  const votingHour = useIsVotingHour();
+  const votingOpen = useIsVotingHour();
   const today = useGroupDay(group.id);
   const day = today.data ?? null;
   const submitters = useDaySubmitters(useMemo(() => (day ? [day.groupDayId] : []), [day]));
@@ -223,7 +223,7 @@ function GroupBody({ group, onLeaveFailed }: { group: GroupDetail; onLeaveFailed
           day={day}
           submitters={submitters.data?.[day.groupDayId] ?? []}
           memberCount={group.members.length}
-          votingHour={votingHour}
+          votingOpen={votingOpen}
           onPress={() => router.push({ pathname: '/day/[groupId]', params: { groupId: group.id } })}
         />
       ) : null}

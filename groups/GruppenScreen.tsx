@@ -21,14 +21,14 @@ export function GruppenScreen() {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
   const router = useRouter();
-  const votingHour = useIsVotingHour();
+  const votingOpen = useIsVotingHour();
 
   const groups = useMyGroups();
   const overview = useHomeOverview();
   const myId = useProfile().data?.id ?? null;
   const groupIds = useMemo(() => (groups.data ?? []).map((g) => g.id), [groups.data]);
   const members = useGroupMemberPreviews(groupIds);
-  const strip = useMemo(() => stripRows(overview.data, votingHour), [overview.data, votingHour]);
+  const strip = useMemo(() => stripRows(overview.data, votingOpen), [overview.data, votingOpen]);
   const submitters = useDaySubmitters(useMemo(() => stripDayIds(strip), [strip]));
   const pictureIds = useMemo(() => pictureDayIds(strip), [strip]);
   const previews = useDayPreviews(pictureIds);

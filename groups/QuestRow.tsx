@@ -9,7 +9,7 @@ import { Pill } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { tq } from '../foundation/questTexts';
 import { t } from '../foundation/texts/i18n';
-import { difficultyDots } from './questCatalogRules';
+import { difficultyDots } from './aufgabenRules';
 import { QuestRateBar } from './QuestRateBar';
 
 export type QuestRowProps = { quest: Quest; admin: boolean; tester: boolean };

@@ -63,7 +63,7 @@ export function TodayScreen() {
   const overview = useHomeOverview();
   const duelOverview = useDuelOverview();
   const wins = useRecentWins();
-  const votingHour = useIsVotingHour();
+  const votingOpen = useIsVotingHour();
   const now = useMinuteNow();
 
   const rows = overview.data;
@@ -179,7 +179,7 @@ export function TodayScreen() {
                   duels={duelsIn(rated, key)}
                   dayFaces={daySubmitters.data}
                   duelFaces={duelSubmitters.data}
-                  votingHour={votingHour}
+                  votingOpen={votingOpen}
                   now={now}
                 />
               ))}
@@ -199,11 +199,11 @@ function Section(props: {
   duels: RatedDuel[];
   dayFaces: Faces;
   duelFaces: Faces;
-  votingHour: boolean;
+  votingOpen: boolean;
   now: Date;
 }) {
   const s = useThemedStyles(makeStyles);
-  const { bucket, rows, duels, dayFaces, duelFaces, votingHour, now } = props;
+  const { bucket, rows, duels, dayFaces, duelFaces, votingOpen, now } = props;
   const duelCards = duels.map(({ duel }) => (
     <DuelCard key={duel.duelId} duel={duel} submitters={duelFaces?.[duel.duelId] ?? []} now={now} />
   ));
@@ -216,7 +216,7 @@ function Section(props: {
             key={row.groupId}
             group={row}
             submitters={dayFaces?.[row.challenge.groupDayId] ?? []}
-            votingHour={votingHour}
+            votingOpen={votingOpen}
           />
         ))}
         {duelCards}

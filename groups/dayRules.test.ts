@@ -40,8 +40,8 @@ describe('group day rules', () => {
     ['alone', { attempts: [attemptFixture('a')] }, false, false],
     ['not handed in', { iSubmitted: false }, false, false],
     ['closed', { closed: true }, false, false],
-  ])('countdown: %s', (_name, over, votingHour, shown) => {
-    expect(showsVoteCountdown(day(over), votingHour)).toBe(shown);
+  ])('countdown: %s', (_name, over, votingOpen, shown) => {
+    expect(showsVoteCountdown(day(over), votingOpen)).toBe(shown);
   });
 
   it('reroll bar text: the lead follows my own vote, then votes over the need', () => {
@@ -85,8 +85,8 @@ describe('group day proof policy', () => {
   it.each([
     ['in the voting hour', true, true],
     ['before it', false, false],
-  ])('votes %s: %s, whatever the instant; every member reacts and comments', (_name, votingHour, open) => {
-    const facts = { member: false, votingHour, expiresAt: null };
+  ])('votes %s: %s, whatever the instant; every member reacts and comments', (_name, votingOpen, open) => {
+    const facts = { member: false, groupVotingOpen: votingOpen, expiresAt: null };
     expect(DAY_POLICY.votingOpen(facts, 0)).toBe(open);
     expect([DAY_POLICY.mayReact(facts), DAY_POLICY.mayComment(facts)]).toEqual([true, true]);
   });

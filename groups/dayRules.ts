@@ -37,8 +37,8 @@ export function actsOnShownDay(groupDayId: string | null | undefined, date: stri
 }
 
 /** The countdown to the voting hour, while I could vote but it is not yet time. */
-export function showsVoteCountdown(day: GroupDay, votingHour: boolean): boolean {
-  return dayFlags(day).canVote && day.attempts.length > 1 && !day.myVoteSubmissionId && !votingHour;
+export function showsVoteCountdown(day: GroupDay, votingOpen: boolean): boolean {
+  return dayFlags(day).canVote && day.attempts.length > 1 && !day.myVoteSubmissionId && !votingOpen;
 }
 
 /** The heading of a day opened from the history. */
@@ -77,6 +77,6 @@ export const DAY_POLICY: ProofPolicy = {
   mayReact: () => true,
   mayComment: () => true,
   menu: (a) => ({ title: a.authorName, blockLabel: t('{name} blockieren', { name: a.authorName }) }),
-  votingOpen: (facts) => facts.votingHour,
+  votingOpen: (facts) => facts.groupVotingOpen,
   rereadAfterBlock: false,
 };

@@ -17,11 +17,11 @@ export const DUEL_FILTERS: readonly { key: DuelFilterKey; label: string }[] = [
 
 type DuelFlags = Pick<DuelSummary, 'closed' | 'iSubmitted' | 'iVoted' | 'submissionCount'>;
 
-export function duelTaskStatus(duel: DuelFlags, voteOpen: boolean): TaskStatus {
+export function duelTaskStatus(duel: DuelFlags, votingOpen: boolean): TaskStatus {
   if (duel.closed) return 'result';
   if (!duel.iSubmitted) return 'submit';
   if (duel.iVoted) return 'wait';
-  if (voteOpen) return duel.submissionCount > 1 ? 'vote' : 'wait';
+  if (votingOpen) return duel.submissionCount > 1 ? 'vote' : 'wait';
   return 'vote-locked';
 }
 

@@ -8,7 +8,6 @@ import { ConfirmDialogScreen } from '../shell/ConfirmDialogScreen';
 import { pgError } from '../testing/backend';
 import { marker, renderScreens, settle } from '../testing/shell/screenHarness';
 import { AddGroupSheet } from './AddGroupSheet';
-import { cleanJoinCode } from './foundRules';
 import { JoinGroupScreen } from './JoinGroupScreen';
 import { NewGroupScreen } from './NewGroupScreen';
 
@@ -34,18 +33,6 @@ async function open(path: string) {
 
 const codeField = () => screen.getByLabelText('Beitrittscode');
 const button = (label: string) => screen.getByRole('button', { name: label });
-
-describe('join code as typed', () => {
-  it.each([
-    ['abc-123', 'ABC123'],
-    ['ab-1', 'AB1'],
-    ['ABC1234', 'ABC123'],
-    [' k7 x2 qa ', 'K7X2QA'],
-    ['äöü!', ''],
-  ])('%j is kept as %j', (typed, kept) => {
-    expect(cleanJoinCode(typed)).toBe(kept);
-  });
-});
 
 describe('choosing how to get into a group', () => {
   it.each([

@@ -21,17 +21,17 @@ export function groupListRows(groups: readonly MyGroup[], overview: readonly Hom
   });
 }
 
-export function hasVoteFlag(row: HomeOverviewRow, votingHour: boolean): boolean {
-  return votingHour && groupRowStatus(row.challenge) === 'vote';
+export function hasVoteFlag(row: HomeOverviewRow, votingOpen: boolean): boolean {
+  return votingOpen && groupRowStatus(row.challenge) === 'vote';
 }
 
 export type StripRow = { row: HomeOverviewRow; vote: boolean };
 
 /** Open challenges with proofs: those waiting for my vote first, then the fullest; ties keep their order. */
-export function stripRows(overview: readonly HomeOverviewRow[] | undefined, votingHour: boolean): StripRow[] {
+export function stripRows(overview: readonly HomeOverviewRow[] | undefined, votingOpen: boolean): StripRow[] {
   const rows = (overview ?? []).filter((r) => r.challenge && !r.challenge.closed && r.challenge.submissionCount > 0);
   return rows
-    .map((row, index) => ({ row, vote: hasVoteFlag(row, votingHour), index }))
+    .map((row, index) => ({ row, vote: hasVoteFlag(row, votingOpen), index }))
     .sort(
       (a, b) =>
         Number(b.vote) - Number(a.vote) ||

@@ -69,11 +69,11 @@ type ChallengeRow = HomeOverviewRow & { challenge: TodayChallenge };
 export function ChallengeCard({
   group,
   submitters,
-  votingHour,
+  votingOpen,
 }: {
   group: ChallengeRow;
   submitters: readonly SubmitterPreview[];
-  votingHour: boolean;
+  votingOpen: boolean;
 }) {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
@@ -110,7 +110,7 @@ export function ChallengeCard({
       submitters={submitters}
       done={c.submissionCount}
       total={group.memberCount}
-      status={challengeStatus(c, votingHour)}
+      status={challengeStatus(c, votingOpen)}
       onPress={() => openDay(group.groupId)}
     />
   );

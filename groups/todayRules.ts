@@ -57,11 +57,11 @@ export function statusFor(row: HomeOverviewRow): TodayBucket {
 }
 
 /** The challenge card's status mark. */
-export function challengeStatus(c: TodayChallenge, votingHour: boolean): TaskStatus {
+export function challengeStatus(c: TodayChallenge, votingOpen: boolean): TaskStatus {
   if (c.closed) return 'result';
   if (!c.iSubmitted) return 'submit';
   if (c.iVoted) return 'wait';
-  if (c.submissionCount > 1) return votingHour ? 'vote' : 'vote-locked';
+  if (c.submissionCount > 1) return votingOpen ? 'vote' : 'vote-locked';
   return 'wait';
 }
 

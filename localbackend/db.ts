@@ -230,6 +230,8 @@ export interface OpenOptions {
   databaseUrl?: string;
   /** The server log, for connection losses. */
   log?: (line: string) => void;
+  /** PostgreSQL connections at most (requests beyond wait for one). */
+  poolSize?: number;
 }
 
 /**
@@ -241,7 +243,7 @@ export async function openDatabase(opts: OpenOptions): Promise<{ db: Database }>
   const files = migrationFiles();
   if (opts.databaseUrl) {
     // A time-out on connecting, so that requests answer 503 rather than hang while the database is away.
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 8, connectionTimeoutMillis: 5000 });
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 20, connectionTimeoutMillis: 5000 });
     const db = new PostgresDatabase(pool, opts.databaseUrl, opts.log ?? (() => undefined));
     await migrate(db, files);
     return { db };

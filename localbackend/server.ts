@@ -118,6 +118,7 @@ async function serve(
     templateDir: settings.templateDir,
     databaseUrl: settings.databaseUrl || undefined,
     log,
+    poolSize: settings.dbPoolSize,
   });
   onOpen(db);
   const schema: Schema = await loadSchema(db);

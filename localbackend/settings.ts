@@ -25,6 +25,8 @@ export interface Settings {
   sampleData: boolean;
   /** Where e-mailed links may send a browser with its tokens: schemes ("tavrimond://") or origins. */
   redirectUrls: string[];
+  /** PostgreSQL connections the server opens at most. */
+  dbPoolSize: number;
   /** The wait before a new mail of one kind to one address replaces its open code (hosted default 60 s). */
   emailResendSeconds: number;
 }
@@ -51,6 +53,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       .split(',')
       .map((u: string) => u.trim())
       .filter(Boolean),
+    dbPoolSize: Math.max(1, Math.floor(Number(env.LOCALBACKEND_DB_POOL ?? '20')) || 20),
     emailResendSeconds: parseSeconds('LOCALBACKEND_EMAIL_RESEND_SECONDS', env.LOCALBACKEND_EMAIL_RESEND_SECONDS, 60),
   };
 }

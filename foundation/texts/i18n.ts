@@ -1,8 +1,8 @@
 // The app language and the translation functions every screen calls.
 // German source texts are the keys; English comes from one merged table.
-import { getLocales } from 'expo-localization';
 import { useSyncExternalStore } from 'react';
 
+import { deviceLanguageTag } from './deviceLanguageTag';
 import { englishSource } from './englishSource';
 import {
   interpolate,
@@ -43,7 +43,7 @@ export function loadEnglish(): Promise<void> {
 /** The device language; German when it cannot be read. */
 export function deviceLocale(): AppLocale {
   try {
-    return localeFromTag(getLocales()[0]?.languageTag);
+    return localeFromTag(deviceLanguageTag());
   } catch {
     return 'de';
   }

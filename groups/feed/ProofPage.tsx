@@ -64,10 +64,10 @@ export function ProofPage({ policy, facts, attempts, closed, canVote, revealed, 
       : block,
   });
 
-  const voteOpen = policy.votingOpen(facts, now.getTime());
+  const votingOpen = policy.votingOpen(facts, now.getTime());
   const feed = useProofFeed({
     // The clock is read at the press: a vote after the end is never sent.
-    mayLike: (a) => mayLike(a, { canVote, voteOpen: policy.votingOpen(facts, Date.now()), myVote }),
+    mayLike: (a) => mayLike(a, { canVote, votingOpen: policy.votingOpen(facts, Date.now()), myVote }),
     cast: (id) => void votes.run(() => writes.cast.mutateAsync(id)),
     probe,
   });
@@ -111,7 +111,7 @@ export function ProofPage({ policy, facts, attempts, closed, canVote, revealed, 
         frame: cardFrame(closed, a, myVote),
         label: policy.label(a),
         crown: policy.crown(a),
-        heart: heartAction(a, { canVote, voteOpen, shown, myVote }),
+        heart: heartAction(a, { canVote, votingOpen, shown, myVote }),
         bookmark: policy.bookmark(a),
         canReact: mayReact,
         commentStat: stats?.[a.submissionId],

@@ -4,9 +4,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
 import { type FlatListProps, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import { friendlyErrorMessage } from '../../foundation/errorTexts';
 import { t } from '../../foundation/texts/i18n';
 import type { Attempt } from '../../data/groupDayTypes';
+import { WriteError } from '../../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../../design/theme';
 import type { AutoplayListProps } from '../../media/autoplayGate';
 import type { ScrollShiftProbe } from '../../media/scrollShiftDiagnostics';
@@ -95,17 +95,6 @@ export function useFeedList({ feed, probe, autoplay, row }: FeedListInput): { li
   };
 }
 
-/** A failed write's friendly text in the danger colour; nothing without an error. */
-export function ErrorText({ error }: { error: unknown }) {
-  const s = useThemedStyles(makeStyles);
-  if (!error) return null;
-  return (
-    <Text accessibilityRole="alert" style={s.error}>
-      {friendlyErrorMessage(error)}
-    </Text>
-  );
-}
-
 /** Failed votes and withdrawals, then the empty state of a day without proofs. */
 export function FeedFooter({ errors, empty }: { errors: readonly unknown[]; empty: boolean }) {
   const s = useThemedStyles(makeStyles);
@@ -113,7 +102,7 @@ export function FeedFooter({ errors, empty }: { errors: readonly unknown[]; empt
   return (
     <View style={s.footer}>
       {errors.map((error, i) => (
-        <ErrorText key={i} error={error} />
+        <WriteError key={i} error={error} />
       ))}
       {empty ? (
         <View style={s.empty}>
@@ -128,7 +117,6 @@ export function FeedFooter({ errors, empty }: { errors: readonly unknown[]; empt
 function makeStyles(theme: Theme) {
   return StyleSheet.create({
     footer: { paddingHorizontal: theme.space[4], paddingTop: 16, gap: 8 },
-    error: { fontFamily: theme.font.family.body, fontSize: 14, color: theme.color.danger },
     empty: { alignItems: 'center', gap: 8, paddingVertical: 24 },
     emptyText: { ...theme.text.bodyMuted, textAlign: 'center' },
   });

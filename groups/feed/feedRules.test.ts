@@ -40,11 +40,11 @@ describe('feed rules', () => {
   });
 
   it.each([
-    ['others before the voting window', { canVote: true, voteOpen: false, shown: true, myVote: null }, false, null],
-    ['mine', { canVote: true, voteOpen: true, shown: true, myVote: null }, true, null],
-    ['hidden', { canVote: true, voteOpen: true, shown: false, myVote: null }, false, null],
-    ['another proof', { canVote: true, voteOpen: true, shown: true, myVote: null }, false, 'cast'],
-    ['my vote', { canVote: true, voteOpen: true, shown: true, myVote: 'a' }, false, 'retract'],
+    ['others before the voting window', { canVote: true, votingOpen: false, shown: true, myVote: null }, false, null],
+    ['mine', { canVote: true, votingOpen: true, shown: true, myVote: null }, true, null],
+    ['hidden', { canVote: true, votingOpen: true, shown: false, myVote: null }, false, null],
+    ['another proof', { canVote: true, votingOpen: true, shown: true, myVote: null }, false, 'cast'],
+    ['my vote', { canVote: true, votingOpen: true, shown: true, myVote: 'a' }, false, 'retract'],
   ])('vote heart: %s', (_name, state, isMine, action) => {
     expect(heartAction({ submissionId: 'a', isMine }, state)).toBe(action);
   });

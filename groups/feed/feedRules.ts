@@ -55,17 +55,17 @@ export function cardFrame(closed: boolean, attempt: { submissionId: string; isWi
 /** Whether a like may be cast on this proof now. */
 export function mayLike(
   attempt: { submissionId: string; isMine: boolean },
-  state: { canVote: boolean; voteOpen: boolean; myVote: string | null },
+  state: { canVote: boolean; votingOpen: boolean; myVote: string | null },
 ): boolean {
-  return state.canVote && state.voteOpen && !attempt.isMine && attempt.submissionId !== state.myVote;
+  return state.canVote && state.votingOpen && !attempt.isMine && attempt.submissionId !== state.myVote;
 }
 
 /** The heart on a proof: withdraw my vote, cast one, or nothing to show. */
 export function heartAction(
   attempt: { submissionId: string; isMine: boolean },
-  state: { canVote: boolean; voteOpen: boolean; shown: boolean; myVote: string | null },
+  state: { canVote: boolean; votingOpen: boolean; shown: boolean; myVote: string | null },
 ): 'retract' | 'cast' | null {
-  if (!state.canVote || !state.voteOpen || !state.shown || attempt.isMine) return null;
+  if (!state.canVote || !state.votingOpen || !state.shown || attempt.isMine) return null;
   return attempt.submissionId === state.myVote ? 'retract' : 'cast';
 }
 

@@ -9,7 +9,7 @@ export type ProofFacts = {
   /** May react to and comment on the proofs (every member of a group; a duel's players). */
   member: boolean;
   /** The group game's voting hour, as the clock hook last drew it. */
-  votingHour: boolean;
+  groupVotingOpen: boolean;
   /** A duel's end; null for a group day. */
   expiresAt: string | null;
 };

@@ -33,8 +33,12 @@ const logOnly =
 const deleteAccount: EdgeFunction = async (ctx) => {
   const uid = signedInUser(ctx);
   if (!uid) return { status: 401, body: { error: 'Not signed in' } };
-  // Removing the auth user removes the profile and, through the keys, everything that hangs on it.
-  await ctx.db.query('delete from auth.users where id = $1', [uid]);
+  // Removing the auth user removes the profile and, through the keys, everything that hangs on it:
+  // its memberships too, so it waits its turn with the other membership changes.
+  await ctx.db.transaction(async (tx) => {
+    await tx.query('select localbackend.lock_memberships()');
+    await tx.query('delete from auth.users where id = $1', [uid]);
+  });
   ctx.log(`function delete-account removed user ${uid}`);
   return { body: { ok: true } };
 };
@@ -55,14 +59,20 @@ const removeGroupMember: EdgeFunction = async (ctx) => {
   const userId = bodyField(ctx, 'userId');
   if (!groupId || !userId) return { status: 400, body: { error: 'groupId und userId fehlen' } };
   if (userId === uid) return { status: 400, body: { error: 'Verlasse die Gruppe stattdessen' } };
-  const { rows } = await ctx.db.query<{ role: string | null; admin: boolean }>(
-    `select (select role from public.group_members where group_id = $1 and user_id = $2) as role,
-            coalesce((select is_admin from public.profiles where id = $2), false) as admin`,
-    [groupId, uid],
-  );
-  if (rows[0].role !== 'owner' && !rows[0].admin) return { status: 403, body: { error: 'Nur die Gruppenleitung kann Mitglieder entfernen' } };
-  const removed = await ctx.db.query('delete from public.group_members where group_id = $1 and user_id = $2 returning user_id', [groupId, userId]);
-  if (removed.rows.length === 0) return { status: 404, body: { error: 'Mitglied nicht gefunden' } };
+  // One membership change at a time, as in the procedures: the owner check reads what a leave just wrote.
+  const outcome = await ctx.db.transaction(async (tx) => {
+    await tx.query('select localbackend.lock_memberships()');
+    const { rows } = await tx.query<{ role: string | null; admin: boolean }>(
+      `select (select role from public.group_members where group_id = $1 and user_id = $2) as role,
+              coalesce((select is_admin from public.profiles where id = $2), false) as admin`,
+      [groupId, uid],
+    );
+    if (rows[0].role !== 'owner' && !rows[0].admin) return 'forbidden';
+    const removed = await tx.query('delete from public.group_members where group_id = $1 and user_id = $2 returning user_id', [groupId, userId]);
+    return removed.rows.length === 0 ? 'missing' : 'removed';
+  });
+  if (outcome === 'forbidden') return { status: 403, body: { error: 'Nur die Gruppenleitung kann Mitglieder entfernen' } };
+  if (outcome === 'missing') return { status: 404, body: { error: 'Mitglied nicht gefunden' } };
   ctx.log(`function remove-group-member: ${uid} removed ${userId} from group ${groupId}`);
   return { body: { ok: true } };
 };

@@ -13,11 +13,11 @@ export type Place = 1 | 2 | 3;
 
 export function todayAction(
   day: Pick<GroupDay, 'closed' | 'iSubmitted' | 'myVoteSubmissionId'>,
-  votingHour: boolean,
+  votingOpen: boolean,
 ): { label: 'Ergebnis' | 'Ansehen' | 'Abstimmen' | 'Abgeben'; prominent: boolean } {
   if (day.closed) return { label: 'Ergebnis', prominent: false };
   if (!day.iSubmitted) return { label: 'Abgeben', prominent: true };
-  if (day.myVoteSubmissionId || !votingHour) return { label: 'Ansehen', prominent: false };
+  if (day.myVoteSubmissionId || !votingOpen) return { label: 'Ansehen', prominent: false };
   return { label: 'Abstimmen', prominent: true };
 }
 

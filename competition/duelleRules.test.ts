@@ -11,7 +11,7 @@ import {
   freeSlotCount,
   leagueLine,
   resultMedal,
-} from './duelsTabRules';
+} from './duelleRules';
 
 const NOW = Date.parse('2027-01-01T12:00:00Z');
 const inMs = (ms: number) => new Date(NOW + ms).toISOString();

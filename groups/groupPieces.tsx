@@ -20,7 +20,7 @@ import {
   TODAY_FACES,
   todayAction,
   UNDERDOG_COLOR,
-} from './groupPageRules';
+} from './groupRules';
 
 export function StreakCrowns({ streak, crowns, size = 12 }: { streak: number; crowns: number; size?: number }) {
   const s = useThemedStyles(makeStyles);
@@ -118,12 +118,12 @@ export function TodayCard(props: {
   day: { closed: boolean; iSubmitted: boolean; myVoteSubmissionId: string | null };
   submitters: readonly SubmitterPreview[];
   memberCount: number;
-  votingHour: boolean;
+  votingOpen: boolean;
   onPress: () => void;
 }) {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
-  const action = todayAction(props.day, props.votingHour);
+  const action = todayAction(props.day, props.votingOpen);
   return (
     <PressScale onPress={props.onPress} accessibilityLabel={t('Heutige Aufgabe')}>
       <Card style={s.todayCard}>

@@ -1,5 +1,5 @@
 import type { GroupDayHistoryEntry, HistoryRanking } from '../data/groupDayTypes';
-import { dayPoints, historyDay } from './historyRules';
+import { dayPoints, historyDay } from './groupDayHistoryRules';
 
 const rank = (userId: string, submitted: boolean, votes = 0): HistoryRanking => ({
   userId,

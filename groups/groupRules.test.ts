@@ -1,19 +1,7 @@
-import type { GroupMember } from '../data/groups';
-import { menuEntries, pageFacts, podiumSlots, rankingRows, todayAction } from './groupPageRules';
+import { memberFixture as member } from '../testing/groups/ruleFixtures';
+import { menuEntries, pageFacts, podiumSlots, rankingRows, todayAction } from './groupRules';
 
-const member = (userId: string, over: Partial<GroupMember> = {}): GroupMember => ({
-  userId,
-  name: userId.toUpperCase(),
-  avatarUrl: null,
-  role: 'member',
-  wins: 0,
-  participations: 1,
-  points: 0,
-  streakCount: 0,
-  isUnderdog: false,
-  ...over,
-});
-const group = (n: number) => Array.from({ length: n }, (_, i) => member(`m${i + 1}`));
+const group = (n: number) => Array.from({ length: n }, (_, i) => member({ userId: `m${i + 1}` }));
 
 describe('group page rules', () => {
   // First matching row wins: closed before everything, then handed in, then the hour.

@@ -8,7 +8,7 @@ import type { ProofPolicy } from '../groups/feed/proofPolicy';
 
 export type DuelRingStatus = 'voted' | 'open' | 'idle';
 
-export type DuelFlags = { canVote: boolean; revealed: boolean; voteOpen: boolean };
+export type DuelFlags = { canVote: boolean; revealed: boolean; votingOpen: boolean };
 
 /** The end instant in ms, or null when the duel names none that can be read. */
 export function duelEndMs(expiresAt: string | null | undefined): number | null {
@@ -27,18 +27,18 @@ export function duelVoteOpen(expiresAt: string, now: number): boolean {
 }
 
 export function duelFlags(duel: DuelDay | null | undefined, now: number): DuelFlags {
-  if (!duel) return { canVote: false, revealed: false, voteOpen: false };
+  if (!duel) return { canVote: false, revealed: false, votingOpen: false };
   return {
     canVote: !duel.closed && duel.iSubmitted,
     // A spectator sees every proof from the start.
     revealed: duel.iSubmitted || duel.closed || !duel.isParticipant,
-    voteOpen: duelVoteOpen(duel.expiresAt, now),
+    votingOpen: duelVoteOpen(duel.expiresAt, now),
   };
 }
 
 export function ringStatus(duel: DuelDay, flags: DuelFlags): DuelRingStatus {
   if (duel.myVoteSubmissionId) return 'voted';
-  return flags.canVote && duel.attempts.length > 1 && flags.voteOpen ? 'open' : 'idle';
+  return flags.canVote && duel.attempts.length > 1 && flags.votingOpen ? 'open' : 'idle';
 }
 
 export type DuelPhase = 'result' | 'waiting' | 'none' | 'submit' | 'spectator';

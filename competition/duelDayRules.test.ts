@@ -1,6 +1,6 @@
 import type { DuelDay } from '../data/duelDay';
 import { duelAttempt, duelDay } from '../testing/duelFixtures';
-import { DUEL_POLICY, duelFlags, duelPhase, duelVoteOpen, ringLabel, ringStatus, ringTimeText } from './duelPageRules';
+import { DUEL_POLICY, duelFlags, duelPhase, duelVoteOpen, ringLabel, ringStatus, ringTimeText } from './duelDayRules';
 
 const END = '2027-01-02T00:00:00Z';
 const at = (iso: string) => Date.parse(iso);
@@ -63,7 +63,7 @@ describe('duel page rules', () => {
 describe('duel proof policy', () => {
   const mine = duelAttempt('mine', 0, { isMine: true, authorName: 'Versuch 1', bookmarked: true });
   const other = duelAttempt('other', 0, { authorName: 'Versuch 2', isWinner: true });
-  const facts = (member: boolean, expiresAt: string | null = END) => ({ member, votingHour: true, expiresAt });
+  const facts = (member: boolean, expiresAt: string | null = END) => ({ member, groupVotingOpen: true, expiresAt });
 
   it('my proof is "Du" with its save toggle; the others keep their anonymous label, the winner a crown, no toggle', () => {
     expect([DUEL_POLICY.label(mine), DUEL_POLICY.label(other)]).toEqual(['Du', 'Versuch 2']);
