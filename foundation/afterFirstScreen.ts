@@ -43,7 +43,10 @@ export function afterFirstScreen(task: Task): void {
     return;
   }
   tasks.push(task);
-  latest ??= setTimeout(runAll, LATEST_MS);
+  if (latest) return;
+  latest = setTimeout(runAll, LATEST_MS);
+  // Only a deadline: it must not keep a process alive by itself (a test worker loads this at import).
+  (latest as { unref?: () => void }).unref?.();
 }
 
 /** The start-up gate's signal: the first screen (or the offline or error view) is drawn. */

@@ -44,6 +44,4 @@ module.exports = {
   // Each test file runs its own server (a few hundred MB each); two at a time keep CI's memory low.
   maxWorkers: 2,
   testTimeout: 30000,
-  // Keep-alive sockets of fetch outlive the stopped server by a few seconds.
-  forceExit: true,
 };

@@ -1,7 +1,7 @@
 // Screens whose code arrives on demand: the phone has it at once, the browser fetches one chunk.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { claimProfileStatsSlot, showProfileStats } from '../design/profileCard/profileStatsSlot';
 import { renderThemed } from '../testing/design/themeHarness';
@@ -62,10 +62,14 @@ describe('onDemand', () => {
     expect(screen.getByText('Hallo Ada')).toBeTruthy();
   });
 
-  it('preloadScreens fetches the code before any of the screens is drawn', async () => {
+  it('preloadScreens fetches the chunk before any of the screens is drawn in the browser, and does nothing on the phone', async () => {
     const { source, loads } = chunk();
     const Screen = onDemand(source);
     preloadScreens();
+    expect(source).not.toHaveBeenCalled();
+    const platform = jest.replaceProperty(Platform, 'OS', 'web');
+    preloadScreens();
+    platform.restore();
     expect(source).toHaveBeenCalledTimes(1);
     await act(async () => loads[0].resolve(Hello));
     renderThemed(<Screen name="Ada" />, 'light');

@@ -4,7 +4,7 @@
 // spinner, with no Suspense boundary, so React has no reveal delay to add once it arrives; a
 // chunk that cannot be fetched (offline) shows the offline screen, whose button tries again.
 import { type ComponentType, createElement, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { OfflineScreen } from './OfflineScreen';
@@ -15,8 +15,10 @@ export type ScreenSource<P> = () => ComponentType<P> | Promise<ComponentType<P>>
 type Entry = { start: () => Promise<unknown> };
 const entries = new Set<Entry>();
 
-/** Starts fetching the code of every on-demand screen (one chunk in the browser). */
+/** In the browser, starts fetching the on-demand screens' chunk before any of them is drawn. */
 export function preloadScreens(): void {
+  // The phone has the code already; running every screen's module early would only cost time.
+  if (Platform.OS !== 'web') return;
   for (const entry of entries) void entry.start().catch(() => undefined);
 }
 

@@ -9,6 +9,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import ws from 'ws';
 
+import { releaseRealtime } from '../../testing/releaseRealtime';
 import { TEMPLATES } from './templates';
 
 export interface Mail {
@@ -150,7 +151,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
       return { client: c, id: v.data.user!.id };
     },
     async stop() {
-      for (const c of clients) await c.removeAllChannels();
+      await releaseRealtime(clients);
       await new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());

@@ -1,5 +1,6 @@
 // In-process stand-in for the hosted backend's HTTP interface. Tests script every answer;
 // anything unscripted fails loudly so a wrong table, procedure or path cannot pass unnoticed.
+import { releaseRealtime } from '../releaseRealtime';
 import { AuthState, publicUser, TEST_PASSWORD, TEST_USER_EMAIL, TEST_USER_ID, type AuthUser } from './auth';
 import { parseQuery, type Filter, type ParsedQuery } from './query';
 import { RealtimeHub, type SocketLike } from './realtime';
@@ -270,17 +271,9 @@ export class Backend {
 
   /** Releases clients made for the test; their channels leave and sockets close. */
   async releaseClients() {
-    // The realtime client's disconnect leaves a 10 s guard timer behind; unref it so jest can exit.
-    const original = globalThis.setTimeout;
-    globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
-      const timer = original(...args);
-      (timer as { unref?: () => void }).unref?.();
-      return timer;
-    }) as typeof setTimeout;
     try {
-      for (const client of this.clients) await client.removeAllChannels();
+      await releaseRealtime(this.clients);
     } finally {
-      globalThis.setTimeout = original;
       this.clients.clear();
     }
   }
