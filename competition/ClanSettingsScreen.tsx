@@ -24,6 +24,7 @@ import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';
 import { checkedRouteId, QueryNotFound, QueryView } from '../shell/QueryView';
 import { ModalPage } from '../shell/ModalPage';
+import { useWriteGuard } from '../shell/writeOnce';
 import { CLAN_DESCRIPTION_MAX_LENGTH, CLAN_NAME_MAX_LENGTH } from './clanConstants';
 import { clanPrefsToSend } from './clanRules';
 import { ClanVisibilityRow } from './ClanVisibilityRow';
@@ -122,6 +123,9 @@ function JoinRequests({ clanId }: { clanId: string }) {
   const approve = useApproveJoinRequest(clanId);
   const reject = useRejectJoinRequest(clanId);
   const failure = approve.isError ? approve.error : reject.isError ? reject.error : null;
+  // One answer at a time: a second press on a request being answered would be refused as not found,
+  // and its error would stand under the next member's request.
+  const answering = useWriteGuard();
   const hint = <Text style={s.hint}>{t('Gerade keine offenen Anfragen.')}</Text>;
   return (
     <View style={s.section}>
@@ -139,8 +143,10 @@ function JoinRequests({ clanId }: { clanId: string }) {
                 style={s.danger}
                 accessibilityRole="button"
                 onPress={() => {
-                  approve.reset();
-                  reject.mutate(request.id);
+                  answering.run(() => {
+                    approve.reset();
+                    return reject.mutateAsync(request.id);
+                  });
                 }}
               >
                 {t('ablehnen')}
@@ -149,8 +155,10 @@ function JoinRequests({ clanId }: { clanId: string }) {
                 style={s.primary}
                 accessibilityRole="button"
                 onPress={() => {
-                  reject.reset();
-                  approve.mutate(request.id);
+                  answering.run(() => {
+                    reject.reset();
+                    return approve.mutateAsync(request.id);
+                  });
                 }}
               >
                 {t('annehmen')}
