@@ -50,13 +50,16 @@ const DEFINE_LOCK = 7243000;
  */
 async function define(db: Database, files: SqlFile[]): Promise<boolean> {
   const hash = filesHash(files);
-  await db.exec('create table if not exists localbackend.definitions (id boolean primary key default true check (id), hash text not null)');
-  if ((await db.query<{ hash: string }>('select hash from localbackend.definitions')).rows[0]?.hash === hash) return false;
+  const applied = async (q: Queryable) =>
+    (await q.query<{ t: string | null }>("select to_regclass('localbackend.definitions')::text as t")).rows[0].t
+      ? ((await q.query<{ hash: string }>('select hash from localbackend.definitions')).rows[0]?.hash ?? null)
+      : null;
+  if ((await applied(db)) === hash) return false;
   return db.transaction(async (tx) => {
     await tx.query('select pg_advisory_xact_lock($1)', [DEFINE_LOCK]);
-    if ((await tx.query<{ hash: string }>('select hash from localbackend.definitions')).rows[0]?.hash === hash) return false;
-    // As a restore does: a function may name one that a later file defines.
-    await tx.query('set local check_function_bodies = off');
+    if ((await applied(tx)) === hash) return false;
+    await tx.query('create table if not exists localbackend.definitions (id boolean primary key default true check (id), hash text not null)');
+    // In name order: a SQL function's body is checked when it is made, so it comes after what it names.
     for (const f of files) await (tx as unknown as { exec(sql: string): Promise<unknown> }).exec(f.sql);
     await tx.query('insert into localbackend.definitions (hash) values ($1) on conflict (id) do update set hash = excluded.hash', [hash]);
     return true;

@@ -90,11 +90,15 @@ create or replace trigger users_create_profile after insert on auth.users
 create or replace function public.is_tester() returns boolean
   language sql stable security definer set search_path = public
   as $$ select coalesce((select p.is_tester or p.is_admin from public.profiles p where p.id = auth.uid()), false) $$;
+revoke execute on function public.is_tester() from public;
+grant execute on function public.is_tester() to authenticated, service_role;
 
 -- The caller's own profile with all of its fields (other members read three of them).
 create or replace function public.my_profile() returns public.profiles
   language sql stable security definer set search_path = public
   as $$ select p from public.profiles p where p.id = auth.uid() $$;
+revoke execute on function public.my_profile() from public;
+grant execute on function public.my_profile() to authenticated, service_role;
 
 create or replace function localbackend.now() returns timestamptz
   language sql stable
@@ -146,10 +150,14 @@ begin
   return p;
 end
 $$;
+revoke execute on function public.complete_onboarding(text, boolean, boolean, text) from public;
+grant execute on function public.complete_onboarding(text, boolean, boolean, text) to authenticated, service_role;
 
 create or replace function public.accept_terms(p_terms_version text) returns void
   language sql volatile security definer set search_path = public
   as $$ update public.profiles set terms_version = p_terms_version where id = localbackend.require_user() $$;
+revoke execute on function public.accept_terms(text) from public;
+grant execute on function public.accept_terms(text) to authenticated, service_role;
 
 create or replace function public.set_interest_tags(p_tags text[]) returns void
   language sql volatile security definer set search_path = public
@@ -157,10 +165,14 @@ create or replace function public.set_interest_tags(p_tags text[]) returns void
   update public.profiles set interest_tags = coalesce(p_tags, '{}'), interests_set_at = localbackend.now()
    where id = localbackend.require_user()
 $$;
+revoke execute on function public.set_interest_tags(text[]) from public;
+grant execute on function public.set_interest_tags(text[]) to authenticated, service_role;
 
 create or replace function public.mark_tour_seen() returns void
   language sql volatile security definer set search_path = public
   as $$ update public.profiles set tour_seen_at = localbackend.now() where id = localbackend.require_user() $$;
+revoke execute on function public.mark_tour_seen() from public;
+grant execute on function public.mark_tour_seen() to authenticated, service_role;
 
 -- Pushes and usage: kept in the log only.
 create or replace function public.register_push_token(p_token text) returns void
@@ -169,10 +181,14 @@ create or replace function public.register_push_token(p_token text) returns void
   insert into localbackend.push_tokens (user_id, token) values (localbackend.require_user(), p_token)
   on conflict (user_id, token) do update set registered_at = now()
 $$;
+revoke execute on function public.register_push_token(text) from public;
+grant execute on function public.register_push_token(text) to authenticated, service_role;
 
 create or replace function public.log_app_open() returns void
   language sql volatile security definer set search_path = public
   as $$ insert into localbackend.event_log (user_id, kind) values (localbackend.require_user(), 'app_open') $$;
+revoke execute on function public.log_app_open() from public;
+grant execute on function public.log_app_open() to authenticated, service_role;
 
 create or replace function public.log_notification_open(p_kind text, p_title text default '') returns void
   language sql volatile security definer set search_path = public
@@ -180,6 +196,8 @@ create or replace function public.log_notification_open(p_kind text, p_title tex
   insert into localbackend.event_log (user_id, kind, detail)
     values (localbackend.require_user(), 'notification_open', jsonb_build_object('kind', p_kind, 'title', p_title))
 $$;
+revoke execute on function public.log_notification_open(text, text) from public;
+grant execute on function public.log_notification_open(text, text) to authenticated, service_role;
 
 create or replace function localbackend.require_admin() returns void
   language plpgsql stable
@@ -255,6 +273,8 @@ begin
   update public.profiles set locale = p_locale where id = auth.uid();
 end
 $$;
+revoke execute on function public.set_my_locale(text) from public;
+grant execute on function public.set_my_locale(text) to authenticated, service_role;
 
 -- A path in the caller's own folder of a bucket, without "." or ".." segments (the storage refuses
 -- such keys, so a hand-in naming one would use up the day for a proof nobody can load).
@@ -293,6 +313,7 @@ begin
   return readers;
 end
 $$;
+revoke execute on function localbackend.change_readers(text, text, jsonb, text[]) from public;
 
 -- Membership changes of groups and clans run one at a time. On PostgreSQL, requests at the same moment
 -- would each read the members before the others had written: an owner and the next member leaving
@@ -303,30 +324,3 @@ $$;
 create or replace function localbackend.lock_memberships() returns void
   language sql volatile
   as $$ select pg_advisory_xact_lock(7243100) $$;
-
--- Callers: signed-in members and the service key; the procedures not named here keep the default.
-revoke execute on function
-  public.is_tester(),
-  public.my_profile(),
-  public.complete_onboarding(text,boolean,boolean,text),
-  public.accept_terms(text),
-  public.set_interest_tags(text[]),
-  public.mark_tour_seen(),
-  public.register_push_token(text),
-  public.log_app_open(),
-  public.log_notification_open(text,text),
-  public.set_my_locale(text)
-  from public;
-grant execute on function
-  public.is_tester(),
-  public.my_profile(),
-  public.complete_onboarding(text,boolean,boolean,text),
-  public.accept_terms(text),
-  public.set_interest_tags(text[]),
-  public.mark_tour_seen(),
-  public.register_push_token(text),
-  public.log_app_open(),
-  public.log_notification_open(text,text),
-  public.set_my_locale(text)
-  to authenticated, service_role;
-revoke execute on function localbackend.change_readers(text,text,jsonb,text[]) from public;

@@ -41,6 +41,8 @@ begin
   return g;
 end
 $$;
+revoke execute on function public.create_group(text, text) from public;
+grant execute on function public.create_group(text, text) to authenticated, service_role;
 
 create or replace function public.join_group(p_code text) returns public.groups
   language plpgsql volatile security definer set search_path = public
@@ -65,6 +67,8 @@ begin
   return g;
 end
 $$;
+revoke execute on function public.join_group(text) from public;
+grant execute on function public.join_group(text) to authenticated, service_role;
 
 -- 18:00 on that date in Berlin, as an instant.
 create or replace function localbackend.voting_opens(p_date date) returns timestamptz
@@ -176,10 +180,14 @@ create or replace function public.log_submission_view(p_kind text, p_submission_
   insert into localbackend.event_log (user_id, kind, detail)
     values (localbackend.require_user(), 'submission_view', jsonb_build_object('kind', p_kind, 'submission_id', p_submission_id))
 $$;
+revoke execute on function public.log_submission_view(text, uuid) from public;
+grant execute on function public.log_submission_view(text, uuid) to authenticated, service_role;
 
 create or replace function public.quest_texts_en() returns table (de text, en text)
   language sql stable security definer set search_path = public
   as $$ select de, en from localbackend.quest_texts_en order by de $$;
+revoke execute on function public.quest_texts_en() from public;
+grant execute on function public.quest_texts_en() to authenticated, service_role;
 
 -- Today's overview: one row per group of mine, in the order I joined them.
 create or replace function public.home_overview(p_today date default null) returns table (
@@ -217,6 +225,8 @@ begin
    order by m.joined_at, gr.created_at, gr.id;
 end
 $$;
+revoke execute on function public.home_overview(date) from public;
+grant execute on function public.home_overview(date) to authenticated, service_role;
 
 create or replace function public.group_day_history(p_group_id uuid) returns table (
   group_day_id uuid, challenge_date date, quest_title text, winner_media_path text, winner_thumbnail_path text,
@@ -252,6 +262,8 @@ begin
    limit 60;
 end
 $$;
+revoke execute on function public.group_day_history(uuid) from public;
+grant execute on function public.group_day_history(uuid) to authenticated, service_role;
 
 create or replace function public.submit_attempt(
   p_group_id uuid, p_media_path text, p_today date default null, p_media_type text default 'photo',
@@ -289,6 +301,8 @@ begin
   return s;
 end
 $$;
+revoke execute on function public.submit_attempt(uuid, text, date, text, text) from public;
+grant execute on function public.submit_attempt(uuid, text, date, text, text) to authenticated, service_role;
 
 create or replace function localbackend.open_day_of_submission(p_submission_id uuid) returns public.group_days
   language plpgsql volatile
@@ -330,6 +344,8 @@ begin
     on conflict (submission_id, voter_id) do nothing;
 end
 $$;
+revoke execute on function public.cast_vote(uuid) from public;
+grant execute on function public.cast_vote(uuid) to authenticated, service_role;
 
 create or replace function public.retract_vote(p_submission_id uuid) returns void
   language plpgsql volatile security definer set search_path = public
@@ -341,6 +357,8 @@ begin
   delete from public.votes where submission_id = p_submission_id and voter_id = uid and group_day_id = d.id;
 end
 $$;
+revoke execute on function public.retract_vote(uuid) from public;
+grant execute on function public.retract_vote(uuid) to authenticated, service_role;
 
 create or replace function public.mark_submissions_seen(p_group_id uuid) returns void
   language plpgsql volatile security definer set search_path = public
@@ -353,6 +371,8 @@ begin
      and not (uid = any (s.seen_by)) and localbackend.is_group_member(p_group_id);
 end
 $$;
+revoke execute on function public.mark_submissions_seen(uuid) from public;
+grant execute on function public.mark_submissions_seen(uuid) to authenticated, service_role;
 
 create or replace function localbackend.reroll_day(p_day_id uuid) returns void
   language plpgsql volatile
@@ -395,6 +415,8 @@ begin
   end if;
 end
 $$;
+revoke execute on function public.vote_reroll(uuid, date) from public;
+grant execute on function public.vote_reroll(uuid, date) to authenticated, service_role;
 
 create or replace function public.admin_reroll(p_group_id uuid, p_today date default null) returns void
   language plpgsql volatile security definer set search_path = public
@@ -413,6 +435,8 @@ begin
   perform localbackend.reroll_day(d.id);
 end
 $$;
+revoke execute on function public.admin_reroll(uuid, date) from public;
+grant execute on function public.admin_reroll(uuid, date) to authenticated, service_role;
 
 create or replace function public.report_submission(p_submission_id uuid, p_reason text default null) returns void
   language plpgsql volatile security definer set search_path = public
@@ -425,6 +449,8 @@ begin
     values (localbackend.require_user(), 'report', jsonb_build_object('kind', 'group', 'submission_id', p_submission_id, 'reason', p_reason));
 end
 $$;
+revoke execute on function public.report_submission(uuid, text) from public;
+grant execute on function public.report_submission(uuid, text) to authenticated, service_role;
 
 -- Wins of the last seven days, newest first: group days and duels.
 create or replace function public.recent_wins() returns table (kind text, id text, quest_title text, context text, votes integer)
@@ -453,6 +479,8 @@ begin
   ) w order by w.at desc;
 end
 $$;
+revoke execute on function public.recent_wins() from public;
+grant execute on function public.recent_wins() to authenticated, service_role;
 
 create or replace function public.leave_group(p_group_id uuid) returns table (media_path text, thumbnail_path text)
   language plpgsql volatile security definer set search_path = public
@@ -479,6 +507,8 @@ begin
   end if;
 end
 $$;
+revoke execute on function public.leave_group(uuid) from public;
+grant execute on function public.leave_group(uuid) to authenticated, service_role;
 
 create or replace function public.set_group_prefs(p_group_id uuid, p_excluded_tags text[], p_excluded_categories text[]) returns void
   language plpgsql volatile security definer set search_path = public
@@ -496,6 +526,8 @@ begin
    where id = p_group_id;
 end
 $$;
+revoke execute on function public.set_group_prefs(uuid, text[], text[]) from public;
+grant execute on function public.set_group_prefs(uuid, text[], text[]) to authenticated, service_role;
 
 create or replace function public.group_underdog_ids(p_group_id uuid) returns uuid[]
   language plpgsql volatile security definer set search_path = public
@@ -508,6 +540,8 @@ begin
   return localbackend.far_behind_ids(p_group_id);
 end
 $$;
+revoke execute on function public.group_underdog_ids(uuid) from public;
+grant execute on function public.group_underdog_ids(uuid) to authenticated, service_role;
 
 create or replace function public.rate_quest(p_quest_id text, p_value integer) returns void
   language plpgsql volatile security definer set search_path = public
@@ -524,6 +558,8 @@ begin
   insert into public.feedback (author_id, kind, body, rating, quest_id) values (uid, 'quest', '', p_value, p_quest_id);
 end
 $$;
+revoke execute on function public.rate_quest(text, integer) from public;
+grant execute on function public.rate_quest(text, integer) to authenticated, service_role;
 
 -- Comments of either kind, with their likes.
 create or replace function public.submission_comment_list(p_kind text, p_submission uuid) returns table (
@@ -558,6 +594,8 @@ begin
   end if;
 end
 $$;
+revoke execute on function public.submission_comment_list(text, uuid) from public;
+grant execute on function public.submission_comment_list(text, uuid) to authenticated, service_role;
 
 create or replace function public.toggle_comment_like(p_kind text, p_comment uuid) returns void
   language plpgsql volatile security definer set search_path = public
@@ -582,6 +620,8 @@ begin
   end if;
 end
 $$;
+revoke execute on function public.toggle_comment_like(text, uuid) from public;
+grant execute on function public.toggle_comment_like(text, uuid) to authenticated, service_role;
 
 create or replace function public.set_submission_thumbnail(p_submission_id uuid, p_thumbnail_path text) returns void
   language plpgsql volatile security definer set search_path = public
@@ -599,6 +639,8 @@ begin
   update public.submissions set thumbnail_path = p_thumbnail_path where id = s.id and thumbnail_path is null;
 end
 $$;
+revoke execute on function public.set_submission_thumbnail(uuid, text) from public;
+grant execute on function public.set_submission_thumbnail(uuid, text) to authenticated, service_role;
 
 -- One way to score a round, for a group day and a duel alike: the proofs with their votes, the winner
 -- (the most voted visible proof, the earlier one on a tie, none without votes) and each voter's votes.
@@ -757,51 +799,3 @@ $$;
 
 create or replace trigger group_members_keep_owner after delete on public.group_members
   for each row execute function localbackend.keep_group_owner();
-
--- Callers: signed-in members and the service key; the procedures not named here keep the default.
-revoke execute on function
-  public.create_group(text,text),
-  public.join_group(text),
-  public.log_submission_view(text,uuid),
-  public.quest_texts_en(),
-  public.home_overview(date),
-  public.group_day_history(uuid),
-  public.submit_attempt(uuid,text,date,text,text),
-  public.cast_vote(uuid),
-  public.retract_vote(uuid),
-  public.mark_submissions_seen(uuid),
-  public.vote_reroll(uuid,date),
-  public.admin_reroll(uuid,date),
-  public.report_submission(uuid,text),
-  public.recent_wins(),
-  public.leave_group(uuid),
-  public.set_group_prefs(uuid,text[],text[]),
-  public.group_underdog_ids(uuid),
-  public.rate_quest(text,integer),
-  public.submission_comment_list(text,uuid),
-  public.toggle_comment_like(text,uuid),
-  public.set_submission_thumbnail(uuid,text)
-  from public;
-grant execute on function
-  public.create_group(text,text),
-  public.join_group(text),
-  public.log_submission_view(text,uuid),
-  public.quest_texts_en(),
-  public.home_overview(date),
-  public.group_day_history(uuid),
-  public.submit_attempt(uuid,text,date,text,text),
-  public.cast_vote(uuid),
-  public.retract_vote(uuid),
-  public.mark_submissions_seen(uuid),
-  public.vote_reroll(uuid,date),
-  public.admin_reroll(uuid,date),
-  public.report_submission(uuid,text),
-  public.recent_wins(),
-  public.leave_group(uuid),
-  public.set_group_prefs(uuid,text[],text[]),
-  public.group_underdog_ids(uuid),
-  public.rate_quest(text,integer),
-  public.submission_comment_list(text,uuid),
-  public.toggle_comment_like(text,uuid),
-  public.set_submission_thumbnail(uuid,text)
-  to authenticated, service_role;

@@ -273,6 +273,8 @@ begin
     coalesce(mine.is_hardcore, false);
 end
 $$;
+revoke execute on function public.duel_queue_status() from public;
+grant execute on function public.duel_queue_status() to authenticated, service_role;
 
 create or replace function public.join_duel_queue(p_hardcore boolean default false) returns table (
   matched boolean, duel_id uuid, queue_count integer
@@ -303,6 +305,8 @@ begin
   end if;
 end
 $$;
+revoke execute on function public.join_duel_queue(boolean) from public;
+grant execute on function public.join_duel_queue(boolean) to authenticated, service_role;
 
 create or replace function public.leave_duel_queue(p_pair_id uuid default null) returns void
   language sql volatile security definer set search_path = public
@@ -343,6 +347,8 @@ begin
    order by x.closed nulls first, x.expires_at;
 end
 $$;
+revoke execute on function public.duel_overview() from public;
+grant execute on function public.duel_overview() to authenticated, service_role;
 
 create or replace function public.recent_duel_results(p_limit integer default 6) returns table (
   duel_id uuid, quest_title text, quest_category text, is_hardcore boolean, is_clan_war boolean, i_won boolean,
@@ -369,6 +375,8 @@ begin
    limit greatest(0, least(coalesce(p_limit, 6), 50));
 end
 $$;
+revoke execute on function public.recent_duel_results(integer) from public;
+grant execute on function public.recent_duel_results(integer) to authenticated, service_role;
 
 create or replace function public.duel_league_overview(p_top integer default 30) returns table (
   my_league text, my_week_points integer, my_league_rank integer, my_tie_bottom integer, league_size integer, cohort json
@@ -394,6 +402,8 @@ begin
     from localbackend.duel_league_places(tier) me where me.user_id = uid;
 end
 $$;
+revoke execute on function public.duel_league_overview(integer) from public;
+grant execute on function public.duel_league_overview(integer) to authenticated, service_role;
 
 create or replace function localbackend.member_duel(p_duel_id uuid) returns public.duels
   language plpgsql volatile
@@ -421,6 +431,8 @@ begin
   end if;
 end
 $$;
+revoke execute on function public.ensure_duel_closed(uuid) from public;
+grant execute on function public.ensure_duel_closed(uuid) to authenticated, service_role;
 
 create or replace function public.submit_duel_attempt(
   p_duel_id uuid, p_media_path text, p_media_type text default 'photo', p_thumbnail_path text default null
@@ -454,6 +466,8 @@ begin
   return s;
 end
 $$;
+revoke execute on function public.submit_duel_attempt(uuid, text, text, text) from public;
+grant execute on function public.submit_duel_attempt(uuid, text, text, text) to authenticated, service_role;
 
 create or replace function localbackend.open_duel_of_submission(p_submission_id uuid) returns public.duels
   language plpgsql volatile
@@ -494,6 +508,8 @@ begin
     on conflict (submission_id, voter_id) do nothing;
 end
 $$;
+revoke execute on function public.cast_duel_vote(uuid) from public;
+grant execute on function public.cast_duel_vote(uuid) to authenticated, service_role;
 
 create or replace function public.retract_duel_vote(p_submission_id uuid) returns void
   language plpgsql volatile security definer set search_path = public
@@ -505,6 +521,8 @@ begin
   delete from public.duel_votes where submission_id = p_submission_id and voter_id = uid and duel_id = du.id;
 end
 $$;
+revoke execute on function public.retract_duel_vote(uuid) from public;
+grant execute on function public.retract_duel_vote(uuid) to authenticated, service_role;
 
 create or replace function public.report_duel_submission(p_submission_id uuid, p_reason text default null) returns void
   language plpgsql volatile security definer set search_path = public
@@ -517,6 +535,8 @@ begin
     values (localbackend.require_user(), 'report', jsonb_build_object('kind', 'duel', 'submission_id', p_submission_id, 'reason', p_reason));
 end
 $$;
+revoke execute on function public.report_duel_submission(uuid, text) from public;
+grant execute on function public.report_duel_submission(uuid, text) to authenticated, service_role;
 
 create or replace function public.admin_reroll_duel(p_duel_id uuid) returns void
   language plpgsql volatile security definer set search_path = public
@@ -534,6 +554,8 @@ begin
   update public.duels set quest_id = localbackend.pick_duel_quest(du.is_hardcore, du.quest_id) where id = du.id;
 end
 $$;
+revoke execute on function public.admin_reroll_duel(uuid) from public;
+grant execute on function public.admin_reroll_duel(uuid) to authenticated, service_role;
 
 -- One person's league week as a JSON object.
 create or replace function public.duel_profile_week(p_user uuid) returns json
@@ -578,6 +600,8 @@ begin
   );
 end
 $$;
+revoke execute on function public.duel_profile_week(uuid) from public;
+grant execute on function public.duel_profile_week(uuid) to authenticated, service_role;
 
 create or replace function public.admin_duel_queue_overview() returns table (
   user_id uuid, display_name text, is_admin boolean, is_tester boolean, league text, clan_war_pair_id uuid,
@@ -600,6 +624,8 @@ begin
    order by q.joined_at;
 end
 $$;
+revoke execute on function public.admin_duel_queue_overview() from public;
+grant execute on function public.admin_duel_queue_overview() to authenticated, service_role;
 
 create or replace function public.admin_duel_active_overview() returns table (
   duel_id uuid, clan_war_pair_id uuid, clan_war_round integer, closed boolean, formed_at timestamptz, expires_at timestamptz,
@@ -627,6 +653,8 @@ begin
    order by d.expires_at, d.id, p.display_name;
 end
 $$;
+revoke execute on function public.admin_duel_active_overview() from public;
+grant execute on function public.admin_duel_active_overview() to authenticated, service_role;
 
 create or replace function localbackend.hardcore_wait() returns interval language sql immutable as $$ select interval '3 minutes' $$;
 
@@ -685,37 +713,3 @@ create or replace function localbackend.duel_player_points(p_duel_id uuid)
     join public.duel_members m on m.duel_id = du.id
     left join proofs p on p.user_id = m.user_id
 $$;
-
--- Callers: signed-in members and the service key; the procedures not named here keep the default.
-revoke execute on function
-  public.duel_queue_status(),
-  public.join_duel_queue(boolean),
-  public.duel_overview(),
-  public.recent_duel_results(integer),
-  public.duel_league_overview(integer),
-  public.ensure_duel_closed(uuid),
-  public.submit_duel_attempt(uuid,text,text,text),
-  public.cast_duel_vote(uuid),
-  public.retract_duel_vote(uuid),
-  public.report_duel_submission(uuid,text),
-  public.admin_reroll_duel(uuid),
-  public.duel_profile_week(uuid),
-  public.admin_duel_queue_overview(),
-  public.admin_duel_active_overview()
-  from public;
-grant execute on function
-  public.duel_queue_status(),
-  public.join_duel_queue(boolean),
-  public.duel_overview(),
-  public.recent_duel_results(integer),
-  public.duel_league_overview(integer),
-  public.ensure_duel_closed(uuid),
-  public.submit_duel_attempt(uuid,text,text,text),
-  public.cast_duel_vote(uuid),
-  public.retract_duel_vote(uuid),
-  public.report_duel_submission(uuid,text),
-  public.admin_reroll_duel(uuid),
-  public.duel_profile_week(uuid),
-  public.admin_duel_queue_overview(),
-  public.admin_duel_active_overview()
-  to authenticated, service_role;

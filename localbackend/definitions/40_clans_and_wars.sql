@@ -75,6 +75,8 @@ begin
   return c;
 end
 $$;
+revoke execute on function public.create_clan(text, text, boolean) from public;
+grant execute on function public.create_clan(text, text, boolean) to authenticated, service_role;
 
 create or replace function public.join_clan(p_clan_id uuid) returns void
   language plpgsql volatile security definer set search_path = public
@@ -97,6 +99,8 @@ begin
   perform localbackend.recount_clan(c.id);
 end
 $$;
+revoke execute on function public.join_clan(uuid) from public;
+grant execute on function public.join_clan(uuid) to authenticated, service_role;
 
 create or replace function public.request_join_clan(p_clan_id uuid) returns void
   language plpgsql volatile security definer set search_path = public
@@ -120,6 +124,8 @@ begin
   end if;
 end
 $$;
+revoke execute on function public.request_join_clan(uuid) from public;
+grant execute on function public.request_join_clan(uuid) to authenticated, service_role;
 
 create or replace function public.cancel_join_request(p_clan_id uuid) returns void
   language sql volatile security definer set search_path = public
@@ -127,6 +133,8 @@ create or replace function public.cancel_join_request(p_clan_id uuid) returns vo
   select localbackend.lock_memberships();
   delete from public.clan_join_requests where clan_id = p_clan_id and user_id = localbackend.require_user() and status = 'pending'
 $$;
+revoke execute on function public.cancel_join_request(uuid) from public;
+grant execute on function public.cancel_join_request(uuid) to authenticated, service_role;
 
 create or replace function public.my_join_request(p_clan_id uuid) returns public.clan_join_requests
   language sql stable security definer set search_path = public
@@ -135,6 +143,8 @@ create or replace function public.my_join_request(p_clan_id uuid) returns public
    where r.clan_id = p_clan_id and r.user_id = localbackend.require_user() and r.status = 'pending'
    order by r.created_at desc limit 1
 $$;
+revoke execute on function public.my_join_request(uuid) from public;
+grant execute on function public.my_join_request(uuid) to authenticated, service_role;
 
 create or replace function public.list_join_requests(p_clan_id uuid) returns table (
   id uuid, user_id uuid, display_name text, avatar_path text, created_at timestamptz
@@ -152,6 +162,8 @@ begin
    where r.clan_id = p_clan_id and r.status = 'pending' order by r.created_at;
 end
 $$;
+revoke execute on function public.list_join_requests(uuid) from public;
+grant execute on function public.list_join_requests(uuid) to authenticated, service_role;
 
 create or replace function public.approve_join_request(p_request_id uuid) returns void
   language plpgsql volatile security definer set search_path = public
@@ -175,6 +187,8 @@ begin
   perform localbackend.recount_clan(r.clan_id);
 end
 $$;
+revoke execute on function public.approve_join_request(uuid) from public;
+grant execute on function public.approve_join_request(uuid) to authenticated, service_role;
 
 create or replace function public.reject_join_request(p_request_id uuid) returns void
   language plpgsql volatile security definer set search_path = public
@@ -190,6 +204,8 @@ begin
   update public.clan_join_requests set status = 'rejected' where id = r.id;
 end
 $$;
+revoke execute on function public.reject_join_request(uuid) from public;
+grant execute on function public.reject_join_request(uuid) to authenticated, service_role;
 
 -- Leaving hands the lead to the longest member; the last one out closes the clan.
 create or replace function public.leave_clan() returns void
@@ -215,6 +231,8 @@ begin
   perform localbackend.recount_clan(m.clan_id);
 end
 $$;
+revoke execute on function public.leave_clan() from public;
+grant execute on function public.leave_clan() to authenticated, service_role;
 
 create or replace function public.set_clan_prefs(p_clan_id uuid, p_name text, p_description text, p_is_public boolean) returns void
   language plpgsql volatile security definer set search_path = public
@@ -229,6 +247,8 @@ begin
    where id = p_clan_id;
 end
 $$;
+revoke execute on function public.set_clan_prefs(uuid, text, text, boolean) from public;
+grant execute on function public.set_clan_prefs(uuid, text, text, boolean) to authenticated, service_role;
 
 create or replace function public.set_clan_avatar(p_clan_id uuid, p_avatar_path text) returns void
   language plpgsql volatile security definer set search_path = public
@@ -245,6 +265,8 @@ begin
   update public.clans set avatar_path = p_avatar_path where id = p_clan_id;
 end
 $$;
+revoke execute on function public.set_clan_avatar(uuid, text) from public;
+grant execute on function public.set_clan_avatar(uuid, text) to authenticated, service_role;
 
 create or replace function public.remove_clan_member(p_clan_id uuid, p_user_id uuid) returns void
   language plpgsql volatile security definer set search_path = public
@@ -261,6 +283,8 @@ begin
   perform localbackend.recount_clan(p_clan_id);
 end
 $$;
+revoke execute on function public.remove_clan_member(uuid, uuid) from public;
+grant execute on function public.remove_clan_member(uuid, uuid) to authenticated, service_role;
 
 create or replace function public.clan_league_overview(p_top integer default 30) returns table (
   my_clan_id uuid, my_clan_name text, my_league_tier text, my_league_stage integer, my_rank integer, my_tie_bottom integer,
@@ -288,6 +312,8 @@ begin
     from localbackend.clan_league_places(c.league_tier, wk) me where me.clan_id = c.id;
 end
 $$;
+revoke execute on function public.clan_league_overview(integer) from public;
+grant execute on function public.clan_league_overview(integer) to authenticated, service_role;
 
 -- Every member gets an opponent: the members of both clans in seed order (leader first, then by
 -- joining), one pairing per member of the larger clan; the smaller clan's members are taken again
@@ -339,6 +365,8 @@ begin
   end if;
 end
 $$;
+revoke execute on function public.queue_clan_war(uuid) from public;
+grant execute on function public.queue_clan_war(uuid) to authenticated, service_role;
 
 create or replace function public.cancel_clan_war_queue(p_clan_id uuid) returns void
   language plpgsql volatile security definer set search_path = public
@@ -349,6 +377,8 @@ begin
   delete from public.clan_war_queue where clan_id = p_clan_id;
 end
 $$;
+revoke execute on function public.cancel_clan_war_queue(uuid) from public;
+grant execute on function public.cancel_clan_war_queue(uuid) to authenticated, service_role;
 
 create or replace function public.clan_war_queue_status(p_clan_id uuid) returns table (queued boolean, queued_at timestamptz)
   language plpgsql volatile security definer set search_path = public
@@ -360,6 +390,8 @@ begin
   select q.clan_id is not null, q.queued_at from (select 1) one left join public.clan_war_queue q on q.clan_id = p_clan_id;
 end
 $$;
+revoke execute on function public.clan_war_queue_status(uuid) from public;
+grant execute on function public.clan_war_queue_status(uuid) to authenticated, service_role;
 
 create or replace function public.clan_war_pair_duels(p_war_id uuid) returns table (pair_id uuid, duel_id uuid, duel_closed boolean, round integer)
   language plpgsql volatile security definer set search_path = public
@@ -375,6 +407,8 @@ begin
    order by p.seed;
 end
 $$;
+revoke execute on function public.clan_war_pair_duels(uuid) from public;
+grant execute on function public.clan_war_pair_duels(uuid) to authenticated, service_role;
 
 -- The votes each side's post has in the pairing's running duel.
 create or replace function public.clan_war_pair_live(p_war_id uuid) returns table (pair_id uuid, live_a integer, live_b integer)
@@ -393,6 +427,8 @@ begin
     from public.clan_war_pairs p where p.war_id = p_war_id order by p.seed;
 end
 $$;
+revoke execute on function public.clan_war_pair_live(uuid) from public;
+grant execute on function public.clan_war_pair_live(uuid) to authenticated, service_role;
 
 -- Both players of a pairing wait here; when the second arrives they get the duel of the pairing's
 -- current round.
@@ -428,6 +464,8 @@ begin
   end if;
 end
 $$;
+revoke execute on function public.join_clan_war_duel_queue(uuid) from public;
+grant execute on function public.join_clan_war_duel_queue(uuid) to authenticated, service_role;
 
 create or replace function localbackend.clan_war_rounds() returns integer language sql immutable as $$ select 2 $$;
 
@@ -484,47 +522,3 @@ $$;
 
 create or replace trigger clan_members_keep_owner_and_count after insert or delete on public.clan_members
   for each row execute function localbackend.keep_clan_owner_and_count();
-
--- Callers: signed-in members and the service key; the procedures not named here keep the default.
-revoke execute on function
-  public.create_clan(text,text,boolean),
-  public.join_clan(uuid),
-  public.request_join_clan(uuid),
-  public.cancel_join_request(uuid),
-  public.my_join_request(uuid),
-  public.list_join_requests(uuid),
-  public.approve_join_request(uuid),
-  public.reject_join_request(uuid),
-  public.leave_clan(),
-  public.set_clan_prefs(uuid,text,text,boolean),
-  public.set_clan_avatar(uuid,text),
-  public.remove_clan_member(uuid,uuid),
-  public.clan_league_overview(integer),
-  public.queue_clan_war(uuid),
-  public.cancel_clan_war_queue(uuid),
-  public.clan_war_queue_status(uuid),
-  public.clan_war_pair_duels(uuid),
-  public.clan_war_pair_live(uuid),
-  public.join_clan_war_duel_queue(uuid)
-  from public;
-grant execute on function
-  public.create_clan(text,text,boolean),
-  public.join_clan(uuid),
-  public.request_join_clan(uuid),
-  public.cancel_join_request(uuid),
-  public.my_join_request(uuid),
-  public.list_join_requests(uuid),
-  public.approve_join_request(uuid),
-  public.reject_join_request(uuid),
-  public.leave_clan(),
-  public.set_clan_prefs(uuid,text,text,boolean),
-  public.set_clan_avatar(uuid,text),
-  public.remove_clan_member(uuid,uuid),
-  public.clan_league_overview(integer),
-  public.queue_clan_war(uuid),
-  public.cancel_clan_war_queue(uuid),
-  public.clan_war_queue_status(uuid),
-  public.clan_war_pair_duels(uuid),
-  public.clan_war_pair_live(uuid),
-  public.join_clan_war_duel_queue(uuid)
-  to authenticated, service_role;

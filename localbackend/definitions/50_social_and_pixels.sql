@@ -23,6 +23,8 @@ begin
    order by lower(p.display_name);
 end
 $$;
+revoke execute on function public.my_follows() from public;
+grant execute on function public.my_follows() to authenticated, service_role;
 
 -- People I share a group, clan or duel with and do not follow yet.
 create or replace function public.friend_suggestions() returns table (
@@ -57,6 +59,8 @@ begin
    limit 30;
 end
 $$;
+revoke execute on function public.friend_suggestions() from public;
+grant execute on function public.friend_suggestions() to authenticated, service_role;
 
 create or replace function public.search_profiles(p_query text) returns table (
   user_id uuid, display_name text, avatar_path text, league text
@@ -77,10 +81,14 @@ begin
    order by lower(p.display_name) limit 20;
 end
 $$;
+revoke execute on function public.search_profiles(text) from public;
+grant execute on function public.search_profiles(text) to authenticated, service_role;
 
 create or replace function public.public_profile(p_user uuid) returns table (user_id uuid, display_name text, avatar_path text)
   language sql stable security definer set search_path = public
   as $$ select p.id, p.display_name, p.avatar_path from public.profiles p where p.id = p_user and localbackend.require_user() is not null $$;
+revoke execute on function public.public_profile(uuid) from public;
+grant execute on function public.public_profile(uuid) to authenticated, service_role;
 
 create or replace function localbackend.pixel_cap() returns integer language sql immutable as $$ select 30 $$;
 
@@ -104,10 +112,14 @@ create or replace function public.pixel_canvas() returns json
           union all
           select c.x * 512 + c.y, 1, c.color from public.pixel_cells c) t
 $$;
+revoke execute on function public.pixel_canvas() from public;
+grant execute on function public.pixel_canvas() to authenticated, service_role;
 
 create or replace function public.my_pixel_balance() returns integer
   language sql stable security definer set search_path = public
   as $$ select localbackend.pixel_balance_now(localbackend.require_user()) $$;
+revoke execute on function public.my_pixel_balance() from public;
+grant execute on function public.my_pixel_balance() to authenticated, service_role;
 
 create or replace function public.place_pixels(p_cells jsonb) returns integer
   language plpgsql volatile security definer set search_path = public
@@ -156,6 +168,8 @@ begin
   return left_;
 end
 $$;
+revoke execute on function public.place_pixels(jsonb) from public;
+grant execute on function public.place_pixels(jsonb) to authenticated, service_role;
 
 create or replace function public.admin_pixel_history(p_x integer, p_y integer) returns table (display_name text, placed_at timestamptz)
   language plpgsql stable security definer set search_path = public
@@ -168,25 +182,5 @@ begin
    where h.x = p_x and h.y = p_y order by h.placed_at desc limit 50;
 end
 $$;
-
--- Callers: signed-in members and the service key; the procedures not named here keep the default.
-revoke execute on function
-  public.my_follows(),
-  public.friend_suggestions(),
-  public.search_profiles(text),
-  public.public_profile(uuid),
-  public.pixel_canvas(),
-  public.my_pixel_balance(),
-  public.place_pixels(jsonb),
-  public.admin_pixel_history(integer,integer)
-  from public;
-grant execute on function
-  public.my_follows(),
-  public.friend_suggestions(),
-  public.search_profiles(text),
-  public.public_profile(uuid),
-  public.pixel_canvas(),
-  public.my_pixel_balance(),
-  public.place_pixels(jsonb),
-  public.admin_pixel_history(integer,integer)
-  to authenticated, service_role;
+revoke execute on function public.admin_pixel_history(integer, integer) from public;
+grant execute on function public.admin_pixel_history(integer, integer) to authenticated, service_role;

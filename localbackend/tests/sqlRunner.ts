@@ -4,7 +4,8 @@
 // A statement with `as` runs in its own transaction as that signed-in user (the role and token claims
 // the server sets for a request); one with `catch` gives {error, code} instead of stopping at a failure.
 // With LOCALBACKEND_TEST_DATABASE_URL the fresh database is made on that PostgreSQL server (and dropped
-// afterwards), else it is an embedded one.
+// afterwards), else it is an embedded one. With LOCALBACKEND_SQL_PREVIOUS_MIGRATIONS (a folder) it is first
+// made by those migrations alone, as a data folder of their time, and then opened by today's code.
 
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
