@@ -9,6 +9,7 @@ import { t } from '../foundation/texts/i18n';
 import { firstRunStyles } from './firstRunStyles';
 import { LegalLinks } from './LegalLinks';
 import { useLeaveToTabs } from './useLeaveToTabs';
+import { useWriteOnce } from './writeOnce';
 
 export type OnboardingStep = 'age' | 'name' | 'terms';
 
@@ -18,6 +19,7 @@ export function OnboardingScreen() {
   const insets = useSafeAreaInsets();
   const profile = useProfile();
   const complete = useCompleteOnboarding();
+  const completeOnce = useWriteOnce(complete, { once: true });
   const [step, setStep] = useState<OnboardingStep>('age');
   const [name, setName] = useState('');
   const onboarded = profile.data?.onboarded === true;
@@ -29,14 +31,10 @@ export function OnboardingScreen() {
   const toTerms = () => {
     if (trimmed !== '') setStep('terms');
   };
-  const submit = async () => {
-    if (trimmed === '' || complete.isPending) return;
-    try {
-      await complete.mutateAsync({ displayName: trimmed, is16Plus: true });
-    } catch {
-      return; // the error line shows it
-    }
-    leave();
+  const submit = () => {
+    if (trimmed === '') return;
+    // The error line shows a failure.
+    completeOnce.send({ displayName: trimmed, is16Plus: true }, { onSuccess: leave });
   };
 
   return (

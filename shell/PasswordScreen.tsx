@@ -9,6 +9,7 @@ import { authErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { passwordFormState } from './passwordRules';
 import { closeScreen } from './closeScreen';
+import { useWriteOnce } from './writeOnce';
 
 export function PasswordScreen() {
   const s = useThemedStyles(makeStyles);
@@ -16,9 +17,9 @@ export function PasswordScreen() {
   const insets = useSafeAreaInsets();
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const save = useSetPassword();
+  const save = useWriteOnce(useSetPassword(), { once: true });
   const { canSave, showMismatch } = passwordFormState(password, repeat);
-  const saved = save.isSuccess;
+  const [saved, setSaved] = useState(false);
 
   const field = {
     style: s.input,
@@ -63,8 +64,8 @@ export function PasswordScreen() {
             <PrimaryButton
               label={t('Speichern')}
               disabled={!canSave}
-              pending={save.isPending}
-              onPress={() => canSave && !save.isPending && save.mutate(password)}
+              pending={save.pending}
+              onPress={() => canSave && save.send(password, { onSuccess: () => setSaved(true) })}
             />
           </>
         )}

@@ -19,6 +19,7 @@ import { t } from '../foundation/texts/i18n';
 import { isEmailValid } from './emailPattern';
 import { firstRunInput } from './firstRunStyles';
 import { WelcomeLogo } from './WelcomeLogo';
+import { useWriteGuard } from './writeOnce';
 
 export type WelcomeMode = 'landing' | 'login' | 'signup' | 'forgot';
 export type SentKind = 'link' | 'confirm' | 'reset';
@@ -69,6 +70,8 @@ export function WelcomeScreen() {
   const reset = useSendPasswordReset();
   const { busy, failure, sentKind } = welcomeStatus({ signIn, signUp, loginLink, signupLink, reset });
   const emailValid = isEmailValid(email);
+  // The five requests never overlap: a second sign-up while one runs is refused by the backend.
+  const requests = useWriteGuard();
 
   const changeMode = (next: WelcomeMode) => {
     setMode(next);
@@ -128,14 +131,14 @@ export function WelcomeScreen() {
 
   const submit = () => {
     if (!primaryEnabled) return;
-    if (mode === 'login') signIn.mutate({ email, password });
-    else if (mode === 'signup') signUp.mutate({ email, password });
-    else reset.mutate(email);
+    if (mode === 'login') requests.run(() => signIn.mutateAsync({ email, password }));
+    else if (mode === 'signup') requests.run(() => signUp.mutateAsync({ email, password }));
+    else requests.run(() => reset.mutateAsync(email));
   };
   const sendLink = () => {
     if (!linkEnabled) return;
-    if (mode === 'login') loginLink.mutate(email);
-    else signupLink.mutate(email);
+    if (mode === 'login') requests.run(() => loginLink.mutateAsync(email));
+    else requests.run(() => signupLink.mutateAsync(email));
   };
 
   return page(
