@@ -11,11 +11,10 @@ import {
   useClanDetail,
   useJoinRequests,
   useRejectJoinRequest,
-  saveClanPrefs,
   useRemoveClanMember,
+  useSetClanPrefs,
 } from '../data/clans';
 import { useProfile } from '../data/profile';
-import { useAutosave } from '../foundation/autosave';
 import { hasImagePicker } from '../foundation/avatarPicker';
 import { t } from '../foundation/texts/i18n';
 import { Avatar, Card, Field, SectionLabel, WriteError } from '../design/kit';
@@ -56,7 +55,7 @@ function LoadedSettings({ clanId }: { clanId: string }) {
 
 function SettingsBody({ clan }: { clan: ClanDetail }) {
   const s = useThemedStyles(makeStyles);
-  const saves = useAutosave<ClanInput>(`clan-prefs ${clan.id}`, (queryClient, input) => saveClanPrefs(queryClient, clan.id, input));
+  const saves = useSetClanPrefs(clan.id);
   // Filled once, from the values of a failed save or else the loaded clan; later reads never overwrite the fields.
   const [values, setValues] = useState<ClanInput>(
     () => saves.failure?.value ?? { name: clan.name, description: clan.description ?? '', isPublic: clan.isPublic },

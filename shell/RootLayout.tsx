@@ -16,6 +16,7 @@ import { ThemeProvider, useIsDarkTheme } from '../design/theme';
 import { Gate } from './Gate';
 import { GestureRoot } from './GestureRoot';
 import { LateProfileStatsHost } from './LateProfileStatsHost';
+import { PressShield } from './pressShield';
 
 initSentry();
 setupQueryFocusManager();
@@ -30,6 +31,7 @@ export function RootContent() {
       </CrashBoundary>
       <CrashOverlay />
       <LateProfileStatsHost />
+      <PressShield />
     </>
   );
 }
