@@ -7,7 +7,7 @@ import { StorageClient } from '@supabase/storage-js';
 
 import type { LateServices, LateSettings } from './startClient';
 
-export function createLateServices(settings: LateSettings): LateServices {
+export async function createLateServices(settings: LateSettings): Promise<LateServices> {
   const realtimeUrl = new URL('realtime/v1', settings.baseUrl);
   realtimeUrl.protocol = realtimeUrl.protocol.replace('http', 'ws');
   const realtime = new RealtimeClient(realtimeUrl.href, {
@@ -16,7 +16,10 @@ export function createLateServices(settings: LateSettings): LateServices {
     fetch: settings.fetch,
     params: { apikey: settings.key },
   });
-  let token: string | undefined;
+  // The service's client hands realtime the session's token as the session starts; built later,
+  // realtime gets it here, before any channel joins: a join without it reads as the public key.
+  let token = (await settings.auth.getSession()).data.session?.access_token;
+  if (token) await realtime.setAuth(token);
   settings.auth.onAuthStateChange((event, session) => {
     if ((event === 'TOKEN_REFRESHED' || event === 'SIGNED_IN') && token !== session?.access_token) {
       token = session?.access_token;

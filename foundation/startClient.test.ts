@@ -100,14 +100,15 @@ describe('late services', () => {
     ]);
   });
 
-  it("opens a channel once realtime is ready, with the member's token, and closes it", async () => {
+  it("opens a channel once realtime is ready, joining with the member's token, and closes it", async () => {
     const client = startClient();
     const { session } = await signIn(client);
     const close = openChannel(client, (realtime) =>
       realtime.channel('challenge-1').on('postgres_changes', { event: '*', schema: 'public', table: 'votes' }, () => undefined).subscribe(),
     );
     await waitFor(() => backend.realtime.openChannels().length === 1);
-    expect(backend.realtime.channels[0]).toMatchObject({ topic: 'realtime:challenge-1', accessToken: session.access_token });
+    // A join with the public key alone would read no member's rows until a later token frame.
+    expect(backend.realtime.channels[0]).toMatchObject({ topic: 'realtime:challenge-1', joinToken: session.access_token });
     close();
     await waitFor(() => backend.realtime.openChannels().length === 0);
   });

@@ -96,8 +96,8 @@ export class StartClient implements BackendClient {
   /** Realtime, storage and edge functions, built on the first call; every later call gets the same. */
   services(): Promise<LateServices> {
     this.late ??= loadLateServices().then(
-      ({ createLateServices }) => {
-        this.ready = createLateServices(this.settings);
+      async ({ createLateServices }) => {
+        this.ready = await createLateServices(this.settings);
         return this.ready;
       },
       (error: unknown) => {
