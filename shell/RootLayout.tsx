@@ -18,6 +18,7 @@ import { ThemeProvider, useIsDarkTheme } from '../design/theme';
 import { Gate } from './Gate';
 import { GestureRoot } from './GestureRoot';
 import { LateProfileStatsHost } from './LateProfileStatsHost';
+import { PressShield } from './pressShield';
 
 void _translate;
 void _backend;
@@ -35,6 +36,7 @@ export function RootContent() {
       </CrashBoundary>
       <CrashOverlay />
       <LateProfileStatsHost />
+      <PressShield />
     </>
   );
 }
