@@ -45,6 +45,8 @@ interface Change {
   commit_timestamp: string;
   record: Record<string, unknown> | null;
   old_record: Record<string, unknown> | null;
+  /** A deleted row's key columns, for the read check only; never sent on. */
+  old_keys?: Record<string, unknown>;
 }
 
 /** More than any screen opens at once; a socket asking for more gets an error reply instead. */
@@ -364,9 +366,66 @@ export async function attachRealtime(deps: {
     return readSql.get(tableName)!;
   }
 
+  /**
+   * The read rules of each table for each role, to check a row that is gone (a delete): the rules
+   * that let a role read (any of them) and those that limit it (all of them), as the database holds them.
+   */
+  const rulesOf = new Map<string, { readable: boolean; rowSecurity: boolean; permissive: string[]; restrictive: string[] }>();
+  for (const r of (
+    await db.query<{ table_name: string; role: string; readable: boolean; row_security: boolean; permissive: string[] | null; restrictive: string[] | null }>(`
+      select c.relname as table_name, r.role, has_table_privilege(r.role, c.oid, 'select') as readable, c.relrowsecurity as row_security,
+             (select array_agg(p.qual) from pg_policies p
+               where p.schemaname = 'public' and p.tablename = c.relname and p.permissive = 'PERMISSIVE'
+                 and p.cmd in ('SELECT', 'ALL') and (r.role = any (p.roles) or 'public' = any (p.roles))) as permissive,
+             (select array_agg(p.qual) from pg_policies p
+               where p.schemaname = 'public' and p.tablename = c.relname and p.permissive = 'RESTRICTIVE'
+                 and p.cmd in ('SELECT', 'ALL') and (r.role = any (p.roles) or 'public' = any (p.roles))) as restrictive
+        from pg_class c
+        join pg_namespace n on n.oid = c.relnamespace and n.nspname = 'public'
+        cross join (values ('anon'), ('authenticated')) as r (role)
+       where c.relkind = 'r'`)
+  ).rows) {
+    rulesOf.set(`${r.role}:${r.table_name}`, {
+      readable: r.readable,
+      rowSecurity: r.row_security,
+      permissive: r.permissive ?? [],
+      restrictive: r.restrictive ?? [],
+    });
+  }
+
+  /**
+   * The statement that tells which watchers in $2 could read the gone row, whose key columns are $1:
+   * the role's read rules applied to that record, as they stood for the row (null: nobody could).
+   */
+  const goneSql = new Map<string, string | null>();
+  function goneStatement(role: string, tableName: string): string | null {
+    const key = `${role}:${tableName}`;
+    if (!goneSql.has(key)) {
+      const rules = rulesOf.get(key);
+      let sql: string | null = null;
+      if (rules?.readable && (!rules.rowSecurity || rules.permissive.length)) {
+        const t = `public.${q(tableName)}`;
+        const allowed = rules.rowSecurity
+          ? [`(${rules.permissive.map((p) => `(${p})`).join(' or ')})`, ...rules.restrictive.map((p) => `(${p})`)].join(' and ')
+          : 'true';
+        sql = `select coalesce(array_agg(w.i order by w.i), '{}') as readers from (
+                 select c.i, (select exists (select 1 from jsonb_populate_record(null::${t}, $1) as ${q(tableName)}
+                                              where left(s.s, 0) = '' and ${allowed})) as seen
+                   from unnest($2::text[]) with ordinality c (claims, i)
+                   cross join lateral (select set_config('request.jwt.claims', c.claims, true) as s) s
+                 offset 0) w
+               where w.seen`;
+      }
+      goneSql.set(key, sql);
+    }
+    return goneSql.get(key)!;
+  }
+
   interface Check {
     role: string;
-    sql: { one: string; all: string | null };
+    /** One statement for all the watchers of the check, else localbackend.change_readers with `one`. */
+    all: string | null;
+    one: string;
     record: string;
     claims: string[];
     done(readers: number[]): void;
@@ -403,13 +462,13 @@ export async function attachRealtime(deps: {
         await tx.query("select set_config('statement_timeout', '5000', true)");
         const out: number[][] = [];
         for (const c of batch) {
-          if (c.sql.all) {
+          if (c.all) {
             await tx.query("select set_config('role', $1, true)", [c.role]);
-            out.push((await tx.query<{ readers: number[] }>(c.sql.all, [c.record, c.claims])).rows[0].readers);
+            out.push((await tx.query<{ readers: number[] }>(c.all, [c.record, c.claims])).rows[0].readers);
           } else {
             const { rows } = await tx.query<{ readers: number[] }>('select localbackend.change_readers($1, $2, $3::jsonb, $4::text[]) as readers', [
               c.role,
-              c.sql.one,
+              c.one,
               c.record,
               c.claims,
             ]);
@@ -439,7 +498,10 @@ export async function attachRealtime(deps: {
   async function readers(change: Change, watchers: Claims[]): Promise<boolean[]> {
     const seen = watchers.map(() => false);
     const sql = readStatement(change.table);
-    if (!change.record || !sql) return seen;
+    const gone = change.type === 'DELETE';
+    // A delete is checked on the gone row's key columns, a write on the row as it now stands.
+    const row = gone ? change.old_keys : change.record;
+    if (!row || !sql) return seen;
     const byRole = new Map<string, number[]>();
     watchers.forEach((claims, i) => {
       const role = String(claims.role);
@@ -450,16 +512,21 @@ export async function attachRealtime(deps: {
         else byRole.set(role, [i]);
       }
     });
-    const record = JSON.stringify(change.record);
+    const record = JSON.stringify(row);
     const checks: Promise<void>[] = [];
     for (const [role, indexes] of byRole) {
-      for (let from = 0; from < indexes.length; from += READERS_PER_CALL) {
-        const batch = indexes.slice(from, from + READERS_PER_CALL);
+      const all = gone ? goneStatement(role, change.table) : sql.all;
+      if (gone && !all) continue;
+      // Rules with a query of their own are checked one watcher to a statement.
+      const perCall = batchable.has(change.table) ? READERS_PER_CALL : gone ? 1 : READERS_PER_CALL;
+      for (let from = 0; from < indexes.length; from += perCall) {
+        const batch = indexes.slice(from, from + perCall);
         checks.push(
           new Promise<void>((resolve) => {
             pendingChecks.push({
               role,
-              sql,
+              all,
+              one: sql.one,
               record,
               claims: batch.map((i) => JSON.stringify(watchers[i])),
               done(found) {
@@ -518,7 +585,8 @@ export async function attachRealtime(deps: {
   }
 
   function deliver(change: Change, targets: ReturnType<typeof targetsOf>['targets'], may: boolean[]) {
-    const data = JSON.stringify({ ...change, columns: [], errors: null });
+    const { old_keys: _keys, ...sent } = change;
+    const data = JSON.stringify({ ...sent, columns: [], errors: null });
     for (const t of targets) {
       if (may[t.watcher] && t.client.channels.get(t.channel.topic) === t.channel) sendChange(t.client, t.channel, t.ids, data);
     }
@@ -549,7 +617,7 @@ export async function attachRealtime(deps: {
     }
     const { targets, watchers } = targetsOf(change);
     if (targets.length === 0) return;
-    const checked = change.type === 'DELETE' ? Promise.resolve(watchers.map(() => true)) : readers(change, watchers);
+    const checked = readers(change, watchers);
     sent = sent
       .then(() => checked)
       .then((may) => deliver(change, targets, may))
