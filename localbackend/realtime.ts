@@ -31,8 +31,6 @@ interface Client {
   arrays: boolean;
   /** The claims of the key the socket was opened with. */
   claims: Claims;
-  /** The raw key, for the bound on sockets per key. */
-  key: string;
   /** The signed-in user the socket counts against, from its first join with a user's token. */
   user: string | null;
   channels: Map<string, Channel>;
@@ -141,15 +139,18 @@ export async function attachRealtime(deps: {
       socket.destroy();
       return;
     }
-    const key = url.searchParams.get('apikey') ?? '';
-    void verifyJwt(key, secret).then((claims) => {
+    void verifyJwt(url.searchParams.get('apikey') ?? '', secret).then((claims) => {
       if (!claims) {
         socket.write('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
         socket.destroy();
         return;
       }
+      if (socket.destroyed) return;
+      // A key by whom it names, so that a user's many tokens count as one key and against that user.
+      const key = `${String(claims.role)}:${String(claims.sub ?? '')}`;
+      const user = typeof claims.sub === 'string' && claims.sub ? claims.sub : null;
       // Refused before the handshake, so a flood of sockets holds no file descriptors.
-      if ((socketsOfKey.get(key) ?? 0) >= MAX_SOCKETS_PER_KEY) {
+      if ((socketsOfKey.get(key) ?? 0) >= MAX_SOCKETS_PER_KEY || (user && (socketsOfUser.get(user) ?? 0) >= MAX_SOCKETS_PER_USER)) {
         const body = JSON.stringify({ message: TOO_MANY_CONNECTIONS });
         socket.end(
           `HTTP/1.1 429 Too Many Requests\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
@@ -157,18 +158,20 @@ export async function attachRealtime(deps: {
         return;
       }
       countUp(socketsOfKey, key);
+      if (user) countUp(socketsOfUser, user);
       let counted = true;
       let owner: Client | null = null;
       const release = () => {
         if (!counted) return;
         counted = false;
         countDown(socketsOfKey, key);
-        if (owner?.user) countDown(socketsOfUser, owner.user);
+        const counts = owner?.user ?? user;
+        if (counts) countDown(socketsOfUser, counts);
         if (owner) clients.delete(owner);
       };
       socket.once('close', release);
       wss.handleUpgrade(req, socket, head, (ws) => {
-        const client: Client = { ws, arrays: url.searchParams.get('vsn') !== '1.0.0', claims, key, user: null, channels: new Map() };
+        const client: Client = { ws, arrays: url.searchParams.get('vsn') !== '1.0.0', claims, user, channels: new Map() };
         owner = client;
         clients.add(client);
         // Messages of one socket are handled in order, as a token check may wait.

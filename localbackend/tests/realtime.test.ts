@@ -275,6 +275,8 @@ describe('realtime limits', () => {
     await socks[0].closed;
     const again = await rawSocket();
     expect((await again.join('again', [{ table: 'pixel_cells' }], token))?.status).toBe('ok');
+    // The user's own token as the socket's key counts against the same bound, before the handshake.
+    await expect(rawSocket(token)).rejects.toThrow('429');
     for (const s of [...socks, other, again]) s.sock.close();
   });
 
