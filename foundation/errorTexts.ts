@@ -100,6 +100,17 @@ export function isNetworkError(error: unknown): boolean {
   return containsAny(errorMessage(error).toLowerCase(), NETWORK_MARKERS);
 }
 
+// A single-row read that found no row (PGRST116), and a procedure's "not found": raised
+// as HTTP 404 (PT404), or as no_data_found (P0002).
+const NOT_FOUND_CODES: readonly string[] = ['PGRST116', 'PT404', 'P0002'];
+
+/** Whether a failure is the backend saying the record does not exist (or is not visible to me). */
+export function isNotFoundError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  const code = (error as { code: unknown }).code;
+  return typeof code === 'string' && NOT_FOUND_CODES.includes(code);
+}
+
 export function authErrorMessage(error: unknown): string {
   const message = errorMessage(error);
   const lowered = message.toLowerCase();
