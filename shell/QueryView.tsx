@@ -2,7 +2,7 @@
 // (the offline view for a network failure), the screen's own empty state, or the
 // content, with a small notice when a refresh of shown data failed; a record
 // the backend does not have shows the screen's not-found text.
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useLocalSearchParams } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -65,24 +65,40 @@ export function useQueryViewState<T>(query: QueryLike<T>, options: QueryStateOpt
   const { isEmpty, isNotFound, notFound, hasEmpty = true } = options;
   const hasData = query.data !== undefined;
   const data = query.data as T;
+  // A retry of a failed first read clears the read's error while it runs; the failure it
+  // retries still decides the page (the offline page stays and shows the retry's progress).
+  const lastFailure = useLastFailure(query);
+  const retrying = !query.isError && query.isFetching && !hasData && lastFailure !== null;
+  const error = retrying ? lastFailure.error : query.error;
+  const isError = query.isError || retrying;
   const missing = recordMissing({
     hasNotFound: notFound !== undefined,
     dataIsMissing: hasData && isNotFound !== undefined && isNotFound(data),
-    error: query.error,
-    isError: query.isError,
+    error,
+    isError,
     isFetching: query.isFetching,
   });
   const input = {
     hasData,
     dataIsEmpty: hasData && hasEmpty && isEmpty !== undefined && isEmpty(data),
     missing,
-    error: query.error,
-    isError: query.isError,
+    error,
+    isError,
     isFetching: query.isFetching,
     errorUpdatedAt: query.errorUpdatedAt,
     backgroundAbortAt: lastBackgroundAbortAt(),
   };
   return { state: queryViewState(input), refreshFailed: refreshFailed(input), retry: () => void query.refetch() };
+}
+
+/** The failure of the last drawn state while the read has no data; cleared once data arrives. */
+function useLastFailure(query: QueryLike<unknown>): { error: unknown } | null {
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const { isError, error, data } = query;
+  if (data !== undefined) {
+    if (failure !== null) setFailure(null);
+  } else if (isError && failure?.error !== error) setFailure({ error });
+  return failure;
 }
 
 export function QueryView<T>(props: QueryViewProps<T>) {

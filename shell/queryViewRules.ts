@@ -52,8 +52,10 @@ export function queryViewState(input: QueryStateInput): QueryViewState {
   if (input.hasData) return input.dataIsEmpty ? 'empty' : 'content';
   if (!input.isError) return 'placeholder';
   // The focus refetch on return repairs a background abort: no offline flash.
-  if (input.isFetching || abortedByBackground(input)) return 'placeholder';
-  return isNetworkError(input.error) ? 'offline' : 'error';
+  if (abortedByBackground(input)) return 'placeholder';
+  // The offline page stays while its retry runs and shows that itself.
+  if (isNetworkError(input.error)) return 'offline';
+  return input.isFetching ? 'placeholder' : 'error';
 }
 
 /** Whether a refresh failed while earlier data is still shown. */
