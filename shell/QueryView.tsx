@@ -7,7 +7,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lastBackgroundAbortAt } from '../foundation/backendClient';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
+import { friendlyErrorMessage, isLastingRefusal } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { isUuid } from '../data/filterValues';
 import { SkeletonList } from '../design/kit';
@@ -47,6 +47,7 @@ export type QueryViewProps<T> = QueryStateOptions<T> & {
   errorTitle?: string;
   /** The screen's own error text in place of the failure's friendly text. */
   errorText?: string;
+  errorTone?: 'ink' | 'danger';
   /** "screen" fills the page (offline view for network failures); "inline" is a card in a page. */
   variant?: 'screen' | 'inline';
   /** Holds every state but the content and the offline page, e.g. in a scroll view that can be pulled to refresh. */
@@ -102,12 +103,12 @@ function useLastFailure(query: QueryLike<unknown>): { error: unknown } | null {
 }
 
 export function QueryView<T>(props: QueryViewProps<T>) {
-  const { query, children, empty, placeholder, errorTitle, errorText, notFound, variant = 'screen', frame = (body) => body, noticeTop } =
+  const { query, children, empty, placeholder, errorTitle, errorText, errorTone, notFound, variant = 'screen', frame = (body) => body, noticeTop } =
     props;
   const s = useThemedStyles(makeStyles);
   const { state, refreshFailed: failed, retry } = useQueryViewState(query, { ...props, hasEmpty: empty !== undefined });
   const notice = failed ? <RefreshNotice onRetry={retry} failedAt={query.errorUpdatedAt} floating={noticeTop !== undefined} /> : null;
-  const errorLine = <QueryErrorLine error={query.error} title={errorTitle} text={errorText} onRetry={retry} />;
+  const errorLine = <QueryErrorLine error={query.error} title={errorTitle} text={errorText} onRetry={retry} tone={errorTone} />;
 
   switch (state) {
     case 'placeholder':
@@ -172,14 +173,26 @@ export function QueryNotFound({ text }: { text: string }) {
   );
 }
 
+type ErrorLineProps = {
+  error: unknown;
+  title?: string;
+  text?: string;
+  onRetry?: () => void;
+  /** "danger" for the screens whose failures read in the danger colour. */
+  tone?: 'ink' | 'danger';
+  /** A failed read is always offered again; a write the backend refused for a rule or its input is not. */
+  of?: 'read' | 'write';
+};
+
 /** A failed read or write as one line with a retry, under the screen's title when it has one. */
-export function QueryErrorLine({ error, title, text, onRetry }: { error: unknown; title?: string; text?: string; onRetry?: () => void }) {
+export function QueryErrorLine({ error, title, text, onRetry, tone = 'ink', of = 'read' }: ErrorLineProps) {
   const s = useThemedStyles(makeStyles);
   return (
     <View style={s.errorBox} accessibilityRole="alert">
       {title ? <Text style={s.errorTitle}>{title}</Text> : null}
-      <Text style={s.errorText}>{text ?? friendlyErrorMessage(error)}</Text>
-      {onRetry ? (
+      <Text style={[s.errorText, tone === 'danger' ? s.errorDanger : null]}>{text ?? friendlyErrorMessage(error)}</Text>
+      {/* A refusal for a rule or for the input is the same answer on every try. */}
+      {onRetry && (of === 'read' || !isLastingRefusal(error)) ? (
         <Pressable accessibilityRole="button" onPress={onRetry} style={s.retry}>
           <Text style={s.retryText}>{t('Nochmal versuchen')}</Text>
         </Pressable>
@@ -236,6 +249,7 @@ function makeStyles(theme: Theme) {
     },
     errorTitle: theme.text.h2,
     errorText: { fontSize: 15, color: theme.color.ink, fontFamily: theme.font.family.body },
+    errorDanger: { color: theme.color.danger },
     retry: {
       backgroundColor: theme.color.primary,
       borderRadius: theme.radius.pill,
