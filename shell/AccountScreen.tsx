@@ -40,6 +40,7 @@ export function AccountScreen() {
   const link = useLinkEmail();
   const loginLink = useSendLoginLink();
   const renameOnce = useWriteOnce(rename);
+  const avatarOnce = useWriteOnce(avatar);
   const linkOnce = useWriteOnce(link);
   const loginLinkOnce = useWriteOnce(loginLink);
   const signOut = useSignOut();
@@ -199,7 +200,7 @@ export function AccountScreen() {
           testID="account-avatar"
           accessibilityRole="button"
           disabled={!avatarPressable}
-          onPress={() => avatar.mutate()}
+          onPress={() => avatarOnce.send()}
         >
           <Avatar name={profile.data?.displayName || '?'} size={96} uri={profile.data?.avatarUrl} />
           <View style={s.badge}>

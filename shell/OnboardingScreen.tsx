@@ -8,6 +8,7 @@ import { useThemedStyles, useTheme } from '../design/theme';
 import { t } from '../foundation/texts/i18n';
 import { firstRunStyles } from './firstRunStyles';
 import { LegalLinks } from './LegalLinks';
+import { shieldPresses } from './pressShield';
 import { useLeaveToTabs } from './useLeaveToTabs';
 import { useWriteOnce } from './writeOnce';
 
@@ -29,7 +30,10 @@ export function OnboardingScreen() {
   if (onboarded) return null;
 
   const toTerms = () => {
-    if (trimmed !== '') setStep('terms');
+    if (trimmed === '') return;
+    // The next step's "Zurück" would take the rest of a double tap.
+    shieldPresses();
+    setStep('terms');
   };
   const submit = () => {
     if (trimmed === '') return;

@@ -18,6 +18,7 @@ import { authErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { isEmailValid } from './emailPattern';
 import { firstRunInput } from './firstRunStyles';
+import { PasswordForm } from './PasswordForm';
 import { WelcomeLogo } from './WelcomeLogo';
 import { useWriteGuard } from './writeOnce';
 
@@ -153,34 +154,36 @@ export function WelcomeScreen() {
           <Text style={s.small}>{t('Nichts da? Schau auch im Spam-/Werbeordner nach.')}</Text>
         </View>
       ) : null}
-      <TextInput
-        testID="welcome-email"
-        style={s.input}
-        value={email}
-        onChangeText={setEmail}
-        placeholder={t('du@beispiel.de')}
-        placeholderTextColor={theme.color.muted}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-        autoFocus
-        editable={!sentKind}
-      />
-      {mode !== 'forgot' && !sentKind ? (
+      <PasswordForm>
         <TextInput
-          testID="welcome-password"
+          testID="welcome-email"
           style={s.input}
-          value={password}
-          onChangeText={setPassword}
-          placeholder={mode === 'login' ? t('Passwort') : t('Passwort (mind. {n} Zeichen)', { n: PASSWORD_MIN_LENGTH })}
+          value={email}
+          onChangeText={setEmail}
+          placeholder={t('du@beispiel.de')}
           placeholderTextColor={theme.color.muted}
-          secureTextEntry
+          keyboardType="email-address"
           autoCapitalize="none"
-          autoComplete={mode === 'signup' ? 'new-password' : 'current-password'}
-          textContentType={mode === 'signup' ? 'newPassword' : 'password'}
+          autoComplete="email"
+          textContentType="emailAddress"
+          autoFocus
+          editable={!sentKind}
         />
-      ) : null}
+        {mode !== 'forgot' && !sentKind ? (
+          <TextInput
+            testID="welcome-password"
+            style={s.input}
+            value={password}
+            onChangeText={setPassword}
+            placeholder={mode === 'login' ? t('Passwort') : t('Passwort (mind. {n} Zeichen)', { n: PASSWORD_MIN_LENGTH })}
+            placeholderTextColor={theme.color.muted}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete={mode === 'signup' ? 'new-password' : 'current-password'}
+            textContentType={mode === 'signup' ? 'newPassword' : 'password'}
+          />
+        ) : null}
+      </PasswordForm>
       <WriteError error={failure} describe={authErrorMessage} size="small" />
       {!sentKind ? (
         <PrimaryButton
