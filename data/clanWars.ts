@@ -379,12 +379,13 @@ export function useCancelClanWarQueue() {
   });
 }
 
-export function useJoinClanWarDuelQueue() {
+/** `byUser` false: a join the app makes by itself gets no touch feedback (a browser refuses a vibration without a gesture). */
+export function useJoinClanWarDuelQueue({ byUser = true }: { byUser?: boolean } = {}) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (pairId: string) => joinClanWarDuelQueue(pairId),
     onSuccess: async () => {
-      successHaptic();
+      if (byUser) successHaptic();
       await Promise.all([
         queryClient.invalidateQueries({ queryKey: clanWarKeys.pairDuelStatuses() }),
         queryClient.invalidateQueries({ queryKey: clanWarKeys.overviews() }),

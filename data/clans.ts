@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
+import { type Autosave, useAutosave } from '../foundation/autosave';
 import { supabase } from '../foundation/backendClient';
 import { successHaptic } from '../foundation/haptics';
 import { callRpc, firstRow } from './backendCalls';
@@ -272,6 +273,11 @@ export async function setClanPrefs(clanId: string, input: ClanInput, client: Sup
 export async function saveClanPrefs(queryClient: QueryClient, clanId: string, input: ClanInput): Promise<void> {
   await setClanPrefs(clanId, input);
   await refreshClanWide(queryClient, clanId);
+}
+
+/** The clan settings' save, sent after a pause or at once when the settings close. */
+export function useSetClanPrefs(clanId: string): Autosave<ClanInput> {
+  return useAutosave<ClanInput>(`clan-prefs ${clanId}`, (queryClient, input) => saveClanPrefs(queryClient, clanId, input));
 }
 
 export async function removeClanMember(clanId: string, userId: string, client: SupabaseClient = supabase): Promise<void> {

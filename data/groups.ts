@@ -5,6 +5,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { type Autosave, useAutosave } from '../foundation/autosave';
 import { supabase } from '../foundation/backendClient';
 import { crashReporter } from '../foundation/crashReporting';
 import { successHaptic } from '../foundation/haptics';
@@ -621,6 +622,14 @@ export async function setGroupPrefs(
   });
   if (error) throw error;
   await invalidateFamilies(queryClient, [groupKeys.detail(groupId)]);
+}
+
+/**
+ * The group filter's save: sent after a pause, or at once when the settings close, and
+ * carried past the screen; its failure stays for the group page to show.
+ */
+export function useSetGroupPrefs(groupId: string): Autosave<GroupPrefs> {
+  return useAutosave<GroupPrefs>(`group-prefs ${groupId}`, (queryClient, prefs) => setGroupPrefs(queryClient, groupId, prefs));
 }
 
 export async function removeMember(

@@ -70,6 +70,8 @@ describe('quest catalogue tab', () => {
     // A rating bar per card, without the comment button.
     expect(screen.getAllByTestId('rate-up')).toHaveLength(4);
     expect(screen.queryByLabelText('Kommentar zu dieser Aufgabe schreiben')).toBeNull();
+    // The card's icon says what a press does.
+    expect(screen.getAllByLabelText('Quest bearbeiten')).toHaveLength(4);
 
     fireEvent.press(screen.getByText('Bankdrücken'));
     await settle();
@@ -90,6 +92,7 @@ describe('quest catalogue tab', () => {
     expect(screen.queryByRole('button', { name: 'Neue Quest' })).toBeNull();
     expect(titles()).toEqual(['Armdrücken', 'Chorsingen']);
     expect(screen.getAllByLabelText('Kommentar zu dieser Aufgabe schreiben')).toHaveLength(2);
+    expect(screen.getAllByLabelText('Feedback zu dieser Aufgabe')).toHaveLength(2);
     fireEvent.press(screen.getByText('Chorsingen'));
     await settle();
     expect(view.getPathname()).toBe('/feedback/new');

@@ -29,6 +29,9 @@ import { FIRST_CHALLENGE_MIN_MEMBERS, menuEntries, pageFacts } from './groupRule
 import { Podium, RankingList, TodayCard, UnderdogLegend } from './groupPieces';
 import { copyGroupCode, shareInvite } from './shareInvite';
 
+// The back button floats at the top; what must stay readable starts below it.
+const BELOW_BACK_BUTTON = 56;
+
 export function GroupScreen() {
   const groupId = useRouteId('groupId');
   // A malformed id never reaches a query.
@@ -78,7 +81,7 @@ function GroupPage({ groupId }: { groupId: string }) {
   // The states without a group lie under the back button and can be pulled to refresh.
   const frame = (body: ReactNode) => (
     <ScrollView
-      contentContainerStyle={[s.stateBody, { paddingTop: insets.top + 56 }]}
+      contentContainerStyle={[s.stateBody, { paddingTop: insets.top + BELOW_BACK_BUTTON }]}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />}
     >
       {body}
@@ -92,6 +95,7 @@ function GroupPage({ groupId }: { groupId: string }) {
         errorTitle={t('Konnte nicht geladen werden')}
         notFound={t('Gruppe nicht gefunden')}
         frame={frame}
+        noticeTop={insets.top + BELOW_BACK_BUTTON}
         placeholder={
           <View style={s.centre}>
             <ActivityIndicator color={theme.color.primary} />

@@ -8,7 +8,7 @@ import { fail, pgError } from '../testing/backend';
 import { FIXTURE_GROUP_ID, MEMBER_CY, MEMBER_ME, OWNER_BO, scriptGroupDetail } from '../testing/groupDetailFixture';
 import { profileRow, scriptProfile } from '../testing/shell/profileFixture';
 import { renderScreens, settle } from '../testing/shell/screenHarness';
-import { AUTOSAVE_DELAY_MS } from '../foundation/autosave';
+import { PREFS_SAVE_DELAY_MS } from '../foundation/autosave';
 import { ConfirmDialogScreen } from '../shell/ConfirmDialogScreen';
 import { GroupPrefsSaveNotice } from './GroupPrefsSaveNotice';
 import { GroupQuestsScreen } from './GroupQuestsScreen';
@@ -62,7 +62,7 @@ describe('group settings filter', () => {
     flip('tag-team', false);
     await settle(200);
     flip('tag-team', true);
-    await settle(AUTOSAVE_DELAY_MS - 1);
+    await settle(PREFS_SAVE_DELAY_MS - 1);
     expect(saves()).toEqual([]);
     await settle(1);
     expect(saves()).toEqual([{ p_group_id: FIXTURE_GROUP_ID, p_excluded_tags: ['sozial', 'nachts'], p_excluded_categories: ['mut'] }]);
@@ -81,7 +81,7 @@ describe('group settings filter', () => {
     flip('tag-sport', false);
     expect(isOn('tag-sozial')).toBe(true);
     expect(isOn('category-malen')).toBe(false);
-    await settle(AUTOSAVE_DELAY_MS);
+    await settle(PREFS_SAVE_DELAY_MS);
     expect(saves()).toEqual([{ p_group_id: FIXTURE_GROUP_ID, p_excluded_tags: ['sport', 'nachts'], p_excluded_categories: ['mut', 'malen'] }]);
   });
 
@@ -99,14 +99,14 @@ describe('group settings filter', () => {
     await settle(200);
     await close();
     expect(saves()).toEqual([{ p_group_id: FIXTURE_GROUP_ID, p_excluded_tags: ['nachts'], p_excluded_categories: ['mut'] }]);
-    await settle(AUTOSAVE_DELAY_MS * 2);
+    await settle(PREFS_SAVE_DELAY_MS * 2);
     expect(saves()).toHaveLength(1);
 
     act(() => router.push(PATH));
     await settle();
     expect(isOn('tag-sozial')).toBe(true);
     flip('tag-team', false);
-    await settle(AUTOSAVE_DELAY_MS);
+    await settle(PREFS_SAVE_DELAY_MS);
     await close();
     expect(saves()).toHaveLength(2);
   });
@@ -116,12 +116,12 @@ describe('group settings filter', () => {
     const answers: (() => void)[] = [];
     backend.rpc('set_group_prefs', () => new Promise<undefined>((resolve) => answers.push(() => resolve(undefined))));
     flip('tag-team', false);
-    await settle(AUTOSAVE_DELAY_MS);
+    await settle(PREFS_SAVE_DELAY_MS);
     expect(saves()).toHaveLength(1);
     flip('tag-drinnen', false);
-    await settle(AUTOSAVE_DELAY_MS);
+    await settle(PREFS_SAVE_DELAY_MS);
     flip('tag-sport', false);
-    await settle(AUTOSAVE_DELAY_MS);
+    await settle(PREFS_SAVE_DELAY_MS);
     // Nothing else goes out while the first is unanswered.
     expect(saves()).toHaveLength(1);
     await act(async () => answers[0]());

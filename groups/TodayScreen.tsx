@@ -75,7 +75,7 @@ export function TodayScreen() {
 
   const [selected, setSelected] = useState<TodayFilterKey>('alle');
   const [rulesOpen, setRulesOpen] = useState(false);
-  const celebrations = useCelebrationQueue(rows, wins.data);
+  const celebrations = useCelebrationQueue(rows, wins);
 
   useChallengeRealtime((rows?.length ?? 0) > 0);
   useDuelRealtime(openDuels.length > 0);

@@ -29,7 +29,12 @@ interface Channel {
 interface Client {
   ws: WebSocket;
   arrays: boolean;
+  /** The claims of the key the socket was opened with. */
   claims: Claims;
+  /** The raw key, for the bound on sockets per key. */
+  key: string;
+  /** The signed-in user the socket counts against, from its first join with a user's token. */
+  user: string | null;
   channels: Map<string, Channel>;
 }
 
@@ -44,8 +49,25 @@ interface Change {
 
 /** More than any screen opens at once; a socket asking for more gets an error reply instead. */
 export const MAX_CHANNELS_PER_SOCKET = 100;
+/** Row-change bindings of one channel (the app's busiest channel has five) and of one socket. */
+export const MAX_BINDINGS_PER_CHANNEL = 50;
+export const MAX_BINDINGS_PER_SOCKET = 200;
+/** Open sockets of one signed-in user (phones and tabs) and of one key (everybody who has only the public key). */
+export const MAX_SOCKETS_PER_USER = 20;
+export const MAX_SOCKETS_PER_KEY = 1500;
+/**
+ * What may wait in a socket's send buffer: far more than a reading client ever holds, so a socket past
+ * it has stopped reading and is dropped instead of growing the server.
+ */
+export const MAX_SEND_BUFFER_BYTES = 512 * 1024;
+
+/** The hosted service's refusals, as its join replies word them. */
+const TOO_MANY_CONNECTIONS = 'ConnectionRateLimitReached: Too many connected users';
+const TOO_MANY_CHANNELS = 'ChannelRateLimitReached: Too many channels';
 /** Watchers checked in one database call; a change watched by more takes several calls. */
 const READERS_PER_CALL = 500;
+/** Changes whose readers are checked at the same time; more wait their turn. */
+const MAX_CHECKS_AT_ONCE = 4;
 
 export interface Realtime {
   close(): void;
@@ -101,20 +123,50 @@ export async function attachRealtime(deps: {
   const clients = new Set<Client>();
   let nextId = 1;
 
+  const socketsOfKey = new Map<string, number>();
+  const socketsOfUser = new Map<string, number>();
+  const countUp = (m: Map<string, number>, k: string) => m.set(k, (m.get(k) ?? 0) + 1);
+  const countDown = (m: Map<string, number>, k: string) => {
+    const n = (m.get(k) ?? 0) - 1;
+    if (n > 0) m.set(k, n);
+    else m.delete(k);
+  };
+
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname !== '/realtime/v1/websocket') {
       socket.destroy();
       return;
     }
-    void verifyJwt(url.searchParams.get('apikey') ?? '', secret).then((claims) => {
+    const key = url.searchParams.get('apikey') ?? '';
+    void verifyJwt(key, secret).then((claims) => {
       if (!claims) {
         socket.write('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
         socket.destroy();
         return;
       }
+      // Refused before the handshake, so a flood of sockets holds no file descriptors.
+      if ((socketsOfKey.get(key) ?? 0) >= MAX_SOCKETS_PER_KEY) {
+        const body = JSON.stringify({ message: TOO_MANY_CONNECTIONS });
+        socket.end(
+          `HTTP/1.1 429 Too Many Requests\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+        return;
+      }
+      countUp(socketsOfKey, key);
+      let counted = true;
+      let owner: Client | null = null;
+      const release = () => {
+        if (!counted) return;
+        counted = false;
+        countDown(socketsOfKey, key);
+        if (owner?.user) countDown(socketsOfUser, owner.user);
+        if (owner) clients.delete(owner);
+      };
+      socket.once('close', release);
       wss.handleUpgrade(req, socket, head, (ws) => {
-        const client: Client = { ws, arrays: url.searchParams.get('vsn') !== '1.0.0', claims, channels: new Map() };
+        const client: Client = { ws, arrays: url.searchParams.get('vsn') !== '1.0.0', claims, key, user: null, channels: new Map() };
+        owner = client;
         clients.add(client);
         // Messages of one socket are handled in order, as a token check may wait.
         let inbox = Promise.resolve();
@@ -122,16 +174,27 @@ export async function attachRealtime(deps: {
           const text = data.toString();
           inbox = inbox.then(() => onMessage(client, text)).catch((e) => log(`realtime message failed: ${(e as Error).message}`));
         });
-        ws.on('close', () => clients.delete(client));
-        ws.on('error', () => clients.delete(client));
+        ws.on('close', release);
+        ws.on('error', release);
+        if (ws.readyState !== ws.OPEN) release();
       });
     });
   });
 
+  /** A socket that stopped reading is dropped once its buffer passes the bound. */
+  function send(client: Client, text: string) {
+    client.ws.send(text);
+    if (client.ws.bufferedAmount > MAX_SEND_BUFFER_BYTES) {
+      log(`realtime: dropped a socket that stopped reading (${client.ws.bufferedAmount} bytes waiting)`);
+      client.channels.clear();
+      client.ws.terminate();
+    }
+  }
+
   function push(client: Client, joinRef: string | null, ref: string | null, topic: string, event: string, payload: unknown) {
     if (client.ws.readyState !== client.ws.OPEN) return;
     const msg = client.arrays ? [joinRef, ref, topic, event, payload] : { join_ref: joinRef, ref, topic, event, payload };
-    client.ws.send(JSON.stringify(msg));
+    send(client, JSON.stringify(msg));
   }
 
   async function tokenClaims(client: Client, token: unknown): Promise<Claims> {
@@ -162,12 +225,20 @@ export async function attachRealtime(deps: {
     if (topic === 'phoenix' && event === 'heartbeat') return reply('ok', {});
     if (event === 'phx_join') {
       if (!client.channels.has(topic) && client.channels.size >= MAX_CHANNELS_PER_SOCKET) {
-        return reply('error', { reason: `too many channels on one connection (at most ${MAX_CHANNELS_PER_SOCKET})` });
+        return reply('error', { reason: TOO_MANY_CHANNELS });
       }
       const config = (payload.config ?? {}) as { postgres_changes?: { event?: string; schema?: string; table?: string; filter?: string }[] };
+      const asked = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
+      let held = 0;
+      for (const [t, c] of client.channels) if (t !== topic) held += c.bindings.length;
+      if (asked.length > MAX_BINDINGS_PER_CHANNEL || held + asked.length > MAX_BINDINGS_PER_SOCKET) {
+        return reply('error', {
+          reason: `ChannelRateLimitReached: Too many postgres_changes bindings (at most ${MAX_BINDINGS_PER_CHANNEL} on a channel, ${MAX_BINDINGS_PER_SOCKET} on a connection)`,
+        });
+      }
       const bindings: Binding[] = [];
       try {
-        for (const pc of config.postgres_changes ?? []) {
+        for (const pc of asked) {
           const table = pc.table ? schema.tables.get(pc.table) : undefined;
           if ((pc.schema ?? 'public') !== 'public' || !pc.table || !table) throw new Error(`unknown table: ${pc.schema}.${pc.table}`);
           const ev = (pc.event ?? '*').toUpperCase();
@@ -178,7 +249,19 @@ export async function attachRealtime(deps: {
       } catch (e) {
         return reply('error', { reason: (e as Error).message });
       }
-      const channel: Channel = { topic, joinRef, claims: await tokenClaims(client, payload.access_token), bindings };
+      const claims = await tokenClaims(client, payload.access_token);
+      const user = typeof claims.sub === 'string' && claims.sub ? claims.sub : null;
+      if (client.ws.readyState !== client.ws.OPEN) return;
+      if (user && !client.user) {
+        if ((socketsOfUser.get(user) ?? 0) >= MAX_SOCKETS_PER_USER) {
+          reply('error', { reason: TOO_MANY_CONNECTIONS });
+          client.ws.close(1008, 'Too many connected users');
+          return;
+        }
+        client.user = user;
+        countUp(socketsOfUser, user);
+      }
+      const channel: Channel = { topic, joinRef, claims, bindings };
       client.channels.set(topic, channel);
       reply('ok', {
         postgres_changes: bindings.map((b) => ({ id: b.id, event: b.event, schema: b.schema, table: b.table, ...(b.filter ? { filter: b.filter } : {}) })),
@@ -260,7 +343,11 @@ export async function attachRealtime(deps: {
     watchers.forEach((claims, i) => {
       const role = String(claims.role);
       if (role === 'service_role' || openTo.get(role)?.has(change.table)) seen[i] = true;
-      else if (role === 'anon' || role === 'authenticated') byRole.set(role, [...(byRole.get(role) ?? []), i]);
+      else if (role === 'anon' || role === 'authenticated') {
+        const list = byRole.get(role);
+        if (list) list.push(i);
+        else byRole.set(role, [i]);
+      }
     });
     for (const [role, indexes] of byRole) {
       for (let from = 0; from < indexes.length; from += READERS_PER_CALL) {
@@ -281,12 +368,26 @@ export async function attachRealtime(deps: {
     return seen;
   }
 
-  async function dispatch(change: Change) {
+  const expired = (claims: Claims, now: number) => typeof claims.exp === 'number' && claims.exp <= now;
+
+  /**
+   * Whom a channel reads as: its token's user, or once that token has expired, the socket's key alone
+   * (the public key reads no signed-in rows) until the client sends a fresh token.
+   */
+  function readerOf(client: Client, channel: Channel, now: number): Claims {
+    if (!expired(channel.claims, now)) return channel.claims;
+    if (!expired(client.claims, now)) return client.claims;
+    return { role: 'anon' };
+  }
+
+  /** The sockets a change goes to, and the readers to check: taken when the change arrives. */
+  function targetsOf(change: Change) {
     const targets: { client: Client; channel: Channel; ids: number[]; watcher: number }[] = [];
     // One check per reader and change, however many channels that reader holds: the work of a write
     // grows with the people watching, not with their channels.
     const watcherOf = new Map<string, number>();
     const watchers: Claims[] = [];
+    const now = Date.now() / 1000;
     for (const client of clients) {
       for (const channel of client.channels.values()) {
         const ids = channel.bindings
@@ -295,20 +396,23 @@ export async function attachRealtime(deps: {
           .filter((b) => !b.match || change.type === 'DELETE' || (change.record !== null && b.match(change.record)))
           .map((b) => b.id);
         if (ids.length === 0) continue;
-        const key = `${String(channel.claims.role)}:${String(channel.claims.sub ?? '')}`;
+        const claims = readerOf(client, channel, now);
+        const key = `${String(claims.role)}:${String(claims.sub ?? '')}`;
         let watcher = watcherOf.get(key);
         if (watcher === undefined) {
-          watcher = watchers.push(channel.claims) - 1;
+          watcher = watchers.push(claims) - 1;
           watcherOf.set(key, watcher);
         }
         targets.push({ client, channel, ids, watcher });
       }
     }
-    if (targets.length === 0) return;
-    const may = change.type === 'DELETE' ? watchers.map(() => true) : await readers(change, watchers);
+    return { targets, watchers };
+  }
+
+  function deliver(change: Change, targets: ReturnType<typeof targetsOf>['targets'], may: boolean[]) {
     const data = JSON.stringify({ ...change, columns: [], errors: null });
     for (const t of targets) {
-      if (may[t.watcher]) sendChange(t.client, t.channel, t.ids, data);
+      if (may[t.watcher] && t.client.channels.get(t.channel.topic) === t.channel) sendChange(t.client, t.channel, t.ids, data);
     }
   }
 
@@ -317,15 +421,27 @@ export async function attachRealtime(deps: {
     if (client.ws.readyState !== client.ws.OPEN) return;
     const payload = `{"ids":${JSON.stringify(ids)},"data":${data}}`;
     const head = [channel.joinRef, null, channel.topic, 'postgres_changes'].map((v) => JSON.stringify(v));
-    client.ws.send(
+    send(
+      client,
       client.arrays
         ? `[${head.join(',')},${payload}]`
         : `{"join_ref":${head[0]},"ref":null,"topic":${head[2]},"event":"postgres_changes","payload":${payload}}`,
     );
   }
 
-  // One change at a time keeps the order in which rows changed.
-  let queue = Promise.resolve();
+  // The read checks of several changes run at once (on PostgreSQL, side by side on the pool), while
+  // the sending keeps the order in which rows changed.
+  let sent = Promise.resolve();
+  let checking = 0;
+  const waiting: (() => void)[] = [];
+  const slot = async () => {
+    if (checking >= MAX_CHECKS_AT_ONCE) await new Promise<void>((r) => waiting.push(r));
+    checking++;
+  };
+  const freeSlot = () => {
+    checking--;
+    waiting.shift()?.();
+  };
   await db.listen('localbackend_changes', (payload) => {
     let change: Change;
     try {
@@ -333,7 +449,20 @@ export async function attachRealtime(deps: {
     } catch {
       return;
     }
-    queue = queue.then(() => dispatch(change)).catch((e) => log(`realtime dispatch failed: ${(e as Error).message}`));
+    const { targets, watchers } = targetsOf(change);
+    if (targets.length === 0) return;
+    const checked = (async () => {
+      await slot();
+      try {
+        return change.type === 'DELETE' ? watchers.map(() => true) : await readers(change, watchers);
+      } finally {
+        freeSlot();
+      }
+    })();
+    sent = sent
+      .then(() => checked)
+      .then((may) => deliver(change, targets, may))
+      .catch((e) => log(`realtime dispatch failed: ${(e as Error).message}`));
   });
 
   return {

@@ -51,6 +51,11 @@ export type QueryViewProps<T> = QueryStateOptions<T> & {
   variant?: 'screen' | 'inline';
   /** Holds every state but the content and the offline page, e.g. in a scroll view that can be pulled to refresh. */
   frame?: (body: ReactNode) => ReactNode;
+  /**
+   * For content that fills the screen under a floating header: the refresh notice floats
+   * over the content this far from the top, below the header, instead of above the content.
+   */
+  noticeTop?: number;
 };
 
 export type QueryViewStatus = { state: QueryViewState; refreshFailed: boolean; retry: () => void };
@@ -81,9 +86,11 @@ export function useQueryViewState<T>(query: QueryLike<T>, options: QueryStateOpt
 }
 
 export function QueryView<T>(props: QueryViewProps<T>) {
-  const { query, children, empty, placeholder, errorTitle, errorText, notFound, variant = 'screen', frame = (body) => body } = props;
+  const { query, children, empty, placeholder, errorTitle, errorText, notFound, variant = 'screen', frame = (body) => body, noticeTop } =
+    props;
+  const s = useThemedStyles(makeStyles);
   const { state, refreshFailed: failed, retry } = useQueryViewState(query, { ...props, hasEmpty: empty !== undefined });
-  const notice = failed ? <RefreshNotice onRetry={retry} failedAt={query.errorUpdatedAt} /> : null;
+  const notice = failed ? <RefreshNotice onRetry={retry} failedAt={query.errorUpdatedAt} floating={noticeTop !== undefined} /> : null;
   const errorLine = <QueryErrorLine error={query.error} title={errorTitle} text={errorText} onRetry={retry} />;
 
   switch (state) {
@@ -107,10 +114,19 @@ export function QueryView<T>(props: QueryViewProps<T>) {
         </>
       );
     case 'content':
-      return (
+      return noticeTop === undefined ? (
         <>
           {notice}
           {children(query.data as T)}
+        </>
+      ) : (
+        <>
+          {children(query.data as T)}
+          {notice ? (
+            <View style={[s.noticeLayer, { top: noticeTop }]} pointerEvents="box-none">
+              {notice}
+            </View>
+          ) : null}
         </>
       );
   }
@@ -158,7 +174,7 @@ export function QueryErrorLine({ error, title, text, onRetry }: { error: unknown
 
 // Shown only while a refresh has failed; it tries again by itself, so it goes
 // once the backend answers again (no reconnect event tells us when that is).
-function RefreshNotice({ onRetry, failedAt }: { onRetry: () => void; failedAt: number }) {
+function RefreshNotice({ onRetry, failedAt, floating }: { onRetry: () => void; failedAt: number; floating: boolean }) {
   const s = useThemedStyles(makeStyles);
   const retryRef = useRef(onRetry);
   useEffect(() => {
@@ -170,7 +186,7 @@ function RefreshNotice({ onRetry, failedAt }: { onRetry: () => void; failedAt: n
     return () => clearTimeout(timer);
   }, [failedAt]);
   return (
-    <Pressable accessibilityRole="button" onPress={onRetry} style={s.notice}>
+    <Pressable accessibilityRole="button" onPress={onRetry} style={[s.notice, floating ? s.noticeFloating : null]}>
       <Text style={s.noticeText}>{t('Aktualisieren hat nicht geklappt. Tippen, um es nochmal zu versuchen.')}</Text>
     </Pressable>
   );
@@ -220,5 +236,7 @@ function makeStyles(theme: Theme) {
       backgroundColor: theme.color.surface,
     },
     noticeText: { fontSize: 13, color: theme.color.muted, fontFamily: theme.font.family.body },
+    noticeLayer: { position: 'absolute', left: 0, right: 0, zIndex: 5 },
+    noticeFloating: { ...theme.shadow.card, borderWidth: 1, borderColor: theme.color.line },
   });
 }

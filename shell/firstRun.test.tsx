@@ -10,6 +10,7 @@ import { marker, renderScreens, settle } from '../testing/shell/screenHarness';
 import { AcceptTermsScreen } from './AcceptTermsScreen';
 import { InterestsScreen, toggleInterest } from './InterestsScreen';
 import { OnboardingScreen } from './OnboardingScreen';
+import { PRESS_SHIELD_MS, PressShield } from './pressShield';
 import { TERMS_VERSION } from '../foundation/texts/legalDocuments';
 
 const backend = setupAppBackend();
@@ -20,11 +21,21 @@ const press = async (name: string) => {
   await settle();
 };
 
+// As the root lays the shield over the app.
+function Onboarding() {
+  return (
+    <>
+      <OnboardingScreen />
+      <PressShield />
+    </>
+  );
+}
+
 describe('onboarding', () => {
   const open = async (row = profileRow({ onboarded: false, terms_version: null, display_name: null })) => {
     await signInApp();
     scriptProfile(backend, row);
-    const view = renderScreens({ ...tabs, onboarding: OnboardingScreen }, '/onboarding');
+    const view = renderScreens({ ...tabs, onboarding: Onboarding }, '/onboarding');
     await settle();
     return view;
   };
@@ -61,6 +72,17 @@ describe('onboarding', () => {
     });
     expect(view.getPathname()).toBe('/');
     expect(screen.getByText('route:tabs')).toBeTruthy();
+  });
+
+  it('"Weiter" covers the next step for a double tap\'s time, so its "Zurück" takes no second half', async () => {
+    await open();
+    await press('Ich bin 16 oder älter');
+    fireEvent.changeText(screen.getByTestId('onboarding-name'), 'Anna');
+    fireEvent.press(screen.getByRole('button', { name: 'Weiter' }));
+    expect(screen.getByText('Fast geschafft')).toBeTruthy();
+    expect(screen.getByTestId('press-shield')).toBeTruthy();
+    await settle(PRESS_SHIELD_MS);
+    expect(screen.queryByTestId('press-shield')).toBeNull();
   });
 
   it('a failed submit stays on the consent step with the error, and can be sent again', async () => {
