@@ -1,68 +1,64 @@
-// Requests that leave in the same instant, as an attack sends them: each on a keep-alive connection
-// that was opened (and used once) beforehand, so no connection set-up spreads them out.
+// Requests written in the same instant on connections opened beforehand, as an attacker sends them:
+// no connection set-up spreads them out, so the server sees them all before it answers any.
 
-import http from 'node:http';
+import { Agent, request } from 'node:http';
 
-export type Shot = { path: string; token: string; body?: unknown; method?: string };
-export type Answer = { status: number; body: any };
+export interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+  /** Whether the request went on a connection opened before it. */
+  reused: boolean;
+}
 
-export interface Line {
-  /** Sends every shot at once, each on an already-open connection; the answers in order. */
-  burst(shots: Shot[]): Promise<Answer[]>;
+/** One POST of a burst: its own path, body and headers (another caller's token, say). */
+export interface Shot {
+  path: string;
+  body: object;
+  headers?: Record<string, string>;
+}
+
+export interface Burst {
+  /** Sends one request per body at once and waits for every answer. */
+  send(path: string, bodies: object[], headers?: Record<string, string>): Promise<Answer[]>;
+  /** Sends every shot at once and waits for every answer. */
+  shots(shots: Shot[]): Promise<Answer[]>;
   close(): void;
 }
 
-/** `width` connections to the server, each opened by one `warm` request; a burst may hold up to `width` shots. */
-export async function openLine(baseUrl: string, apiKey: string, width: number, warm: Shot): Promise<Line> {
-  const base = new URL(baseUrl);
-  const agent = new http.Agent({ keepAlive: true, maxSockets: width, maxFreeSockets: width, keepAliveMsecs: 10_000 });
-  const send = (shot: Shot, reused: boolean[]): Promise<Answer> => {
-    const body = shot.body === undefined ? undefined : JSON.stringify(shot.body);
-    return new Promise((resolve, reject) => {
-      const req = http.request(
-        {
-          host: base.hostname,
-          port: base.port,
-          path: shot.path,
-          method: shot.method ?? (body === undefined ? 'GET' : 'POST'),
-          agent,
-          headers: {
-            apikey: apiKey,
-            authorization: `Bearer ${shot.token}`,
-            ...(body === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }),
-          },
-        },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (d: string) => (text += d));
-          res.on('end', () => {
-            let parsed: unknown = text;
-            try {
-              parsed = text ? JSON.parse(text) : null;
-            } catch {
-              // not JSON: the text as it came
-            }
-            resolve({ status: res.statusCode ?? 0, body: parsed });
-          });
-        },
-      );
+/** Opens `connections` keep-alive connections to the server (each answering one health request). */
+export async function openBurst(baseUrl: string, apikey: string, connections: number): Promise<Burst> {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections, maxFreeSockets: connections });
+  const url = new URL(baseUrl);
+  const call = (method: string, path: string, body: string | null, headers: Record<string, string>) => {
+    const req = request({ host: url.hostname, port: url.port, method, path, agent, headers: { apikey, ...headers } });
+    const answer = new Promise<Answer>((resolve, reject) => {
+      req.on('response', (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: text ? (JSON.parse(text) as Record<string, unknown>) : {}, reused: req.reusedSocket }),
+        );
+      });
       req.on('error', reject);
-      reused.push(req.reusedSocket);
-      req.end(body);
     });
+    return { req, answer, body };
   };
-  // One request per connection, all at once, so that `width` of them stay open in the pool.
-  const warmed = await Promise.all(Array.from({ length: width }, () => send(warm, [])));
-  if (warmed.some((a) => a.status >= 300)) throw new Error(`warming the connections failed: ${JSON.stringify(warmed)}`);
+  const warm = Array.from({ length: connections }, () => call('GET', '/auth/v1/health', null, {}));
+  warm.forEach((w) => w.req.end());
+  await Promise.all(warm.map((w) => w.answer));
+  const shots = (list: Shot[]) => {
+    const calls = list.map(({ path, body, headers = {} }) => {
+      const text = JSON.stringify(body);
+      return call('POST', path, text, { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(text)), ...headers });
+    });
+    // Every request first, then all written in one go.
+    for (const c of calls) c.req.end(c.body);
+    return Promise.all(calls.map((c) => c.answer));
+  };
   return {
-    async burst(shots) {
-      if (shots.length > width) throw new Error(`a burst of ${shots.length} on ${width} connections`);
-      const reused: boolean[] = [];
-      const answers = await Promise.all(shots.map((s) => send(s, reused)));
-      if (reused.some((r) => !r)) throw new Error('a request of the burst opened a new connection');
-      return answers;
-    },
+    send: (path, bodies, headers = {}) => shots(bodies.map((body) => ({ path, body, headers }))),
+    shots,
     close: () => agent.destroy(),
   };
 }

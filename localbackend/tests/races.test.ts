@@ -4,7 +4,7 @@
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { openLine, type Answer, type Line, type Shot } from './burst';
+import { openBurst, type Answer, type Burst, type Shot } from './burst';
 import { freshPostgres, startBackend, testPostgres, type Backend } from './harness';
 
 const PG = testPostgres();
@@ -100,14 +100,26 @@ const ENGINES: [string, string][] = [...(PG ? ([['PostgreSQL', PG]] as [string, 
 const TRIES = 10;
 
 type Player = { id: string; token: string };
-type Ctx = { be: Backend; line: Line; svc: SupabaseClient; p: Player[]; f: Record<string, string> };
+type Ctx = {
+  be: Backend;
+  connections: Burst;
+  /** The shots at once, each on a connection opened before. */
+  burst(shots: Shot[]): Promise<Answer[]>;
+  svc: SupabaseClient;
+  p: Player[];
+  f: Record<string, string>;
+};
 
-const rpc = (who: Player, fn: string, args: Record<string, unknown> = {}): Shot => ({ path: `/rest/v1/rpc/${fn}`, token: who.token, body: args });
+const rpc = (who: Player, fn: string, args: Record<string, unknown> = {}): Shot => ({
+  path: `/rest/v1/rpc/${fn}`,
+  body: args,
+  headers: { authorization: `Bearer ${who.token}` },
+});
 const done = <T extends { error: unknown; data: unknown }>(r: T): NonNullable<T['data']> => {
   if (r.error) throw new Error(JSON.stringify(r.error));
   return r.data as NonNullable<T['data']>;
 };
-const refused = (a: Answer) => (a.status >= 400 ? String(a.body?.message) : null);
+const refused = (a: Answer) => (a.status >= 400 ? String(a.body.message) : null);
 
 /** Players and what each race plays on; the players of one race take part in no other. */
 const P = { voter: 0, authorA: 1, authorB: 2, waiting: [3, 4], joining: [5, 6], leaders: [7, 10, 13], pair: [16, 17] } as const;
@@ -117,18 +129,18 @@ type Race = [string, (c: Ctx) => Promise<void>];
 const RACES: Race[] = [
   [
     'two votes of one voter for two proofs leave one vote of that day',
-    async ({ line, svc, p, f }) => {
+    async ({ burst, svc, p, f }) => {
       await svc.from('votes').delete().eq('voter_id', p[P.voter].id);
-      const answers = await line.burst([rpc(p[P.voter], 'cast_vote', { p_submission_id: f.proofA }), rpc(p[P.voter], 'cast_vote', { p_submission_id: f.proofB })]);
+      const answers = await burst([rpc(p[P.voter], 'cast_vote', { p_submission_id: f.proofA }), rpc(p[P.voter], 'cast_vote', { p_submission_id: f.proofB })]);
       expect(answers.map(refused)).toEqual([null, null]);
       expect(done(await svc.from('votes').select('id').eq('group_day_id', f.day).eq('voter_id', p[P.voter].id))).toHaveLength(1);
     },
   ],
   [
     'two duel votes of one voter for two proofs leave one duel vote',
-    async ({ line, svc, p, f }) => {
+    async ({ burst, svc, p, f }) => {
       await svc.from('duel_votes').delete().eq('voter_id', p[P.voter].id);
-      const answers = await line.burst([
+      const answers = await burst([
         rpc(p[P.voter], 'cast_duel_vote', { p_submission_id: f.duelProofA }),
         rpc(p[P.voter], 'cast_duel_vote', { p_submission_id: f.duelProofB }),
       ]);
@@ -138,35 +150,35 @@ const RACES: Race[] = [
   ],
   [
     "two of the owner's rerolls reroll the day once",
-    async ({ line, svc, p, f }) => {
+    async ({ burst, svc, p, f }) => {
       done(await svc.from('group_days').update({ reroll_count: 0 }).eq('id', f.rerollDay).select('id'));
       const args = { p_group_id: f.rerollGroup, p_today: TODAY };
-      const answers = await line.burst([rpc(p[P.voter], 'admin_reroll', args), rpc(p[P.voter], 'admin_reroll', args)]);
+      const answers = await burst([rpc(p[P.voter], 'admin_reroll', args), rpc(p[P.voter], 'admin_reroll', args)]);
       expect(answers.map(refused).sort()).toEqual(['Heute wurde schon neu gewürfelt', null].sort());
       expect(done(await svc.from('group_days').select('reroll_count').eq('id', f.rerollDay).single())).toEqual({ reroll_count: 1 });
     },
   ],
   [
     'two reroll votes that make the majority together reroll the day once',
-    async ({ line, svc, p, f }) => {
+    async ({ burst, svc, p, f }) => {
       done(await svc.from('group_days').update({ reroll_count: 0 }).eq('id', f.rerollDay).select('id'));
       await svc.from('reroll_votes').delete().eq('group_day_id', f.rerollDay);
       const args = { p_group_id: f.rerollGroup, p_today: TODAY };
-      const answers = await line.burst([rpc(p[P.authorA], 'vote_reroll', args), rpc(p[P.authorB], 'vote_reroll', args)]);
+      const answers = await burst([rpc(p[P.authorA], 'vote_reroll', args), rpc(p[P.authorB], 'vote_reroll', args)]);
       expect(answers.map(refused)).toEqual([null, null]);
-      expect(answers.filter((a) => a.body?.[0]?.rerolled)).toHaveLength(1);
+      expect(answers.filter((a) => (a.body as unknown as { rerolled: boolean }[])[0].rerolled)).toHaveLength(1);
       expect(done(await svc.from('group_days').select('reroll_count').eq('id', f.rerollDay).single())).toEqual({ reroll_count: 1 });
     },
   ],
   [
     'two players joining the duel queue while two wait put each waiting player in one duel',
-    async ({ line, svc, p }) => {
+    async ({ burst, svc, p }) => {
       const everyone = [...P.waiting, ...P.joining].map((i) => p[i].id);
       const { data: old } = await svc.from('duel_members').select('duel_id').in('user_id', everyone);
       if (old?.length) done(await svc.from('duels').delete().in('id', old.map((m) => m.duel_id)).select('id'));
       await svc.from('duel_queue').delete().in('user_id', everyone);
-      for (const i of P.waiting) expect((await line.burst([rpc(p[i], 'join_duel_queue')])).map(refused)).toEqual([null]);
-      const answers = await line.burst(P.joining.map((i) => rpc(p[i], 'join_duel_queue')));
+      for (const i of P.waiting) expect((await burst([rpc(p[i], 'join_duel_queue')])).map(refused)).toEqual([null]);
+      const answers = await burst(P.joining.map((i) => rpc(p[i], 'join_duel_queue')));
       expect(answers.map(refused)).toEqual([null, null]);
       const members = done(await svc.from('duel_members').select('duel_id, user_id').in('user_id', everyone));
       const queued = done(await svc.from('duel_queue').select('user_id').in('user_id', everyone));
@@ -178,14 +190,14 @@ const RACES: Race[] = [
   ],
   [
     'the leaders of two clans queueing while a third waits start one war',
-    async ({ line, svc, p, f }) => {
+    async ({ burst, svc, p, f }) => {
       const clans = [f.clan0, f.clan1, f.clan2];
       const { data: old } = await svc.from('clan_wars').select('id').in('clan_a_id', clans);
       if (old?.length) done(await svc.from('clan_wars').delete().in('id', old.map((w) => w.id)).select('id'));
       await svc.from('clan_war_queue').delete().in('clan_id', clans);
       const [waiting, ...calling] = P.leaders.map((i, k) => rpc(p[i], 'queue_clan_war', { p_clan_id: clans[k] }));
-      expect((await line.burst([waiting])).map(refused)).toEqual([null]);
-      expect((await line.burst(calling)).map(refused)).toEqual([null, null]);
+      expect((await burst([waiting])).map(refused)).toEqual([null]);
+      expect((await burst(calling)).map(refused)).toEqual([null, null]);
       const wars = done(await svc.from('clan_wars').select('clan_a_id, clan_b_id').eq('closed', false).or(clans.map((c) => `clan_a_id.eq.${c},clan_b_id.eq.${c}`).join(',')));
       const queued = done(await svc.from('clan_war_queue').select('clan_id').in('clan_id', clans));
       expect(wars).toHaveLength(1);
@@ -196,11 +208,11 @@ const RACES: Race[] = [
   ],
   [
     "both players of a pairing joining its duel queue at once start the pairing's duel",
-    async ({ line, svc, p, f }) => {
+    async ({ burst, svc, p, f }) => {
       const { data: old } = await svc.from('duels').select('id').eq('clan_war_pair_id', f.pair);
       if (old?.length) done(await svc.from('duels').delete().in('id', old.map((d) => d.id)).select('id'));
       await svc.from('duel_queue').delete().eq('clan_war_pair_id', f.pair);
-      const answers = await line.burst(P.pair.map((i) => rpc(p[i], 'join_clan_war_duel_queue', { p_pair_id: f.pair })));
+      const answers = await burst(P.pair.map((i) => rpc(p[i], 'join_clan_war_duel_queue', { p_pair_id: f.pair })));
       expect(answers.map(refused)).toEqual([null, null]);
       const duels = done(await svc.from('duels').select('id, duel_members(user_id)').eq('clan_war_pair_id', f.pair).eq('closed', false));
       expect(duels).toHaveLength(1);
@@ -283,11 +295,16 @@ describe.each(ENGINES)('game rules under requests at the same instant on %s', (_
       clan2: clans[2].id,
       pair: pair.id,
     };
-    c.line = await openLine(c.be.url, c.be.anonKey, 4, { path: '/rest/v1/quests?select=id&limit=1', token: c.p[0].token });
+    c.connections = await openBurst(c.be.url, c.be.anonKey, 4);
+    c.burst = async (shots) => {
+      const answers = await c.connections.shots(shots);
+      expect(answers.every((a) => a.reused)).toBe(true);
+      return answers;
+    };
   }, 120000);
 
   afterAll(async () => {
-    c.line?.close();
+    c.connections?.close();
     await c.be?.stop();
   });
 
