@@ -8,7 +8,7 @@ import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { call, gid, group, quests, refusal, rows, runDue, setNow, sql, uid, users, type Result, type Statement } from './sql';
+import { call, gid, group, quests, refusal, rows, runDue, setNow, sql, uid, uploaded, users, type Result, type Statement } from './sql';
 
 // The last commit whose migrations still defined the procedures.
 const PREVIOUS = '2f6072f76358d91f14b2608881f2bfe529866045';
@@ -71,6 +71,7 @@ const play: Statement[] = [
   quests,
   ...users([1, 2, 3, 4, 5, 6, 7, 8]),
   ...group(1, [1, 2, 3]),
+  uploaded([...[1, 2, 3].map((n) => `${uid(n)}/day.jpg`), `${uid(6)}/duel.jpg`, `${uid(7)}/duel.jpg`]),
   setNow('2027-03-10T09:00:00Z'),
   joinByCode,
   runDue,
