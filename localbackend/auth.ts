@@ -79,19 +79,31 @@ interface Try {
 }
 
 /**
- * Tries counted per key in the database, in windows of `windowMs`. A try is counted in the same
- * statement that reads the count, before anything is checked, so tries at the same instant each see
- * the ones before them, on PostgreSQL as on the embedded engine; a try that turns out not to count
- * (a right code, a refused request) is given back.
+ * Tries counted per address or client in the database, in windows of `windowMs`. A try is counted in
+ * the same statement that reads the count, before anything is checked, so tries at the same instant
+ * each see the ones before them, on PostgreSQL as on the embedded engine; a try that turns out not to
+ * count (a right code, a refused request) is given back.
  */
 export class TryLimit {
+  private prunedAt = 0;
+
   constructor(
     private readonly db: Queryable,
+    private readonly prefix: string,
     readonly limit: number,
     private readonly windowMs: number,
   ) {}
 
-  async take(key: string): Promise<Try> {
+  async take(id: string): Promise<Try> {
+    const key = this.prefix + id;
+    // Rows of windows that have passed go now and then: every guessed address leaves one.
+    if (Date.now() - this.prunedAt > 60_000) {
+      this.prunedAt = Date.now();
+      await this.db.query("delete from auth.sign_in_tries where starts_with(key, $1) and since <= now() - make_interval(secs => $2)", [
+        this.prefix,
+        this.windowMs / 1000,
+      ]);
+    }
     const { rows } = await this.db.query<{ tries: number; since: string; full_at: string | null }>(
       `insert into auth.sign_in_tries as t (key, tries, since, full_at)
        values ($1, 1, now(), case when 1 >= $3::int then now() end)
@@ -113,11 +125,15 @@ export class TryLimit {
   }
 
   async giveBack(t: Try): Promise<void> {
-    await this.db.query('update auth.sign_in_tries set tries = tries - 1 where key = $1 and since::text = $2 and tries > 0', [t.key, t.since]);
+    await this.db.query(
+      `update auth.sign_in_tries set tries = tries - 1, full_at = case when tries - 1 < $3::int then null else full_at end
+        where key = $1 and since::text = $2 and tries > 0`,
+      [t.key, t.since, this.limit],
+    );
   }
 
-  async clear(key: string): Promise<void> {
-    await this.db.query('delete from auth.sign_in_tries where key = $1', [key]);
+  async clear(id: string): Promise<void> {
+    await this.db.query('delete from auth.sign_in_tries where key = $1', [this.prefix + id]);
   }
 }
 
@@ -267,10 +283,10 @@ export class AuthService {
   private readonly passwordClientTries: TryLimit;
 
   constructor(private readonly deps: AuthDeps) {
-    this.codeTries = new TryLimit(deps.db, VERIFY_TRIES_PER_ADDRESS, VERIFY_WINDOW_MS);
-    this.linkClientTries = new TryLimit(deps.db, VERIFY_TRIES_PER_CLIENT, VERIFY_WINDOW_MS);
-    this.passwordTries = new TryLimit(deps.db, PASSWORD_TRIES_PER_ADDRESS, VERIFY_WINDOW_MS);
-    this.passwordClientTries = new TryLimit(deps.db, PASSWORD_TRIES_PER_CLIENT, VERIFY_WINDOW_MS);
+    this.codeTries = new TryLimit(deps.db, 'code:', VERIFY_TRIES_PER_ADDRESS, VERIFY_WINDOW_MS);
+    this.linkClientTries = new TryLimit(deps.db, 'verify-client:', VERIFY_TRIES_PER_CLIENT, VERIFY_WINDOW_MS);
+    this.passwordTries = new TryLimit(deps.db, 'password:', PASSWORD_TRIES_PER_ADDRESS, VERIFY_WINDOW_MS);
+    this.passwordClientTries = new TryLimit(deps.db, 'password-client:', PASSWORD_TRIES_PER_CLIENT, VERIFY_WINDOW_MS);
   }
 
   /** Claims of a valid access token whose session still exists. */
@@ -357,7 +373,7 @@ export class AuthService {
       throw new AuthError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${wait} seconds.`);
     }
     // The address's owner may use the new code whatever wrong codes were tried before it.
-    await this.codeTries.clear(`code:${email}`);
+    await this.codeTries.clear(email);
     const redirect = redirectTo ?? '';
     const verifyUrl = `${this.deps.siteUrl}/auth/v1/verify?token=${tokenHash}&type=${type}${redirect ? `&redirect_to=${encodeURIComponent(redirect)}` : ''}`;
     const appLink = redirect ? `${redirect}${redirect.includes('?') ? '&' : '?'}token_hash=${tokenHash}&type=${type}` : null;
@@ -389,9 +405,9 @@ export class AuthService {
       }
       email = normaliseEmail(body.email);
     }
-    const clientTry = await this.linkClientTries.take(`verify-client:${client}`);
+    const clientTry = await this.linkClientTries.take(client);
     // Counted per address over all its codes and kinds.
-    const addressTry = email ? await this.codeTries.take(`code:${email}`) : null;
+    const addressTry = email ? await this.codeTries.take(email) : null;
     const giveBack = async () => {
       await this.linkClientTries.giveBack(clientTry);
       if (addressTry) await this.codeTries.giveBack(addressTry);
@@ -532,8 +548,8 @@ export class AuthService {
         if (grant === 'password') {
           const email = emailOrNull(body.email);
           // Counted before the hashing, so passwords written in the same instant cannot all be checked.
-          const clientTry = await this.passwordClientTries.take(`password-client:${req.client}`);
-          const addressTry = email ? await this.passwordTries.take(`password:${email}`) : null;
+          const clientTry = await this.passwordClientTries.take(req.client);
+          const addressTry = email ? await this.passwordTries.take(email) : null;
           const giveBack = async (client: boolean) => {
             if (client) await this.passwordClientTries.giveBack(clientTry);
             if (addressTry) await this.passwordTries.giveBack(addressTry);
@@ -650,7 +666,7 @@ export class AuthService {
           )).rows[0];
           // A new password (also a reset) signs out every other session, and whoever guessed at the old one.
           await db.query('delete from auth.sessions where user_id = $1 and id <> $2', [user.id, String(claims.session_id ?? '')]);
-          if (user.email) await this.passwordTries.clear(`password:${user.email}`);
+          if (user.email) await this.passwordTries.clear(user.email);
         }
         if (body.email !== undefined) {
           const email = normaliseEmail(body.email);

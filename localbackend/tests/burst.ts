@@ -6,11 +6,22 @@ import { Agent, request } from 'node:http';
 export interface Answer {
   status: number;
   body: Record<string, unknown>;
+  /** Whether the request went on a connection opened before it. */
+  reused: boolean;
+}
+
+/** One POST of a burst: its own path, body and headers (another caller's token, say). */
+export interface Shot {
+  path: string;
+  body: object;
+  headers?: Record<string, string>;
 }
 
 export interface Burst {
   /** Sends one request per body at once and waits for every answer. */
   send(path: string, bodies: object[], headers?: Record<string, string>): Promise<Answer[]>;
+  /** Sends every shot at once and waits for every answer. */
+  shots(shots: Shot[]): Promise<Answer[]>;
   close(): void;
 }
 
@@ -25,7 +36,9 @@ export async function openBurst(baseUrl: string, apikey: string, connections: nu
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (c: string) => (text += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: text ? (JSON.parse(text) as Record<string, unknown>) : {}, reused: req.reusedSocket }),
+        );
       });
       req.on('error', reject);
     });
@@ -34,16 +47,18 @@ export async function openBurst(baseUrl: string, apikey: string, connections: nu
   const warm = Array.from({ length: connections }, () => call('GET', '/auth/v1/health', null, {}));
   warm.forEach((w) => w.req.end());
   await Promise.all(warm.map((w) => w.answer));
+  const shots = (list: Shot[]) => {
+    const calls = list.map(({ path, body, headers = {} }) => {
+      const text = JSON.stringify(body);
+      return call('POST', path, text, { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(text)), ...headers });
+    });
+    // Every request first, then all written in one go.
+    for (const c of calls) c.req.end(c.body);
+    return Promise.all(calls.map((c) => c.answer));
+  };
   return {
-    async send(path, bodies, headers = {}) {
-      const calls = bodies.map((b) => {
-        const text = JSON.stringify(b);
-        return call('POST', path, text, { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(text)), ...headers });
-      });
-      // Every request first, then all written in one go.
-      for (const c of calls) c.req.end(c.body);
-      return Promise.all(calls.map((c) => c.answer));
-    },
+    send: (path, bodies, headers = {}) => shots(bodies.map((body) => ({ path, body, headers }))),
+    shots,
     close: () => agent.destroy(),
   };
 }
