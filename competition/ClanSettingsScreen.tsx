@@ -56,6 +56,8 @@ function LoadedSettings({ clanId }: { clanId: string }) {
 function SettingsBody({ clan }: { clan: ClanDetail }) {
   const s = useThemedStyles(makeStyles);
   const saves = useSetClanPrefs(clan.id);
+  // Read whatever the visibility: a switch to private shows the real list at once.
+  const requests = useJoinRequests(clan.id);
   // Filled once, from the values of a failed save or else the loaded clan; later reads never overwrite the fields.
   const [values, setValues] = useState<ClanInput>(
     () => saves.failure?.value ?? { name: clan.name, description: clan.description ?? '', isPublic: clan.isPublic },
@@ -88,7 +90,7 @@ function SettingsBody({ clan }: { clan: ClanDetail }) {
         <ClanVisibilityRow isPublic={values.isPublic} onChange={(isPublic) => change({ isPublic })} rowPressable={false} />
       </Card>
       <WriteError error={saves.failure?.error} size="small" />
-      {clan.isPublic ? null : <JoinRequests clanId={clan.id} />}
+      {clan.isPublic ? null : <JoinRequests clanId={clan.id} requests={requests} />}
       <Members clan={clan} />
     </View>
   );
@@ -116,9 +118,8 @@ function PictureBlock({ clan }: { clan: ClanDetail }) {
   );
 }
 
-function JoinRequests({ clanId }: { clanId: string }) {
+function JoinRequests({ clanId, requests }: { clanId: string; requests: ReturnType<typeof useJoinRequests> }) {
   const s = useThemedStyles(makeStyles);
-  const requests = useJoinRequests(clanId);
   const approve = useApproveJoinRequest(clanId);
   const reject = useRejectJoinRequest(clanId);
   const failure = approve.isError ? approve.error : reject.isError ? reject.error : null;

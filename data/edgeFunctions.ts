@@ -22,7 +22,8 @@ export async function invokeFunction<T = unknown>(name: string, body: Record<str
         ?.clone()
         .json()
         .then(errorField, () => null);
-      if (text) throw new Error(text);
+      // The answer's status tells a refusal (not allowed, bad input) from a passing failure.
+      if (text) throw Object.assign(new Error(text), { status: response?.status });
     }
     throw error;
   }

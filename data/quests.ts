@@ -32,6 +32,9 @@ export const questKeys = {
 };
 
 export const QUEST_CATALOG_STALE_MS = 300_000;
+/** The backend's limits of a quest's texts; longer ones are refused. */
+export const QUEST_TITLE_MAX_LENGTH = 120;
+export const QUEST_BODY_MAX_LENGTH = 2000;
 export const QUEST_RATINGS_STALE_MS = 60_000;
 export const QUEST_SUGGESTION_COLUMNS = 'id, title, body, category, difficulty';
 

@@ -4,6 +4,7 @@ import { setupAppBackend, signInApp } from '../testing/appBackend';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { lightTheme } from '../design/theme';
 import { type BackendRequest, pgError, TEST_USER_ID } from '../testing/backend';
 import { profileRow, scriptProfile } from '../testing/shell/profileFixture';
 import { marker, renderScreens, settle } from '../testing/shell/screenHarness';
@@ -140,6 +141,7 @@ describe('quest catalogue tab', () => {
   it('a failed load says so once, with a retry; the chips stay usable', async () => {
     await open({ admin: true }, pgError('42501', 'Keine Berechtigung'));
     expect(screen.getAllByText('Katalog konnte nicht geladen werden.')).toHaveLength(1);
+    expect(screen.getByText('Katalog konnte nicht geladen werden.')).toHaveStyle({ color: lightTheme.color.danger });
     expect(screen.queryByText('Keine Berechtigung')).toBeNull();
     fireEvent.press(screen.getByText('Mut · 0'));
     backend.table('quests').on('GET', CATALOG);

@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { crashReporter } from '../foundation/crashReporting';
+import { isNotFoundError } from '../foundation/errorTexts';
 import { useMinuteNow } from '../foundation/dayClock';
 import { localToday } from '../foundation/dates';
 import { t } from '../foundation/texts/i18n';
@@ -22,7 +23,6 @@ import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { usePreventScreenCapture } from '../media/screenCaptureGuard';
 import { confirmAlert } from '../shell/confirmAlert';
 import { useRouteId } from '../shell/QueryView';
-import { isNotFoundError } from '../shell/queryViewRules';
 import { useWriteOnce } from '../shell/writeOnce';
 import {
   actsOnShownDay,

@@ -14,7 +14,7 @@ export function GroupPrefsSaveNotice({ groupId, titled = false }: { groupId: str
   return (
     <View>
       {titled ? <Text style={s.title}>{t('Der Aufgaben-Filter wurde nicht gespeichert.')}</Text> : null}
-      <QueryErrorLine error={failure.error} onRetry={retry} />
+      <QueryErrorLine error={failure.error} onRetry={retry} tone="danger" of="write" />
     </View>
   );
 }

@@ -144,7 +144,7 @@ function OwnQuests({ groupId, quests, emptyText }: OwnQuestsProps) {
             </View>
           ))}
           {remove.isError ? (
-            <QueryErrorLine error={remove.error} onRetry={() => remove.variables && remove.mutate(remove.variables)} />
+            <QueryErrorLine error={remove.error} onRetry={() => remove.variables && remove.mutate(remove.variables)} tone="danger" of="write" />
           ) : null}
         </View>
       )}

@@ -172,7 +172,7 @@ function Members({ groupId, members }: { groupId: string; members: readonly Grou
         ))}
       </View>
       {remove.isError ? (
-        <QueryErrorLine error={remove.error} onRetry={() => remove.variables && remove.mutate(remove.variables)} />
+        <QueryErrorLine error={remove.error} onRetry={() => remove.variables && remove.mutate(remove.variables)} tone="danger" of="write" />
       ) : null}
     </>
   );

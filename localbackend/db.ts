@@ -31,9 +31,9 @@ function sqlFiles(dir: string): SqlFile[] {
 }
 
 /** Tables, columns, indexes, constraints, table grants and row rules: append-only, applied once each. */
-export const migrationFiles = () => sqlFiles(join(__dirname, 'migrations'));
+const migrationFiles = () => sqlFiles(join(__dirname, 'migrations'));
 /** Every procedure, trigger function, trigger and view in its current form, one file per area. */
-export const definitionFiles = () => sqlFiles(join(__dirname, 'definitions'));
+const definitionFiles = () => sqlFiles(join(__dirname, 'definitions'));
 
 function filesHash(files: SqlFile[]): string {
   const h = createHash('sha256');
@@ -292,8 +292,8 @@ export async function openDatabase(opts: OpenOptions): Promise<{ db: Database }>
   const db: Database = new PgliteDatabase(instance);
   await migrate(db, files);
   await define(db, definitions);
-  // Copied right after the migrations and definitions, before the server answers anything, so no request's rows can
-  // end up in the template. A checkpoint first leaves the files consistent on disk.
+  // Copied right after the migrations and definitions, before the server answers anything, so no
+  // request's rows can end up in the template. A checkpoint first leaves the files consistent on disk.
   if (fresh && !fromTemplate) {
     await db.exec('checkpoint');
     mkdirSync(opts.templateDir, { recursive: true });

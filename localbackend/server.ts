@@ -138,6 +138,7 @@ async function serve(
     autoconfirm: settings.autoconfirm,
     redirectUrls: settings.redirectUrls,
     resendSeconds: settings.emailResendSeconds,
+    refreshReuseSeconds: settings.refreshReuseSeconds,
     log,
   });
   const storage = new StorageService({ db, secret, dataDir: join(settings.dataDir, 'storage') });

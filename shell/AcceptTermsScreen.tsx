@@ -36,7 +36,7 @@ export function AcceptTermsScreen() {
         <LegalLinks />{' '}
         {t('aktualisiert. Um weiterzumachen, stimme bitte erneut zu.')}
       </Text>
-      <WriteError error={accept.error} />
+      <WriteError error={accept.error} size="small" />
       <PrimaryButton label={t('Zustimmen und weiter')} pending={accept.isPending} onPress={submit} />
     </ScrollView>
   );

@@ -86,7 +86,7 @@ export function OnboardingScreen() {
             <LegalLinks />
             .
           </Text>
-          <WriteError error={complete.error} />
+          <WriteError error={complete.error} size="small" />
           <PrimaryButton label={t('Zustimmen und loslegen')} pending={complete.isPending} onPress={submit} />
           <Text style={s.smallCentred} accessibilityRole="button" onPress={() => setStep('name')}>
             {t('Zurück')}

@@ -12,6 +12,7 @@ import { InterestsScreen, toggleInterest } from './InterestsScreen';
 import { OnboardingScreen } from './OnboardingScreen';
 import { PRESS_SHIELD_MS, PressShield } from './pressShield';
 import { TERMS_VERSION } from '../foundation/texts/legalDocuments';
+import { lightTheme } from '../design/theme';
 
 const backend = setupAppBackend();
 
@@ -92,7 +93,8 @@ describe('onboarding', () => {
     fireEvent.changeText(screen.getByTestId('onboarding-name'), 'Anna');
     await press('Weiter');
     await press('Zustimmen und loslegen');
-    expect(screen.getByText('Name muss zwischen 1 und 24 Zeichen lang sein')).toBeTruthy();
+    // The first-run error line is small text in the danger colour.
+    expect(screen.getByText('Name muss zwischen 1 und 24 Zeichen lang sein')).toHaveStyle({ fontSize: 13, color: lightTheme.color.danger });
     expect(view.getPathname()).toBe('/onboarding');
     await press('Zustimmen und loslegen');
     expect(backend.requests({ name: 'complete_onboarding' })).toHaveLength(2);
@@ -129,7 +131,10 @@ describe('terms re-consent', () => {
     await settle();
     expect(screen.getByText('Aktualisierte Bedingungen')).toBeTruthy();
     await press('Zustimmen und weiter');
-    expect(screen.getByText('Keine Verbindung zum Server. Prüf deine Internetverbindung und versuch es nochmal.')).toBeTruthy();
+    expect(screen.getByText('Keine Verbindung zum Server. Prüf deine Internetverbindung und versuch es nochmal.')).toHaveStyle({
+      fontSize: 13,
+      color: lightTheme.color.danger,
+    });
     refuse = false;
     await press('Zustimmen und weiter');
     await settle();

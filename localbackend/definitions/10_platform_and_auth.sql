@@ -27,6 +27,7 @@ create or replace function localbackend.notify_change() returns trigger
   as $$
 declare
   pk_cols text[];
+  key_cols text[];
   old_row jsonb;
   new_row jsonb;
   payload text;
@@ -53,6 +54,16 @@ begin
     select coalesce(jsonb_object_agg(k, v), '{}'::jsonb) into old_row
       from jsonb_each(old_row) as e(k, v) where k = any (pk_cols);
     payload := localbackend.change_payload(tg_table_schema, tg_table_name, tg_op, new_row, old_row);
+  end if;
+  if tg_op = 'DELETE' then
+    -- For the server alone (it never sends them on): the gone row's key columns, its own and those
+    -- that name other rows, which the read rules check to tell who could read the row before it went.
+    select array_agg(distinct a.attname::text) into key_cols
+      from pg_constraint c
+      join pg_attribute a on a.attrelid = c.conrelid and a.attnum = any (c.conkey)
+     where c.conrelid = tg_relid and c.contype in ('p', 'f');
+    payload := (payload::jsonb || jsonb_build_object('old_keys',
+      (select coalesce(jsonb_object_agg(k, v), '{}'::jsonb) from jsonb_each(to_jsonb(old)) as e(k, v) where k = any (key_cols))))::text;
   end if;
   perform pg_notify('localbackend_changes', payload);
   return null;
@@ -124,6 +135,16 @@ begin
 end
 $$;
 
+-- A name without the blanks around it, as the app trims one (JavaScript's trim), and without zero-width
+-- spaces there.
+create or replace function localbackend.trim_name(p_name text) returns text
+  language sql immutable
+  as $$
+  select regexp_replace(p_name,
+    '^[\u0009-\u000d\u0020\u00a0\u1680\u2000-\u200b\u2028\u2029\u202f\u205f\u3000\ufeff]+|[\u0009-\u000d\u0020\u00a0\u1680\u2000-\u200b\u2028\u2029\u202f\u205f\u3000\ufeff]+$',
+    '', 'g')
+$$;
+
 -- The onboarding name follows the same rule as the name field and the table.
 create or replace function public.complete_onboarding(
   p_display_name text, p_is_16_plus boolean, p_terms_accepted boolean default true, p_terms_version text default null
@@ -132,7 +153,7 @@ create or replace function public.complete_onboarding(
   as $$
 declare
   uid uuid := localbackend.require_user();
-  name text := btrim(coalesce(p_display_name, ''));
+  name text := localbackend.trim_name(coalesce(p_display_name, ''));
   p public.profiles;
 begin
   if length(name) < 1 or length(name) > 24 then
@@ -285,6 +306,15 @@ create or replace function localbackend.own_media_path(p_path text, p_user uuid)
      and not exists (select 1 from unnest(string_to_array(p_path, '/')) seg where seg in ('', '.', '..'))
 $$;
 
+-- A proof's file: one of the caller's own uploads that the proofs bucket holds (a name that was never
+-- uploaded would count for points and streaks with nothing to see).
+create or replace function localbackend.stored_proof(p_path text, p_user uuid) returns boolean
+  language sql stable
+  as $$
+  select localbackend.own_media_path(p_path, p_user)
+     and exists (select 1 from storage.objects o where o.bucket_id = 'proofs' and o.name = p_path)
+$$;
+
 -- Which watchers of a changed row may read it, in one call: the row's read rules are checked once per
 -- watcher inside the database, rather than in one transaction per watcher from the server. Each
 -- watcher's claims are set in turn, so auth.uid() and the rules see that watcher. Only the server calls
@@ -314,6 +344,12 @@ begin
 end
 $$;
 revoke execute on function localbackend.change_readers(text, text, jsonb, text[]) from public;
+
+-- One caller at a time for what the key names (a voter's day, a queue), until the caller's
+-- transaction ends; other callers go on side by side.
+create or replace function localbackend.lock_key(p_key text) returns void
+  language sql volatile
+  as $$ select pg_advisory_xact_lock(hashtextextended(p_key, 0)) $$;
 
 -- Membership changes of groups and clans run one at a time. On PostgreSQL, requests at the same moment
 -- would each read the members before the others had written: an owner and the next member leaving

@@ -280,8 +280,8 @@ begin
     raise exception 'Nicht in dieser Gruppe' using errcode = '42501';
   end if;
   -- The proof must be one of the caller's own uploads.
-  if not localbackend.own_media_path(p_media_path, uid)
-     or (p_thumbnail_path is not null and not localbackend.own_media_path(p_thumbnail_path, uid)) then
+  if not localbackend.stored_proof(p_media_path, uid)
+     or (p_thumbnail_path is not null and not localbackend.stored_proof(p_thumbnail_path, uid)) then
     raise exception 'Kein Nachweis' using errcode = '22023';
   end if;
   if coalesce(p_media_type, 'photo') not in ('photo', 'video', 'drawing') then
@@ -339,6 +339,8 @@ begin
   if not exists (select 1 from public.submissions s where s.group_day_id = d.id and s.user_id = uid) then
     raise exception 'Erst selbst abgeben, dann abstimmen' using errcode = 'P0001';
   end if;
+  -- The voter's votes of the day one at a time: two at once would each keep their own.
+  perform localbackend.lock_key('vote:' || d.id || ':' || uid);
   delete from public.votes where group_day_id = d.id and voter_id = uid and submission_id <> p_submission_id;
   insert into public.votes (group_day_id, submission_id, voter_id) values (d.id, p_submission_id, uid)
     on conflict (submission_id, voter_id) do nothing;
@@ -387,6 +389,19 @@ begin
 end
 $$;
 
+-- Today's day of the group, locked for a reroll: the checks then see the reroll or hand-in that came
+-- first (a hand-in waits, as its row refers to the day).
+create or replace function localbackend.rerollable_day(p_group_id uuid, p_today date) returns public.group_days
+  language plpgsql volatile
+  as $$
+declare d public.group_days := localbackend.todays_group_day(p_group_id, p_today);
+begin
+  select * into d from public.group_days where id = d.id for update;
+  perform localbackend.check_rerollable(d);
+  return d;
+end
+$$;
+
 create or replace function public.vote_reroll(p_group_id uuid, p_today date default null) returns table (
   rerolled boolean, votes integer, needed integer
 )
@@ -402,8 +417,7 @@ begin
     raise exception 'Nicht in dieser Gruppe' using errcode = '42501';
   end if;
   perform localbackend.run_due();
-  d := localbackend.todays_group_day(p_group_id, p_today);
-  perform localbackend.check_rerollable(d);
+  d := localbackend.rerollable_day(p_group_id, p_today);
   insert into public.reroll_votes (group_day_id, voter_id) values (d.id, uid) on conflict do nothing;
   select count(*) into n from public.reroll_votes r where r.group_day_id = d.id;
   members := localbackend.group_member_count(p_group_id);
@@ -430,8 +444,7 @@ begin
     raise exception 'Nur der Gruppen-Owner darf das ändern' using errcode = '42501';
   end if;
   perform localbackend.run_due();
-  d := localbackend.todays_group_day(p_group_id, p_today);
-  perform localbackend.check_rerollable(d);
+  d := localbackend.rerollable_day(p_group_id, p_today);
   perform localbackend.reroll_day(d.id);
 end
 $$;

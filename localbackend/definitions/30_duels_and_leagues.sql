@@ -276,6 +276,12 @@ $$;
 revoke execute on function public.duel_queue_status() from public;
 grant execute on function public.duel_queue_status() to authenticated, service_role;
 
+-- The public duel queue (both modes) changes one caller at a time: two callers at once would each
+-- match the same waiting players into a duel of their own.
+create or replace function localbackend.lock_duel_queue() returns void
+  language sql volatile
+  as $$ select localbackend.lock_key('duel-queue') $$;
+
 create or replace function public.join_duel_queue(p_hardcore boolean default false) returns table (
   matched boolean, duel_id uuid, queue_count integer
 )
@@ -286,6 +292,7 @@ declare
   new_duel uuid;
 begin
   perform localbackend.run_due();
+  perform localbackend.lock_duel_queue();
   if exists (select 1 from public.duel_queue q where q.user_id = uid and q.clan_war_pair_id is null) then
     raise exception 'Du bist schon in einem laufenden Duell' using errcode = 'P0001';
   end if;
@@ -450,8 +457,8 @@ begin
   if du.closed then
     raise exception 'Dieses Duell ist vorbei' using errcode = 'P0001';
   end if;
-  if not localbackend.own_media_path(p_media_path, uid)
-     or (p_thumbnail_path is not null and not localbackend.own_media_path(p_thumbnail_path, uid)) then
+  if not localbackend.stored_proof(p_media_path, uid)
+     or (p_thumbnail_path is not null and not localbackend.stored_proof(p_thumbnail_path, uid)) then
     raise exception 'Kein Nachweis' using errcode = '22023';
   end if;
   if coalesce(p_media_type, 'photo') not in ('photo', 'video', 'drawing') then
@@ -503,6 +510,8 @@ begin
   if exists (select 1 from public.duel_submissions s where s.id = p_submission_id and s.user_id = uid) then
     raise exception 'Du kannst nicht für dich selbst stimmen' using errcode = 'P0001';
   end if;
+  -- The voter's votes of the duel one at a time: two at once would each keep their own.
+  perform localbackend.lock_key('duel-vote:' || du.id || ':' || uid);
   delete from public.duel_votes where duel_id = du.id and voter_id = uid and submission_id <> p_submission_id;
   insert into public.duel_votes (duel_id, submission_id, voter_id) values (du.id, p_submission_id, uid)
     on conflict (submission_id, voter_id) do nothing;
@@ -666,6 +675,7 @@ declare
   waiting uuid[];
   last_duel uuid;
 begin
+  perform localbackend.lock_duel_queue();
   loop
     select array_agg(q.user_id order by q.joined_at) into waiting from (
       select q.user_id, q.joined_at from public.duel_queue q
@@ -678,11 +688,17 @@ begin
 end
 $$;
 
--- A hardcore place that has waited 3 minutes plays a normal duel.
+-- A hardcore place that has waited 3 minutes plays a normal duel. The queue is locked only when a
+-- place is due, so the due run of every call does not wait for it.
 create or replace function localbackend.soften_hardcore_waits() returns void
   language plpgsql volatile
   as $$
 begin
+  if not exists (select 1 from public.duel_queue
+                  where is_hardcore and clan_war_pair_id is null and joined_at <= localbackend.now() - localbackend.hardcore_wait()) then
+    return;
+  end if;
+  perform localbackend.lock_duel_queue();
   update public.duel_queue set is_hardcore = false
    where is_hardcore and clan_war_pair_id is null and joined_at <= localbackend.now() - localbackend.hardcore_wait();
   if found then

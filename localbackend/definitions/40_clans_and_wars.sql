@@ -351,6 +351,8 @@ begin
   perform localbackend.require_user();
   perform localbackend.require_clan_leader(p_clan_id);
   perform localbackend.run_due();
+  -- One clan at a time takes its place: two at once would each start a war with the same waiting clan.
+  perform localbackend.lock_key('clan-war-queue');
   if exists (select 1 from public.clan_wars w where not w.closed and p_clan_id in (w.clan_a_id, w.clan_b_id)) then
     raise exception 'Dieser Clan ist schon in einem laufenden Krieg' using errcode = 'P0001';
   end if;
@@ -442,7 +444,8 @@ declare
   new_duel uuid;
 begin
   perform localbackend.run_due();
-  select * into pr from public.clan_war_pairs where id = p_pair_id;
+  -- The pairing's two players one after the other: at once, each would miss the other's place.
+  select * into pr from public.clan_war_pairs where id = p_pair_id for no key update;
   if pr.id is null then raise exception 'Paarung nicht gefunden' using errcode = 'PT404'; end if;
   if uid is distinct from pr.clan_a_user_id and uid is distinct from pr.clan_b_user_id then
     raise exception 'Nicht Teil dieser Paarung' using errcode = '42501';

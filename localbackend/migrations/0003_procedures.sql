@@ -1,1 +1,1 @@
--- Procedures the server itself relies on; the game's own procedures come in later migrations.
+-- Its procedures (my_profile, create_group, join_group) are in localbackend/definitions/10_platform_and_auth.sql and 20_group_game.sql.

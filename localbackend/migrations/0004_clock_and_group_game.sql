@@ -1,5 +1,6 @@
 -- The server's clock and the daily group game: one quest a day per group, hand-ins, evening voting,
 -- the close at midnight Europe/Berlin with its points and streaks, and rerolls.
+-- Its procedures are in localbackend/definitions/10_platform_and_auth.sql and 20_group_game.sql.
 
 -- "Now" for every rule: the real time plus an offset that the server sets from its setting or the
 -- administrator's clock endpoint, so evening, midnight and the weekly reset can be reached on purpose.

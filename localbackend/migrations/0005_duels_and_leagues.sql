@@ -1,5 +1,6 @@
 -- Duels: the queue forms a duel of three to five players (normal and hardcore apart), a duel lasts 24 h
 -- with voting in its last 12, and the weekly duel league turns on Monday 00:00 UTC.
+-- Its procedures are in localbackend/definitions/30_duels_and_leagues.sql.
 
 -- Points earned in duels and clan-war duels, one row per award, for the week and its daily chart.
 create table localbackend.duel_points (

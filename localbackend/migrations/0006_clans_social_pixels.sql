@@ -1,5 +1,6 @@
 -- Clans with join requests, clan wars as paired duels, the clan league, follows, people search and the
 -- pixel wall.
+-- Its procedures are in localbackend/definitions/40_clans_and_wars.sql and 50_social_and_pixels.sql.
 
 -- The pixel wall: everybody holds up to 30 pixels, one more every two minutes.
 

@@ -1,5 +1,6 @@
 -- Who may read a stored file, the balance lock of the pixel wall, "not found" as a client error, the
 -- lengths and counts of directly written columns, and one scoring of a round for days and duels.
+-- Its procedures are in localbackend/definitions/, in the files of their areas.
 
 -- Signing looks proofs up by their file.
 create index if not exists submissions_media_path_idx on public.submissions (media_path);

@@ -1,5 +1,1 @@
--- The group game by the rules the app tells its members: a daily quest from three members on, at most
--- twelve members, voting only after one's own hand-in, one reroll a day before anybody hands in, the
--- quest filter for the owner, and the points sheet: 100 a vote, 25 for the day's fastest hand-in, 25
--- for voting, 100 extra for a member far behind, all only on a day with at least three hand-ins,
--- which is also what a streak day needs; the week's first gets a crown.
+-- The group game by the rules the app tells its members: its procedures are in localbackend/definitions/20_group_game.sql.

@@ -1,4 +1,1 @@
--- Duels by the rules card: 3 to 4 strangers; 100 a vote on one's proof when one votes oneself, 25 for
--- the first hand-in and 25 for voting, 25 off for not voting and 50 for not handing in; hardcore votes
--- count double; a hardcore wait of 3 minutes turns into a normal one; only the duel's players vote.
--- The week's turn also crowns each group's week's first.
+-- Duels by the rules card: their procedures are in localbackend/definitions/30_duels_and_leagues.sql.

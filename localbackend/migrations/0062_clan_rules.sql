@@ -1,3 +1,1 @@
--- Clans and wars by the clan rules: names of 1 to 40 characters, at most 50 members, the leader (the
--- member with the role "owner") alone runs the clan, every member gets a war opponent, a pairing
--- plays 2 rounds as real duels, and the winning clan gets half of its points extra.
+-- Clans and wars by the clan rules: their procedures are in localbackend/definitions/40_clans_and_wars.sql.

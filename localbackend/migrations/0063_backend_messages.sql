@@ -1,1 +1,1 @@
--- Refusals in the hosted backend's words, so the app's English table applies to them.
+-- Refusals in the hosted backend's words: each procedure in localbackend/definitions/ raises them as written there.

@@ -1,4 +1,1 @@
--- Which watchers of a changed row may read it, in one call: the row's read rules are checked once per
--- watcher inside the database, rather than in one transaction per watcher from the server. Each
--- watcher's claims are set in turn, so auth.uid() and the rules see that watcher. Only the server calls
--- it; p_sql is its own statement (`select exists (...)` over the table's key, with the changed record as $1).
+-- Which watchers of a changed row may read it: localbackend.change_readers, in localbackend/definitions/10_platform_and_auth.sql.

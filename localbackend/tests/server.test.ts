@@ -39,6 +39,25 @@ describe('starting', () => {
     }
   }, 60000);
 
+  it('takes over the lock of a server killed and not yet reaped by its parent', async () => {
+    // The shell's child ends at once and stays a zombie: the shell becomes a sleep that never waits for it.
+    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 60'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    const dir = mkdtempSync(join(tmpdir(), 'localbackend-zombie-'));
+    try {
+      const pid = Number(await new Promise<string>((resolve) => parent.stdout!.once('data', (d: Buffer) => resolve(d.toString().trim()))));
+      const stat = () => readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+      for (let i = 0; i < 50 && stat()[0] !== 'Z'; i++) await new Promise((r) => setTimeout(r, 20));
+      expect(stat()[0]).toBe('Z');
+      writeFileSync(join(dir, 'server.lock'), `${JSON.stringify({ pid, started: stat()[19] })}\n`);
+      const be = await startBackend({ LOCALBACKEND_DATA_DIR: dir });
+      expect(JSON.parse(readFileSync(join(dir, 'server.lock'), 'utf8'))).toMatchObject({ pid: be.pid });
+      await be.stop();
+    } finally {
+      parent.kill();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60000);
+
   it.each([
     ['an empty', ''],
     ['a short', 'kurz-und-schwach'],

@@ -44,6 +44,13 @@ export function users(ns: number[]): Statement[] {
   ]);
 }
 
+/** Files in the members' proof folders (the folder is the owner's id), as the app uploads them before a hand-in. */
+export const uploaded = (paths: string[]): Statement => ({
+  sql: `insert into storage.objects (bucket_id, name, owner, content_type, size)
+          select 'proofs', p, split_part(p, '/', 1)::uuid, 'image/jpeg', 1 from unnest($1::text[]) p`,
+  params: [paths],
+});
+
 /** A group whose first member is its owner, the others joining in order. */
 export function group(g: number, members: number[], code = `CODE${g}`): Statement[] {
   return [

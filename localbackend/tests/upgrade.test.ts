@@ -1,13 +1,14 @@
 // A data folder made before the procedures moved out of the migrations (by the migrations of that
 // commit, taken from git) starts with today's code and plays by the same rules as a fresh one: the same
-// procedures, grants and triggers, a played day and a duel with the same points and refusals.
+// procedures, grants and triggers, a played day and a duel with the same points and refusals. A
+// database holding older definitions than the code's gets the code's.
 
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { call, gid, group, quests, refusal, rows, runDue, setNow, sql, uid, users, type Result, type Statement } from './sql';
+import { call, gid, group, quests, refusal, rows, runDue, setNow, sql, uid, uploaded, users, type Result, type Statement } from './sql';
 
 // The last commit whose migrations still defined the procedures.
 const PREVIOUS = '2f6072f76358d91f14b2608881f2bfe529866045';
@@ -70,6 +71,7 @@ const play: Statement[] = [
   quests,
   ...users([1, 2, 3, 4, 5, 6, 7, 8]),
   ...group(1, [1, 2, 3]),
+  uploaded([...[1, 2, 3].map((n) => `${uid(n)}/day.jpg`), `${uid(6)}/duel.jpg`, `${uid(7)}/duel.jpg`]),
   setNow('2027-03-10T09:00:00Z'),
   joinByCode,
   runDue,
@@ -148,3 +150,21 @@ describe.each([['a fresh database'], ['a data folder made by the previous migrat
     });
   }
 });
+
+it('applies the definitions again when those a database holds are not the ones of the code', async () => {
+  // Today's migrations, then what an older checkout's definitions left behind: its hash and a rule of its own.
+  const dir = mkdtempSync(join(tmpdir(), 'localbackend-stale-'));
+  try {
+    cpSync(join(ROOT, 'localbackend', 'migrations'), dir, { recursive: true });
+    writeFileSync(
+      join(dir, '9999_stale_definitions.sql'),
+      `create table localbackend.definitions (id boolean primary key default true check (id), hash text not null);
+       insert into localbackend.definitions (hash) values ('0000000000000000');
+       create function localbackend.max_group_members() returns integer language sql immutable as $$ select 2 $$;`,
+    );
+    const [max] = await sql([{ sql: 'select localbackend.max_group_members() as n' }], { previousMigrations: dir });
+    expect(rows(max)).toEqual([{ n: 12 }]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}, 60000);
