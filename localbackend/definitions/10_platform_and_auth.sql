@@ -27,6 +27,7 @@ create or replace function localbackend.notify_change() returns trigger
   as $$
 declare
   pk_cols text[];
+  key_cols text[];
   old_row jsonb;
   new_row jsonb;
   payload text;
@@ -53,6 +54,16 @@ begin
     select coalesce(jsonb_object_agg(k, v), '{}'::jsonb) into old_row
       from jsonb_each(old_row) as e(k, v) where k = any (pk_cols);
     payload := localbackend.change_payload(tg_table_schema, tg_table_name, tg_op, new_row, old_row);
+  end if;
+  if tg_op = 'DELETE' then
+    -- For the server alone (it never sends them on): the gone row's key columns, its own and those
+    -- that name other rows, which the read rules check to tell who could read the row before it went.
+    select array_agg(distinct a.attname::text) into key_cols
+      from pg_constraint c
+      join pg_attribute a on a.attrelid = c.conrelid and a.attnum = any (c.conkey)
+     where c.conrelid = tg_relid and c.contype in ('p', 'f');
+    payload := (payload::jsonb || jsonb_build_object('old_keys',
+      (select coalesce(jsonb_object_agg(k, v), '{}'::jsonb) from jsonb_each(to_jsonb(old)) as e(k, v) where k = any (key_cols))))::text;
   end if;
   perform pg_notify('localbackend_changes', payload);
   return null;

@@ -188,6 +188,36 @@ async function rawSocket(key = be.anonKey) {
 const tokenOf = async (c: SupabaseClient) => (await c.auth.getSession()).data.session!.access_token;
 const pixelsAt = (y: number, n: number) => Array.from({ length: n }, (_, x) => ({ x, y, color: 1 + (x % 15) }));
 
+describe('realtime deletes', () => {
+  it('sends a delete only to the watchers who could read the row before it went, filtered or not, without its key columns', async () => {
+    const svc = be.service();
+    const { data: proof } = await svc.from('submissions').insert({ group_day_id: D2, user_id: anna.id, media_path: `${anna.id}/d.jpg` }).select('id').single();
+    const { data: vote } = await svc.from('votes').insert({ group_day_id: D2, submission_id: proof!.id, voter_id: ben.id }).select('id').single();
+    expect((await svc.from('reroll_votes').insert({ group_day_id: D2, voter_id: ben.id })).error).toBeNull();
+    const tables = ['submissions', 'votes', 'reroll_votes'];
+    const [member, outsider, outsiderFiltered] = await Promise.all([rawSocket(), rawSocket(), rawSocket()]);
+    expect((await member.join('day', tables.map((table) => ({ table })), await tokenOf(anna.client)))?.status).toBe('ok');
+    expect((await outsider.join('day', tables.map((table) => ({ table })), await tokenOf(cleo.client)))?.status).toBe('ok');
+    // The filter the app's day screen uses: deletes pass filters, so the rules alone keep this one out.
+    expect((await outsiderFiltered.join('day', tables.map((table) => ({ table, filter: `group_day_id=eq.${D2}` })), await tokenOf(cleo.client)))?.status).toBe('ok');
+
+    await svc.from('votes').delete().eq('id', vote!.id);
+    await svc.from('reroll_votes').delete().eq('group_day_id', D2);
+    await svc.from('submissions').delete().eq('id', proof!.id);
+    await settle();
+    expect(member.changes.map((c) => [c.data.table, c.data.type])).toEqual([
+      ['votes', 'DELETE'],
+      ['reroll_votes', 'DELETE'],
+      ['submissions', 'DELETE'],
+    ]);
+    expect(member.changes.map((c) => c.data.old_record)).toEqual([{ id: vote!.id }, { group_day_id: D2, voter_id: ben.id }, { id: proof!.id }]);
+    expect(member.changes.every((c) => !('old_keys' in c.data))).toBe(true);
+    expect(outsider.changes).toEqual([]);
+    expect(outsiderFiltered.changes).toEqual([]);
+    for (const sock of [member, outsider, outsiderFiltered]) sock.sock.close();
+  });
+});
+
 describe('realtime limits', () => {
   it('drops a socket that stops reading once its send buffer passes the bound, and keeps the one that reads', async () => {
     const token = await tokenOf(anna.client);
@@ -245,6 +275,8 @@ describe('realtime limits', () => {
     await socks[0].closed;
     const again = await rawSocket();
     expect((await again.join('again', [{ table: 'pixel_cells' }], token))?.status).toBe('ok');
+    // The user's own token as the socket's key counts against the same bound, before the handshake.
+    await expect(rawSocket(token)).rejects.toThrow('429');
     for (const s of [...socks, other, again]) s.sock.close();
   });
 

@@ -27,12 +27,16 @@ function expectOne(rows, what) {
   if (rows.length !== 1) throw new Error(`${what}: ${rows.length} writes, ${JSON.stringify(rows)}`);
 }
 
+/** The guided tour offers itself to a new member, also after a reload; these steps decline it. */
+async function declineTour(page) {
+  const skip = visible(page.getByText('Überspringen', { exact: true }));
+  await skip.waitFor({ timeout: 2000 }).then(() => skip.click(), () => undefined);
+}
+
 export default async function (w) {
   const tag = Date.now().toString(36).slice(-5);
   const { email, page: founder } = await w.newUser('Walk Doppelklick');
-  // The guided tour offers itself to a new member; these steps decline it.
-  const skip = visible(founder.getByText('Überspringen', { exact: true }));
-  await skip.waitFor({ timeout: 5000 }).then(() => skip.click(), () => undefined);
+  await declineTour(founder);
 
   await w.step('a group founded by double click from its address is founded once, and back finds no form', async () => {
     const name = `Doppel-Crew ${tag}`;
@@ -54,6 +58,7 @@ export default async function (w) {
     await visible(founder.getByLabel(name, { exact: true })).waitFor();
     const shown = await founder.getByLabel(name, { exact: true }).filter({ visible: true }).count();
     if (shown !== 1) throw new Error(`the Groups tab lists the new group ${shown} times`);
+    await declineTour(founder);
     await w.shot(founder, '83-groups-one');
   });
 
@@ -80,13 +85,23 @@ export default async function (w) {
     expectOne(await settledRows(w, email, `feedback?select=id&body=eq.${encodeURIComponent(report)}`), 'reports sent');
   });
 
+  await w.step("the password fields sit in one form a browser's password manager can save", async () => {
+    await w.goto(founder, '/password');
+    await visible(founder.getByPlaceholder('Neues Passwort')).waitFor();
+    const inForm = await founder.locator('form input[type="password"]').filter({ visible: true }).count();
+    if (inForm !== 2) throw new Error(`${inForm} of the two password fields sit in a form`);
+    await w.shot(founder, '83-password-form');
+  });
+
   await w.step('a comment sent by double click is posted once', async () => {
     const page = await w.member(MIA, { locale: 'de' });
     const groups = await w.rpc(MIA, 'home_overview', { p_today: berlinDate(Date.parse(await w.clock.now())) });
     const group = groups.find((g) => g.group_name === 'Kletterfreunde') ?? groups[0];
     const history = await w.rpc(MIA, 'group_day_history', { p_group_id: group.group_id });
-    if (!history?.length) throw new Error(`${group.group_name} has no past days`);
-    await w.goto(page, `/day/${group.group_id}?groupDayId=${history[0].group_day_id}`);
+    // A past day with proofs to comment on (the clock may have moved past days nobody played).
+    const day = history?.find((d) => d.winner_media_path || (d.rankings ?? []).some((r) => r.submitted));
+    if (!day) throw new Error(`${group.group_name} has no past day with proofs`);
+    await w.goto(page, `/day/${group.group_id}?groupDayId=${day.group_day_id}`);
     await visible(page.getByLabel(/^(Kommentieren|\d+ Kommentare?)$/)).click();
     const body = `Doppelt hält besser ${tag}`;
     await visible(page.getByPlaceholder('Kommentar schreiben')).fill(body);
