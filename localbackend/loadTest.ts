@@ -13,6 +13,8 @@
 // 0 leaves the sockets out), LOAD_WATCHERS (1000; 0 leaves the second part out) and LOAD_WRITE_RATE
 // (20 comments a second) shorten or widen it; CI runs it briefly.
 
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
@@ -129,9 +131,27 @@ async function intoGroups(be: Backend, members: Member[], prefix: string) {
 
 type Change = { table: string; type: string; record: Record<string, unknown> | null };
 
+/** One instant on a clock that the load's threads share. */
+const now = () => performance.timeOrigin + performance.now();
+
+/** What names an event: the placed cell, the hand-in's path, the comment's text. */
+function eventKey(c: Change): string | null {
+  if (!c.record) return null;
+  if (c.table === 'pixel_cells') return `pixel:${c.record.x}:${c.record.y}`;
+  if (c.table === 'submissions' && c.type === 'INSERT') return `hand-in:${c.record.media_path}`;
+  if (c.table === 'submission_comments' && c.type === 'INSERT') return `comment:${c.record.body}`;
+  return null;
+}
+
+interface SocketSpec {
+  token: string;
+  topic: string;
+  tables: string[];
+}
+
 /** A socket of the app's protocol with one channel; resolves once joined. */
-function watch(be: Backend, token: string, topic: string, tables: string[], onChange: (c: Change) => void): Promise<WebSocket> {
-  const sock = new WebSocket(`${be.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${be.anonKey}&vsn=2.0.0`);
+function watch(url: string, anonKey: string, spec: SocketSpec, onChange: (c: Change) => void): Promise<WebSocket> {
+  const sock = new WebSocket(`${url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${anonKey}&vsn=2.0.0`);
   return new Promise((resolve, reject) => {
     sock.once('error', reject);
     sock.on('message', (raw) => {
@@ -147,12 +167,70 @@ function watch(be: Backend, token: string, topic: string, tables: string[], onCh
         JSON.stringify([
           '1',
           '1',
-          `realtime:${topic}`,
+          `realtime:${spec.topic}`,
           'phx_join',
-          { config: { postgres_changes: tables.map((table) => ({ event: '*', schema: 'public', table })) }, access_token: token },
+          { config: { postgres_changes: spec.tables.map((table) => ({ event: '*', schema: 'public', table })) }, access_token: spec.token },
         ]),
       ),
     );
+  });
+}
+
+/**
+ * The sockets on a thread of their own: reading tens of thousands of messages a second on the
+ * thread that sends the requests would slow the requests measured. Arrivals come back in batches.
+ */
+class Watchers {
+  // The thread loads this file through tsx, as the main thread was.
+  private worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, { eval: true, workerData: { watchers: true } });
+  private replies: ((n: number) => void)[] = [];
+  count = 0;
+  constructor(
+    private readonly be: Backend,
+    onArrivals: (arrivals: [string, number][]) => void,
+  ) {
+    this.worker.on('message', (m: { arrivals?: [string, number][]; opened?: number; error?: string }) => {
+      if (m.arrivals) onArrivals(m.arrivals);
+      if (m.opened !== undefined || m.error) this.replies.shift()?.(m.opened ?? -1);
+    });
+  }
+  async open(specs: SocketSpec[]) {
+    const opened = await new Promise<number>((resolve) => {
+      this.replies.push(resolve);
+      this.worker.postMessage({ url: this.be.url, anonKey: this.be.anonKey, specs });
+    });
+    if (opened < 0) throw new Error('the watchers could not open their sockets');
+    this.count += opened;
+  }
+  async close() {
+    await this.worker.terminate();
+  }
+}
+
+function watcherThread() {
+  const port = parentPort!;
+  let arrivals: [string, number][] = [];
+  setInterval(() => {
+    if (arrivals.length === 0) return;
+    port.postMessage({ arrivals });
+    arrivals = [];
+  }, 50);
+  port.on('message', async (m: { url: string; anonKey: string; specs: SocketSpec[] }) => {
+    try {
+      for (let i = 0; i < m.specs.length; i += 100) {
+        await Promise.all(
+          m.specs.slice(i, i + 100).map((spec) =>
+            watch(m.url, m.anonKey, spec, (c) => {
+              const key = eventKey(c);
+              if (key) arrivals.push([key, now()]);
+            }),
+          ),
+        );
+      }
+      port.postMessage({ opened: m.specs.length });
+    } catch (e) {
+      port.postMessage({ error: (e as Error).message });
+    }
   });
 }
 
@@ -162,16 +240,16 @@ class Deliveries {
   readonly latencies: number[] = [];
   expected = 0;
   sent(key: string, readers: number) {
-    this.sentAt.set(key, performance.now());
+    this.sentAt.set(key, now());
     this.expected += readers;
   }
   failed(key: string, readers: number) {
     this.sentAt.delete(key);
     this.expected -= readers;
   }
-  got(key: string) {
+  got(key: string, at: number) {
     const t0 = this.sentAt.get(key);
-    if (t0 !== undefined) this.latencies.push(performance.now() - t0);
+    if (t0 !== undefined) this.latencies.push(at - t0);
   }
   async settle() {
     // Time for the last events to arrive, and for slow ones to show as slow rather than as lost.
@@ -213,17 +291,12 @@ async function mixPart(be: Backend, today: string) {
   const pixels = new Deliveries();
   const handIns = new Deliveries();
   const perMember = CLIENTS > 0 ? Math.round(SOCKETS / CLIENTS) : 0;
-  const sockets: WebSocket[] = [];
+  const sockets = new Watchers(be, (arrivals) => {
+    for (const [key, at] of arrivals) (key.startsWith('pixel:') ? pixels : handIns).got(key, at);
+  });
   for (let d = 0; d < perMember; d++) {
-    sockets.push(
-      ...(await Promise.all(
-        members.map((m, i) =>
-          watch(be, m.token, `today-${i}-${d}`, ['submissions', 'votes', 'reroll_votes', 'group_days', 'pixel_cells'], (c) => {
-            if (c.table === 'pixel_cells' && c.record) pixels.got(`${c.record.x}:${c.record.y}`);
-            if (c.table === 'submissions' && c.type === 'INSERT' && c.record) handIns.got(String(c.record.media_path));
-          }),
-        ),
-      )),
+    await sockets.open(
+      members.map((m, i) => ({ token: m.token, topic: `today-${i}-${d}`, tables: ['submissions', 'votes', 'reroll_votes', 'group_days', 'pixel_cells'] })),
     );
   }
   const groupSockets = GROUP_SIZE * perMember;
@@ -264,9 +337,9 @@ async function mixPart(be: Backend, today: string) {
       const path = `${m.id}/${Date.now()}.jpg`;
       const up = await m.client.storage.from('proofs').upload(path, JPEG, { contentType: 'image/jpeg', upsert: true });
       if (up.error) return Number((up.error as { statusCode?: string }).statusCode ?? 500);
-      handIns.sent(path, groupSockets);
+      handIns.sent(`hand-in:${path}`, groupSockets);
       const r = await m.client.rpc('submit_attempt', { p_group_id: m.groupId, p_media_path: path, p_today: today, p_media_type: 'photo' });
-      if (r.error) handIns.failed(path, groupSockets);
+      if (r.error) handIns.failed(`hand-in:${path}`, groupSockets);
       return r.status;
     },
     pixels: async (m) => {
@@ -274,9 +347,9 @@ async function mixPart(be: Backend, today: string) {
       const i = cell++;
       const x = i % 512;
       const y = Math.floor(i / 512) % 512;
-      pixels.sent(`${x}:${y}`, sockets.length);
+      pixels.sent(`pixel:${x}:${y}`, sockets.count);
       const r = await m.client.rpc('place_pixels', { p_cells: [{ x, y, color: 1 + (i % 15) }] });
-      if (r.error) pixels.failed(`${x}:${y}`, sockets.length);
+      if (r.error) pixels.failed(`pixel:${x}:${y}`, sockets.count);
       return r.status;
     },
   };
@@ -304,16 +377,16 @@ async function mixPart(be: Backend, today: string) {
   const requests = requestTimes;
   requestTimes = null;
   await Promise.all([pixels.settle(), handIns.settle()]);
-  for (const sock of sockets) sock.terminate();
+  await sockets.close();
 
   const all = [...times.values()].flat();
-  console.log(`mix: ${members.length} clients with ${sockets.length} sockets watching, ${SECONDS} s, ${all.length} operations (${(all.length / SECONDS).toFixed(0)}/s), ${requests.length} requests (${(requests.length / SECONDS).toFixed(0)}/s)`);
+  console.log(`mix: ${members.length} clients with ${sockets.count} sockets watching, ${SECONDS} s, ${all.length} operations (${(all.length / SECONDS).toFixed(0)}/s), ${requests.length} requests (${(requests.length / SECONDS).toFixed(0)}/s)`);
   for (const [kind, xs] of times) console.log(`  ${kind.padEnd(10)} ${String(xs.length).padStart(6)}  p95 ${p95(xs).toFixed(1)} ms`);
   console.log(`  REST p50 ${quantile(requests, 0.5).toFixed(1)} ms, p95 ${p95(requests).toFixed(1)} ms; statuses ${JSON.stringify(Object.fromEntries(statuses))}; dropped ${dropped}`);
-  judge(`mix with ${sockets.length} sockets: REST p95 ${p95(requests).toFixed(0)} ms, target ≤ ${TARGETS.mixP95} ms`, p95(requests) <= TARGETS.mixP95);
+  judge(`mix with ${sockets.count} sockets: REST p95 ${p95(requests).toFixed(0)} ms, target ≤ ${TARGETS.mixP95} ms`, p95(requests) <= TARGETS.mixP95);
   judge(`mix: no 5xx (${fivexx()}) and no dropped request (${dropped})`, fivexx() === 0 && dropped === 0);
   if (fivexx() > 0 || dropped > 0) broken = true;
-  if (sockets.length) {
+  if (sockets.count) {
     pixels.report('mix, pixels to every socket');
     handIns.report("mix, hand-ins to the group's sockets");
   }
@@ -340,18 +413,10 @@ async function watchersPart(be: Backend) {
   const proofOf = new Map(subs!.map((s) => [dayGroup.get(s.group_day_id as string)!, s.id as string]));
 
   const comments = new Deliveries();
-  const sockets: WebSocket[] = [];
-  for (let i = 0; i < members.length; i += 100) {
-    sockets.push(
-      ...(await Promise.all(
-        members.slice(i, i + 100).map((m, j) =>
-          watch(be, m.token, `comments-${i + j}`, ['submission_comments'], (c) => {
-            if (c.type === 'INSERT' && c.record) comments.got(String(c.record.body));
-          }),
-        ),
-      )),
-    );
-  }
+  const sockets = new Watchers(be, (arrivals) => {
+    for (const [key, at] of arrivals) comments.got(key, at);
+  });
+  await sockets.open(members.map((m, i) => ({ token: m.token, topic: `comments-${i}`, tables: ['submission_comments'] })));
 
   const { count, statuses, fivexx } = countStatuses();
   requestTimes = [];
@@ -362,14 +427,14 @@ async function watchersPart(be: Backend) {
     for (let i = 0; Date.now() < end; i++) {
       const m = members[Math.floor(Math.random() * members.length)];
       const body = `comment ${i}`;
-      comments.sent(body, GROUP_SIZE);
+      comments.sent(`comment:${body}`, GROUP_SIZE);
       writing.push(
         m.client
           .from('submission_comments')
           .insert({ submission_id: proofOf.get(m.groupId)!, body })
           .then((r) => {
             count(r.status);
-            if (r.error) comments.failed(body, GROUP_SIZE);
+            if (r.error) comments.failed(`comment:${body}`, GROUP_SIZE);
             else written++;
           }),
       );
@@ -392,11 +457,11 @@ async function watchersPart(be: Backend) {
   const requests = requestTimes;
   requestTimes = null;
   await comments.settle();
-  for (const sock of sockets) sock.terminate();
+  await sockets.close();
 
-  console.log(`watchers: ${sockets.length} sockets on submission_comments, ${written} comments in ${SECONDS} s (${WRITE_RATE}/s asked), ${reads.length} reads`);
+  console.log(`watchers: ${sockets.count} sockets on submission_comments, ${written} comments in ${SECONDS} s (${WRITE_RATE}/s asked), ${reads.length} reads`);
   console.log(`  one-row read p50 ${quantile(reads, 0.5).toFixed(1)} ms, p95 ${p95(reads).toFixed(1)} ms, max ${most(reads).toFixed(1)} ms; REST p95 ${p95(requests).toFixed(1)} ms; statuses ${JSON.stringify(Object.fromEntries(statuses))}`);
-  judge(`${sockets.length} watchers of a table with read rules: REST p95 ${p95(requests).toFixed(0)} ms, target ≤ ${TARGETS.watchersP95} ms`, p95(requests) <= TARGETS.watchersP95);
+  judge(`${sockets.count} watchers of a table with read rules: REST p95 ${p95(requests).toFixed(0)} ms, target ≤ ${TARGETS.watchersP95} ms`, p95(requests) <= TARGETS.watchersP95);
   judge(`watchers: no 5xx (${fivexx()})`, fivexx() === 0);
   if (fivexx() > 0) broken = true;
   comments.report("watchers, comments to the group's members");
@@ -416,7 +481,11 @@ async function main() {
   if (broken) process.exitCode = 1;
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+if (isMainThread) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+} else if ((workerData as { watchers?: boolean }).watchers) {
+  watcherThread();
+}

@@ -24,6 +24,10 @@ interface Channel {
   joinRef: string | null;
   claims: Claims;
   bindings: Binding[];
+  /** The bindings by table, so that a change looks only at those of its table. */
+  byTable: Map<string, Binding[]>;
+  /** The start of every change message of this channel, serialised once. */
+  head: string;
 }
 
 interface Client {
@@ -187,8 +191,21 @@ export async function attachRealtime(deps: {
     });
   });
 
+  // The messages of one turn of the event loop go out to a socket in one write rather than one each.
+  const corked = new Set<Duplex>();
+  const uncorkAll = () => {
+    for (const s of corked) s.uncork();
+    corked.clear();
+  };
+
   /** A socket that stopped reading is dropped once its buffer passes the bound. */
   function send(client: Client, text: string) {
+    const raw = (client.ws as unknown as { _socket?: Duplex })._socket;
+    if (raw && !corked.has(raw)) {
+      if (corked.size === 0) setImmediate(uncorkAll);
+      raw.cork();
+      corked.add(raw);
+    }
     client.ws.send(text);
     if (client.ws.bufferedAmount > MAX_SEND_BUFFER_BYTES) {
       log(`realtime: dropped a socket that stopped reading (${client.ws.bufferedAmount} bytes waiting)`);
@@ -267,7 +284,18 @@ export async function attachRealtime(deps: {
         client.user = user;
         countUp(socketsOfUser, user);
       }
-      const channel: Channel = { topic, joinRef, claims, bindings };
+      const byTable = new Map<string, Binding[]>();
+      for (const b of bindings) byTable.set(b.table, [...(byTable.get(b.table) ?? []), b]);
+      const channel: Channel = {
+        topic,
+        joinRef,
+        claims,
+        bindings,
+        byTable,
+        head: client.arrays
+          ? `[${JSON.stringify(joinRef)},null,${JSON.stringify(topic)},"postgres_changes",`
+          : `{"join_ref":${JSON.stringify(joinRef)},"ref":null,"topic":${JSON.stringify(topic)},"event":"postgres_changes","payload":`,
+      };
       client.channels.set(topic, channel);
       reply('ok', {
         postgres_changes: bindings.map((b) => ({ id: b.id, event: b.event, schema: b.schema, table: b.table, ...(b.filter ? { filter: b.filter } : {}) })),
@@ -568,8 +596,10 @@ export async function attachRealtime(deps: {
     const now = Date.now() / 1000;
     for (const client of clients) {
       for (const channel of client.channels.values()) {
-        const ids = channel.bindings
-          .filter((b) => b.table === change.table && (b.event === '*' || b.event.toUpperCase() === change.type))
+        const ofTable = channel.byTable.get(change.table);
+        if (!ofTable) continue;
+        const ids = ofTable
+          .filter((b) => b.event === '*' || b.event.toUpperCase() === change.type)
           // Deletes pass filtered subscriptions, as on the hosted service, where they cannot be filtered.
           .filter((b) => !b.match || change.type === 'DELETE' || (change.record !== null && b.match(change.record)))
           .map((b) => b.id);
@@ -598,14 +628,7 @@ export async function attachRealtime(deps: {
   /** The change message with its data serialised once per change rather than once per socket. */
   function sendChange(client: Client, channel: Channel, ids: number[], data: string) {
     if (client.ws.readyState !== client.ws.OPEN) return;
-    const payload = `{"ids":${JSON.stringify(ids)},"data":${data}}`;
-    const head = [channel.joinRef, null, channel.topic, 'postgres_changes'].map((v) => JSON.stringify(v));
-    send(
-      client,
-      client.arrays
-        ? `[${head.join(',')},${payload}]`
-        : `{"join_ref":${head[0]},"ref":null,"topic":${head[2]},"event":"postgres_changes","payload":${payload}}`,
-    );
+    send(client, `${channel.head}{"ids":${JSON.stringify(ids)},"data":${data}}${client.arrays ? ']' : '}'}`);
   }
 
   // The read checks of several changes run at once (on PostgreSQL, side by side on the pool), while

@@ -138,6 +138,23 @@ describe('the log', () => {
   }, 60000);
 });
 
+describe('the ready line', () => {
+  it.each([
+    ['says nothing of the clock on real time', {}, null],
+    ['says when the clock is moved, and how to put it back', { LOCALBACKEND_NOW_OFFSET_MS: '3600000' }, /clock moved by 3600000 ms to \d{4}-\d\d-\d\dT[\d:.]+Z, \{"offsetMs": 0\} puts it back/],
+  ])('%s', async (_label, env, clockNote) => {
+    const be = await startBackend(env);
+    try {
+      const ready = be.output().split('\n').find((line) => line.includes('ready on')) ?? '';
+      expect(ready).toMatch(/ready on http:/);
+      if (clockNote) expect(ready).toMatch(clockNote);
+      else expect(ready).not.toMatch(/clock/);
+    } finally {
+      await be.stop();
+    }
+  }, 60000);
+});
+
 describe('pixels spent at the same time', () => {
   let be: Backend;
   beforeAll(async () => {

@@ -58,6 +58,12 @@ async function expectOnTop(page, target, header, what) {
 
 export default async function (w) {
   const page = await w.member(MIA, { locale: 'de' });
+  // The browser has no native animation driver; an animation asking for it warns once per load.
+  const nativeDriverWarnings = [];
+  const watchWarnings = (msg) => {
+    if (msg.type() === 'warning' && msg.text().includes('useNativeDriver')) nativeDriverWarnings.push(`${page.url()}: ${msg.text().slice(0, 120)}`);
+  };
+  page.on('console', watchWarnings);
   const today = (await w.clock.now()).slice(0, 10);
   const groups = (await w.rpc(MIA, 'home_overview', { p_today: today })) ?? [];
   const group = groups.find((g) => g.group_day_id) ?? groups[0];
@@ -131,5 +137,10 @@ export default async function (w) {
     await w.goto(page, '/');
     await link.click();
     await page.waitForURL(`**/group/${group.group_id}`, { timeout: 10_000 });
+  });
+
+  await w.step('no animation on these screens asks for the native driver the browser lacks', async () => {
+    page.off('console', watchWarnings);
+    if (nativeDriverWarnings.length > 0) throw new Error(nativeDriverWarnings.join('\n'));
   });
 }
