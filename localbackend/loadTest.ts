@@ -354,10 +354,11 @@ async function mixPart(be: Backend, today: string) {
     },
   };
 
-  // Each member's first request opens its connections; the figures are those of the running mix.
+  // First requests open the connections, as many as a member has at once in the mix (three), so that
+  // the figures are those of the running mix rather than of a few hundred connections opened at once.
   const warm = performance.now();
-  await Promise.all(members.map((m) => m.client.rpc('home_overview', { p_today: today })));
-  console.log(`mix: the first request of every member took ${(performance.now() - warm).toFixed(0)} ms`);
+  await Promise.all(members.flatMap((m) => [0, 1, 2].map(() => m.client.rpc('home_overview', { p_today: today }))));
+  console.log(`mix: the first requests of every member took ${(performance.now() - warm).toFixed(0)} ms`);
   requestTimes = [];
   const end = Date.now() + SECONDS * 1000;
   await Promise.all(

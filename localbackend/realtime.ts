@@ -546,6 +546,8 @@ export async function attachRealtime(deps: {
     const record = JSON.stringify(row);
     const checks: Promise<void>[] = [];
     for (const [role, indexes] of byRole) {
+      // A role without the read grant reads nothing there (an expired token reads as the public key).
+      if (!rulesOf.get(`${role}:${change.table}`)?.readable) continue;
       const all = gone ? goneStatement(role, change.table) : sql.all;
       if (gone && !all) continue;
       // Rules with a query of their own are checked one watcher to a statement.

@@ -327,6 +327,8 @@ describe('realtime limits', () => {
     await place(3);
     await settle();
     expect(sock.changes.map((c) => c.data.record?.x)).toEqual([1, 3]);
+    // Reading as the public key is no failure of the check.
+    expect(be.output()).not.toContain('realtime read check failed');
     sock.sock.close();
   }, 15000);
 });
