@@ -1,6 +1,8 @@
 // Metro: Expo's defaults, and nothing bundled that no screen uses.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withOffMainThreadCompile } = require('./metro/compileOffMainThread');
+
 const config = getDefaultConfig(__dirname);
 
 // gesture-handler tries Reanimated with an optional require and falls back to running its
@@ -30,5 +32,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Inline requires in the browser build: a module runs when its first import is first used, not
+// when the importing module loads, so the start runs only what the first screen touches. Not on
+// Android: there it makes the bytecode larger and Hermes already loads lazily. Side-effect imports
+// are never inlined; the root layout relies on that to install the crash guard before anything
+// else runs (routes/_layout.tsx).
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = (await upstreamTransformOptions?.(entryPoints, options, getDependenciesOf)) ?? {};
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
+};
+
+config.serializer.customSerializer = withOffMainThreadCompile(config.serializer.customSerializer);
 
 module.exports = config;

@@ -9,12 +9,14 @@ import { t } from '../foundation/texts/i18n';
 import { Avatar, PrimaryButton, WriteError } from '../design/kit';
 import { type Theme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';
+import { useWriteOnce } from '../shell/writeOnce';
 
 export type AvatarOverlayProps = { name: string; avatarUrl: string | null; onClose: () => void };
 
 export function AvatarOverlay({ name, avatarUrl, onClose }: AvatarOverlayProps) {
   const s = useThemedStyles(makeStyles);
   const update = useUpdateAvatar();
+  const updateOnce = useWriteOnce(update);
   const remove = useRemoveAvatar();
 
   const askRemove = () =>
@@ -55,7 +57,7 @@ export function AvatarOverlay({ name, avatarUrl, onClose }: AvatarOverlayProps) 
             <PrimaryButton
               label={t('Bild ändern')}
               pending={update.isPending}
-              onPress={() => update.mutate(undefined, { onSuccess: onClose })}
+              onPress={() => updateOnce.send(undefined, { onSuccess: onClose })}
               style={s.wide}
             />
           ) : (

@@ -10,6 +10,7 @@ import { ModalHeader, PrimaryButton, WriteError } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { closeScreen } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
+import { useWriteOnce } from '../shell/writeOnce';
 import { canSend, type ComposeParams, composeTarget, composeTexts, FEEDBACK_BODY_MAX } from './feedbackRules';
 
 export function FeedbackNewScreen() {
@@ -20,12 +21,12 @@ export function FeedbackNewScreen() {
   const target = composeTarget(params);
   const texts = composeTexts(target);
   const [text, setText] = useState('');
-  const submit = useSubmitFeedback();
+  const submit = useWriteOnce(useSubmitFeedback(), { once: true });
   const { markSaved } = useConfirmDiscard(text.trim() !== '');
 
   const send = () => {
-    if (!canSend(text) || submit.isPending) return;
-    submit.mutate(
+    if (!canSend(text)) return;
+    submit.send(
       { kind: target.kind, body: text, questId: target.kind === 'quest' ? target.questId : null },
       {
         onSuccess: () => {
@@ -56,7 +57,7 @@ export function FeedbackNewScreen() {
           testID="feedback-body"
         />
         <WriteError error={submit.error} />
-        <PrimaryButton label={t('Absenden')} pending={submit.isPending} disabled={!canSend(text)} onPress={send} />
+        <PrimaryButton label={t('Absenden')} pending={submit.pending} disabled={!canSend(text)} onPress={send} />
       </ScrollView>
     </KeyboardAvoidingView>
   );

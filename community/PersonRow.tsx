@@ -11,6 +11,7 @@ import { Avatar, FriendBadge, publicAssetUrl } from '../design/kit';
 import { leagueColorFor } from '../design/leagueColors';
 import { showProfileStats } from '../design/profileCard';
 import { type Theme, useIsDarkTheme, useTheme, useThemedStyles } from '../design/theme';
+import { useWriteOnce } from '../shell/writeOnce';
 import { isFriendIn } from './profileRules';
 
 export type PersonRowProps = { person: FollowTarget; sub?: string };
@@ -20,7 +21,7 @@ export function PersonRow({ person, sub }: PersonRowProps) {
   const theme = useTheme();
   const dark = useIsDarkTheme();
   const follows = useFollows();
-  const toggle = useToggleFollow();
+  const toggle = useWriteOnce(useToggleFollow());
   const friend = isFriendIn(follows.data, person.userId);
   const league = isLeagueTier(person.league) ? person.league : null;
 
@@ -62,7 +63,7 @@ export function PersonRow({ person, sub }: PersonRowProps) {
         accessibilityRole="button"
         accessibilityLabel={friend ? t('Entfolgen') : t('Folgen')}
         hitSlop={6}
-        onPress={() => toggle.mutate({ user: person, follow: !friend })}
+        onPress={() => toggle.send({ user: person, follow: !friend })}
         style={[s.follow, friend ? s.followOn : { backgroundColor: theme.color.accent }]}
       >
         <Ionicons

@@ -15,6 +15,7 @@ import { BackButton, Skeleton } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryErrorLine, QueryView } from '../shell/QueryView';
 import { closeScreen } from '../shell/closeScreen';
+import { useWriteOnce } from '../shell/writeOnce';
 import { PixelGestureArea, type StageGestures, useStageViews } from './pixelGestures';
 import { indexedPngUri, usePixelImage, type PixelImage } from './pixelImage';
 import { DraftsLayer, Minimap, type RegionRaster, StageDrawing } from './PixelLayers';
@@ -44,6 +45,8 @@ export function PixelScreen() {
   const canvas = usePixelCanvas();
   const balance = usePixelBalance();
   const place = usePlacePixels();
+  // Presses while a placement runs are ignored: a second one would spend the pixels twice.
+  const placeOnce = useWriteOnce(place);
   const role = useEffectiveRole();
   usePixelRealtime(true);
   const image = usePixelImage(canvas.data);
@@ -142,9 +145,9 @@ export function PixelScreen() {
   );
 
   const placeDrafts = () => {
-    if (drafts.length === 0 || place.isPending) return;
+    if (drafts.length === 0) return;
     const sent = drafts;
-    place.mutate(sent, {
+    placeOnce.send(sent, {
       onSuccess: () => {
         // Drafts made while the placement ran stay.
         setDrafts((current) => afterPlacement(current, sent));

@@ -27,6 +27,7 @@ import { PressScale } from '../design/motion';
 import { type Theme, useIsDarkTheme, useTheme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';
 import { checkedRouteId, combineQueries, QueryNotFound, QueryView } from '../shell/QueryView';
+import { useWriteGuard } from '../shell/writeOnce';
 import { CLAN_MAX_MEMBERS } from './clanConstants';
 import { ClanMembers } from './ClanMembers';
 import { clanLeagueCard, clanViewer, joinBlockCase } from './clanRules';
@@ -178,6 +179,8 @@ function JoinBlock({ clan, inOtherClan }: { clan: ClanDetail; inOtherClan: boole
   const join = useJoinClan();
   const ask = useRequestJoinClan();
   const withdraw = useCancelJoinRequest();
+  // Joining, asking and withdrawing never overlap: a second join would be refused as already in a clan.
+  const answer = useWriteGuard();
   const kind = joinBlockCase({ inOtherClan, isPublic: clan.isPublic, joinStatus: request.data?.status });
   const title = {
     'other-clan': t('Du bist bereits in einem anderen Clan'),
@@ -192,13 +195,13 @@ function JoinBlock({ clan, inOtherClan }: { clan: ClanDetail; inOtherClan: boole
       <Text style={s.joinTitle}>{title}</Text>
       <WriteError error={failure} size="small" center />
       {kind === 'join' ? (
-        <PrimaryButton label={t('Beitreten')} pending={join.isPending} onPress={() => join.mutate(clan.id)} style={s.wide} />
+        <PrimaryButton label={t('Beitreten')} pending={join.isPending} onPress={() => answer.run(() => join.mutateAsync(clan.id))} style={s.wide} />
       ) : null}
       {kind === 'pending' ? (
-        <GhostButton label={t('Anfrage zurückziehen')} tone="danger" onPress={() => withdraw.mutate(clan.id)} style={s.wide} />
+        <GhostButton label={t('Anfrage zurückziehen')} tone="danger" onPress={() => answer.run(() => withdraw.mutateAsync(clan.id))} style={s.wide} />
       ) : null}
       {kind === 'request' ? (
-        <PrimaryButton label={t('Beitritt anfragen')} pending={ask.isPending} onPress={() => ask.mutate(clan.id)} style={s.wide} />
+        <PrimaryButton label={t('Beitritt anfragen')} pending={ask.isPending} onPress={() => answer.run(() => ask.mutateAsync(clan.id))} style={s.wide} />
       ) : null}
     </View>
   );

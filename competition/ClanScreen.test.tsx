@@ -1,7 +1,8 @@
 // The double goes in place before the app's client loads.
 import { createTestQueryClient, setupAppBackend, signInApp } from '../testing/appBackend';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { type BackendRequest, pgError, TEST_USER_ID } from '../testing/backend';
 import {
@@ -25,6 +26,8 @@ const backend = setupAppBackend();
 
 const ROUTES = {
   index: ClanScreen,
+  // Where leaving the tab's clan closes to when there is no step back.
+  '(tabs)/clan': ClanScreen,
   'clan/[clanId]': ClanDetailScreen,
   'clan/league': marker('league'),
   'clan/war': marker('war'),
@@ -183,6 +186,21 @@ describe('clan page as its owner', () => {
     await settle();
     expect(rpcCalls('leave_clan')).toHaveLength(1);
     expect(screen.getByPlaceholderText('Clan suchen')).toBeTruthy();
+  });
+
+  it('leaving from the clan tab takes the back step to where the member came from', async () => {
+    scriptLeavableClan();
+    const view = renderScreens({ ...ROUTES, index: marker('du tab'), clan: ClanScreen }, '/');
+    await settle();
+    act(() => router.push('/clan'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Clan verlassen'));
+    await settle();
+    fireEvent.press(screen.getByText('Verlassen'));
+    await settle();
+    expect(rpcCalls('leave_clan')).toHaveLength(1);
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('route:du tab')).toBeTruthy();
   });
 
   it('leaving on the clan page opened by its address closes to the clan tab', async () => {

@@ -71,7 +71,8 @@ export function ClanScreen() {
         </View>
         {/* A failed read of my clan is no "no clan": it shows with a retry, never the search. */}
         <QueryView query={myClan} variant="inline" placeholder={<TabPlaceholder />}>
-          {(clan) => (clan ? <ClanBody clanId={clan.id} /> : <ClanSearch />)}
+          {/* Leaving takes the router's back step here too; the tab then shows the search. */}
+          {(clan) => (clan ? <ClanBody clanId={clan.id} onLeft={() => closeScreen('/(tabs)/clan')} /> : <ClanSearch />)}
         </QueryView>
     </TabScrollPage>
   );

@@ -11,11 +11,10 @@ import {
   useClanDetail,
   useJoinRequests,
   useRejectJoinRequest,
-  saveClanPrefs,
   useRemoveClanMember,
+  useSetClanPrefs,
 } from '../data/clans';
 import { useProfile } from '../data/profile';
-import { useAutosave } from '../foundation/autosave';
 import { hasImagePicker } from '../foundation/avatarPicker';
 import { t } from '../foundation/texts/i18n';
 import { Avatar, Card, Field, SectionLabel, WriteError } from '../design/kit';
@@ -24,6 +23,7 @@ import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';
 import { checkedRouteId, QueryNotFound, QueryView } from '../shell/QueryView';
 import { ModalPage } from '../shell/ModalPage';
+import { useWriteGuard } from '../shell/writeOnce';
 import { CLAN_DESCRIPTION_MAX_LENGTH, CLAN_NAME_MAX_LENGTH } from './clanConstants';
 import { clanPrefsToSend } from './clanRules';
 import { ClanVisibilityRow } from './ClanVisibilityRow';
@@ -55,7 +55,9 @@ function LoadedSettings({ clanId }: { clanId: string }) {
 
 function SettingsBody({ clan }: { clan: ClanDetail }) {
   const s = useThemedStyles(makeStyles);
-  const saves = useAutosave<ClanInput>(`clan-prefs ${clan.id}`, (queryClient, input) => saveClanPrefs(queryClient, clan.id, input));
+  const saves = useSetClanPrefs(clan.id);
+  // Read whatever the visibility: a switch to private shows the real list at once.
+  const requests = useJoinRequests(clan.id);
   // Filled once, from the values of a failed save or else the loaded clan; later reads never overwrite the fields.
   const [values, setValues] = useState<ClanInput>(
     () => saves.failure?.value ?? { name: clan.name, description: clan.description ?? '', isPublic: clan.isPublic },
@@ -88,7 +90,7 @@ function SettingsBody({ clan }: { clan: ClanDetail }) {
         <ClanVisibilityRow isPublic={values.isPublic} onChange={(isPublic) => change({ isPublic })} rowPressable={false} />
       </Card>
       <WriteError error={saves.failure?.error} size="small" />
-      {clan.isPublic ? null : <JoinRequests clanId={clan.id} />}
+      {clan.isPublic ? null : <JoinRequests clanId={clan.id} requests={requests} />}
       <Members clan={clan} />
     </View>
   );
@@ -116,12 +118,14 @@ function PictureBlock({ clan }: { clan: ClanDetail }) {
   );
 }
 
-function JoinRequests({ clanId }: { clanId: string }) {
+function JoinRequests({ clanId, requests }: { clanId: string; requests: ReturnType<typeof useJoinRequests> }) {
   const s = useThemedStyles(makeStyles);
-  const requests = useJoinRequests(clanId);
   const approve = useApproveJoinRequest(clanId);
   const reject = useRejectJoinRequest(clanId);
   const failure = approve.isError ? approve.error : reject.isError ? reject.error : null;
+  // One answer at a time: a second press on a request being answered would be refused as not found,
+  // and its error would stand under the next member's request.
+  const answering = useWriteGuard();
   const hint = <Text style={s.hint}>{t('Gerade keine offenen Anfragen.')}</Text>;
   return (
     <View style={s.section}>
@@ -139,8 +143,10 @@ function JoinRequests({ clanId }: { clanId: string }) {
                 style={s.danger}
                 accessibilityRole="button"
                 onPress={() => {
-                  approve.reset();
-                  reject.mutate(request.id);
+                  answering.run(() => {
+                    approve.reset();
+                    return reject.mutateAsync(request.id);
+                  });
                 }}
               >
                 {t('ablehnen')}
@@ -149,8 +155,10 @@ function JoinRequests({ clanId }: { clanId: string }) {
                 style={s.primary}
                 accessibilityRole="button"
                 onPress={() => {
-                  reject.reset();
-                  approve.mutate(request.id);
+                  answering.run(() => {
+                    reject.reset();
+                    return approve.mutateAsync(request.id);
+                  });
                 }}
               >
                 {t('annehmen')}

@@ -3,6 +3,7 @@ import { setupAppBackend, signInApp } from '../testing/appBackend';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { successHaptic } from '../foundation/haptics';
 import { pgError } from '../testing/backend';
 import {
   clanRow,
@@ -52,6 +53,7 @@ const joins = () => backend.requests({ area: 'rpc', name: 'join_clan_war_duel_qu
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2027-01-02T10:30:00Z') });
+  jest.mocked(successHaptic).mockClear();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -238,6 +240,8 @@ describe('my war task card on the war screen', () => {
     state = { inQueue: false };
     await settle(2500);
     expect(joins()).toHaveLength(1);
+    // No touch started it, so nothing vibrates.
+    expect(jest.mocked(successHaptic)).not.toHaveBeenCalled();
   });
 
   it('shows a failed join in the card and does not try again in that round', async () => {

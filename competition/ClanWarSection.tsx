@@ -16,6 +16,7 @@ import { Skeleton, WriteError } from '../design/kit';
 import { PressScale } from '../design/motion';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { QueryErrorLine, QueryView } from '../shell/QueryView';
+import { useWriteOnce } from '../shell/writeOnce';
 import { AnimatedSwordsIcon } from './AnimatedSwordsIcon';
 import { roundCaption } from './clanWarRules';
 import { MyWarDuel } from './MyWarDuel';
@@ -66,6 +67,7 @@ function WarSearchRow({ clanId, isOwner, queued }: { clanId: string; isOwner: bo
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
   const start = useQueueClanWar();
+  const startOnce = useWriteOnce(start);
   const cancel = useCancelClanWarQueue();
   // The error shown is the last search request's; a new request clears the other's.
   const failure = start.isError ? start.error : cancel.isError ? cancel.error : null;
@@ -101,7 +103,7 @@ function WarSearchRow({ clanId, isOwner, queued }: { clanId: string; isOwner: bo
             disabled={start.isPending}
             onPress={() => {
               cancel.reset();
-              start.mutate(clanId);
+              startOnce.send(clanId);
             }}
             style={s.searchButton}
           >

@@ -17,6 +17,7 @@ import { tq } from '../foundation/questTexts';
 import { t } from '../foundation/texts/i18n';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { WriteError } from '../design/kit';
+import { useWriteOnce } from '../shell/writeOnce';
 import { autoJoinDecision, opponentOf, warCardView } from './clanWarRules';
 
 export type MyWarDuelProps = { pair: ClanWarPair; myGlobalSide: ClanWarSide; autoJoin?: boolean };
@@ -25,8 +26,10 @@ export function MyWarDuel({ pair, myGlobalSide, autoJoin = false }: MyWarDuelPro
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
   const status = useClanWarPairDuelStatus(pair.id, pair.closed ? null : pair.round);
-  const join = useJoinClanWarDuelQueue();
+  // The round's join happens by itself, not at a touch.
+  const join = useJoinClanWarDuelQueue({ byUser: false });
   const leave = useLeaveClanWarDuelQueue();
+  const leaveOnce = useWriteOnce(leave);
   const duels = useDuelOverview();
   // Set before the request leaves, so a redraw or poll meanwhile cannot send a second one.
   const handledKey = useRef<string | null>(null);
@@ -73,7 +76,7 @@ export function MyWarDuel({ pair, myGlobalSide, autoJoin = false }: MyWarDuelPro
       ) : view.accessory === 'chevron' ? (
         <Ionicons name="chevron-forward" size={18} color={theme.color.muted} testID="war-duel-chevron" />
       ) : view.accessory === 'leave' ? (
-        <Pressable accessibilityRole="button" hitSlop={8} disabled={leave.isPending} onPress={() => leave.mutate(pair.id)}>
+        <Pressable accessibilityRole="button" hitSlop={8} disabled={leave.isPending} onPress={() => leaveOnce.send(pair.id)}>
           {leave.isPending ? (
             <ActivityIndicator size="small" color={theme.color.danger} />
           ) : (

@@ -1,6 +1,5 @@
 // Founding a clan: name, optional description and visibility; on success the
-// new clan's page opens above the tabs.
-import { router } from 'expo-router';
+// new clan's page opens above the tabs, in the form's place.
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,8 +8,9 @@ import { useCreateClan } from '../data/clans';
 import { t } from '../foundation/texts/i18n';
 import { Card, Field, ModalHeader, PrimaryButton, SectionLabel, WriteError } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
-import { closeScreen } from '../shell/closeScreen';
+import { closeScreen, openInsteadOfForm } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
+import { useWriteOnce } from '../shell/writeOnce';
 import { CLAN_DESCRIPTION_MAX_LENGTH, CLAN_NAME_MAX_LENGTH } from './clanConstants';
 import { newClanDirty, newClanInput } from './clanRules';
 import { ClanVisibilityRow } from './ClanVisibilityRow';
@@ -22,17 +22,15 @@ export function NewClanScreen() {
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [isPublic, setIsPublic] = useState(true);
-  const create = useCreateClan();
+  const create = useWriteOnce(useCreateClan(), { once: true });
   const { markSaved } = useConfirmDiscard(newClanDirty(name, description, isPublic));
-  const canFound = name.trim() !== '' && !create.isPending;
 
   const found = () => {
-    if (!canFound) return;
-    create.mutate(newClanInput(name, description, isPublic), {
+    if (name.trim() === '') return;
+    create.send(newClanInput(name, description, isPublic), {
       onSuccess: (clan) => {
         markSaved();
-        if (router.canDismiss()) router.dismissAll();
-        router.push({ pathname: '/clan/[clanId]', params: { clanId: clan.id } });
+        openInsteadOfForm({ pathname: '/clan/[clanId]', params: { clanId: clan.id } });
       },
     });
   };
@@ -65,7 +63,7 @@ export function NewClanScreen() {
         <ClanVisibilityRow isPublic={isPublic} onChange={setIsPublic} rowPressable />
       </Card>
       <WriteError error={create.error} size="small" />
-      <PrimaryButton label={t('Gründen')} onPress={found} pending={create.isPending} disabled={name.trim() === ''} />
+      <PrimaryButton label={t('Gründen')} onPress={found} pending={create.pending} disabled={name.trim() === ''} />
     </ScrollView>
   );
 }

@@ -228,10 +228,23 @@ describe('clan settings', () => {
     expect(rpcCalls('remove_clan_member')[0].body).toEqual({ p_clan_id: MY_CLAN, p_user_id: RIVAL });
   });
 
-  it('shows no join requests for a public clan', async () => {
-    await openSettings({ clan: { ...owls, is_public: true } });
+  it('a public clan shows no join requests but reads them every 4 s, so switching to private shows the real list', async () => {
+    const clan = { ...owls, is_public: true };
+    await openSettings({ clan });
     expect(screen.queryByText('Beitrittsanfragen')).toBeNull();
     expect(screen.queryByText('Noah')).toBeNull();
+    expect(rpcCalls('list_join_requests')).toHaveLength(1);
+    await settle(4000);
+    expect(rpcCalls('list_join_requests')).toHaveLength(2);
+
+    // The switch is saved; the detail read after it tells the clan is private now.
+    clan.is_public = false;
+    fireEvent(screen.getByTestId('clan-visibility'), 'valueChange', false);
+    await settle(600);
+    await settle();
+    expect(screen.getByText('Beitrittsanfragen')).toBeTruthy();
+    expect(screen.getByText('Noah')).toBeTruthy();
+    expect(screen.queryByText('Gerade keine offenen Anfragen.')).toBeNull();
   });
 
   it('shows a failed read of the clan with a retry, not an endless spinner', async () => {

@@ -1,8 +1,8 @@
 // Sign-in and the account: status, e-mail links, passwords, sign-out and deletion.
-import type { SupabaseClient, User } from '@supabase/supabase-js';
+import type { User } from '@supabase/supabase-js';
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { supabase } from '../foundation/backendClient';
+import { lateServices, supabase, type BackendClient } from '../foundation/backendClient';
 import { crashReporter } from '../foundation/crashReporting';
 import { clearPersistedCache } from '../foundation/queryPersistence';
 import { authRedirectUrl } from './authRedirect';
@@ -38,7 +38,7 @@ export function mapAccountStatus(user: User): AccountStatus {
  * A request that got no such answer (offline, a server failure) fails, so a screen does not take
  * a password account for an anonymous one.
  */
-export async function fetchAccountStatus(client: SupabaseClient = supabase): Promise<AccountStatus | null> {
+export async function fetchAccountStatus(client: BackendClient = supabase): Promise<AccountStatus | null> {
   const { data, error } = await client.auth.getUser();
   if (error) {
     if (isDefinitiveNoUser(error)) return null;
@@ -57,11 +57,11 @@ function raise<T extends { error: unknown }>(result: T): T {
   return result;
 }
 
-export async function linkEmail(email: string, client: SupabaseClient = supabase): Promise<void> {
+export async function linkEmail(email: string, client: BackendClient = supabase): Promise<void> {
   raise(await client.auth.updateUser({ email: email.trim() }));
 }
 
-export async function sendLoginLink(email: string, client: SupabaseClient = supabase): Promise<void> {
+export async function sendLoginLink(email: string, client: BackendClient = supabase): Promise<void> {
   raise(
     await client.auth.signInWithOtp({
       email: email.trim(),
@@ -70,7 +70,7 @@ export async function sendLoginLink(email: string, client: SupabaseClient = supa
   );
 }
 
-export async function sendSignupLink(email: string, client: SupabaseClient = supabase): Promise<void> {
+export async function sendSignupLink(email: string, client: BackendClient = supabase): Promise<void> {
   raise(
     await client.auth.signInWithOtp({
       email: email.trim(),
@@ -79,11 +79,11 @@ export async function sendSignupLink(email: string, client: SupabaseClient = sup
   );
 }
 
-export async function signInWithPassword({ email, password }: PasswordCredentials, client: SupabaseClient = supabase): Promise<void> {
+export async function signInWithPassword({ email, password }: PasswordCredentials, client: BackendClient = supabase): Promise<void> {
   raise(await client.auth.signInWithPassword({ email: email.trim(), password }));
 }
 
-export async function signUpWithPassword({ email, password }: PasswordCredentials, client: SupabaseClient = supabase): Promise<void> {
+export async function signUpWithPassword({ email, password }: PasswordCredentials, client: BackendClient = supabase): Promise<void> {
   raise(
     await client.auth.signUp({
       email: email.trim(),
@@ -93,21 +93,21 @@ export async function signUpWithPassword({ email, password }: PasswordCredential
   );
 }
 
-export async function sendPasswordReset(email: string, client: SupabaseClient = supabase): Promise<void> {
+export async function sendPasswordReset(email: string, client: BackendClient = supabase): Promise<void> {
   raise(await client.auth.resetPasswordForEmail(email.trim(), { redirectTo: authRedirectUrl() }));
 }
 
-export async function setPassword(password: string, client: SupabaseClient = supabase): Promise<void> {
+export async function setPassword(password: string, client: BackendClient = supabase): Promise<void> {
   raise(await client.auth.updateUser({ password, data: { has_password: true } }));
 }
 
-export async function signOut(client: SupabaseClient = supabase): Promise<void> {
+export async function signOut(client: BackendClient = supabase): Promise<void> {
   raise(await client.auth.signOut());
 }
 
-export async function deleteAccount(client: SupabaseClient = supabase): Promise<void> {
+export async function deleteAccount(client: BackendClient = supabase): Promise<void> {
   // The function's own error is raised; an answer it gave is not examined.
-  raise(await client.functions.invoke('delete-account'));
+  raise(await (await lateServices(client)).functions.invoke('delete-account'));
   raise(await client.auth.signOut({ scope: 'local' }));
 }
 

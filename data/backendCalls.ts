@@ -1,8 +1,8 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../foundation/backendClient';
 
 /** A remote procedure's answer; the backend's error is raised unchanged. */
 export async function callRpc<T = unknown>(
-  client: SupabaseClient,
+  client: BackendClient,
   name: string,
   params?: Record<string, unknown>,
 ): Promise<T> {

@@ -1,9 +1,8 @@
 // Which celebrations this device has already shown (flags in secure storage),
 // and the user's recent wins that may earn one.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { useQuery } from '@tanstack/react-query';
 
-import { supabase } from '../foundation/backendClient';
+import { supabase, type BackendClient } from '../foundation/backendClient';
 import { secureStore } from '../foundation/secureStore';
 import { callRpc } from './backendCalls';
 import { pendingMilestone, isWinPending, reachedMilestone, streakFlagKey, winFlagKey } from './homeRules';
@@ -65,7 +64,7 @@ export function markWinCelebrated(winId: string): Promise<void> {
 
 type RecentWinRow = { kind: string; id: string; quest_title: string; context: string; votes: number };
 
-export async function fetchRecentWins(client: SupabaseClient = supabase): Promise<RecentWin[]> {
+export async function fetchRecentWins(client: BackendClient = supabase): Promise<RecentWin[]> {
   const rows = await callRpc<RecentWinRow[] | null>(client, 'recent_wins');
   return (rows ?? []).map((row) => ({
     kind: row.kind,

@@ -1,10 +1,9 @@
 // Keeps today's overview and the group days current while a screen watches them:
 // one realtime channel over submissions, votes, days and reroll votes.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { supabase } from '../foundation/backendClient';
+import { openChannel, supabase, type BackendClient } from '../foundation/backendClient';
 import { debounce } from '../foundation/debounce';
 import { uniqueChannelName } from '../foundation/uniqueChannelName';
 import { invalidateFamilies } from './cacheKeys';
@@ -43,7 +42,7 @@ export function patchVoteCounts(
 
 async function recountVotes(
   queryClient: QueryClient,
-  client: SupabaseClient,
+  client: BackendClient,
   groupDayId: string | null,
   refresh: () => void,
 ): Promise<void> {
@@ -66,7 +65,7 @@ async function recountVotes(
  * burst of changes; vote changes of an open day are recounted into that day's
  * cached entries from one vote read instead.
  */
-export function useChallengeRealtime(enabled: boolean, groupDayId?: string | null, client: SupabaseClient = supabase): void {
+export function useChallengeRealtime(enabled: boolean, groupDayId?: string | null, client: BackendClient = supabase): void {
   const queryClient = useQueryClient();
   const dayId = groupDayId || null;
   useEffect(() => {
@@ -80,19 +79,18 @@ export function useChallengeRealtime(enabled: boolean, groupDayId?: string | nul
     }, CHALLENGE_REFRESH_DEBOUNCE_MS);
 
     const dayFilter = dayId ? { filter: `group_day_id=eq.${dayId}` } : {};
-    const channel = client
-      .channel(uniqueChannelName(CHALLENGE_CHANNEL_PREFIX))
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'submissions', ...dayFilter }, () => refresh())
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'votes', ...dayFilter }, () => recount())
-      .on(
-        'postgres_changes',
-        { event: '*', schema: 'public', table: 'group_days', ...(dayId ? { filter: `id=eq.${dayId}` } : {}) },
-        () => refresh(),
-      )
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'reroll_votes', ...dayFilter }, () => refresh())
-      .subscribe();
-    return () => {
-      void client.removeChannel(channel);
-    };
+    return openChannel(client, (realtime) =>
+      realtime
+        .channel(uniqueChannelName(CHALLENGE_CHANNEL_PREFIX))
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'submissions', ...dayFilter }, () => refresh())
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'votes', ...dayFilter }, () => recount())
+        .on(
+          'postgres_changes',
+          { event: '*', schema: 'public', table: 'group_days', ...(dayId ? { filter: `id=eq.${dayId}` } : {}) },
+          () => refresh(),
+        )
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'reroll_votes', ...dayFilter }, () => refresh())
+        .subscribe(),
+    );
   }, [enabled, dayId, client, queryClient]);
 }

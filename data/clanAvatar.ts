@@ -1,17 +1,16 @@
 // The clan picture, apart from the rest of the clan unit: it needs the picker,
 // the image manipulator and the file upload, which the other clan operations do not.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { pickAvatarImage } from '../foundation/avatarPicker';
 import { uploadClanAvatar } from '../foundation/avatarUpload';
-import { supabase } from '../foundation/backendClient';
+import { lateServices, supabase, type BackendClient } from '../foundation/backendClient';
 import { crashReporter } from '../foundation/crashReporting';
 import { errorMessage } from '../foundation/errorTexts';
 import { callRpc } from './backendCalls';
 import { refreshClanWide } from './clans';
 
-async function currentAvatarPath(clanId: string, client: SupabaseClient): Promise<string | null> {
+async function currentAvatarPath(clanId: string, client: BackendClient): Promise<string | null> {
   try {
     const { data, error } = await client.from('clans').select('avatar_path').eq('id', clanId).single();
     if (error) return null;
@@ -26,7 +25,7 @@ async function currentAvatarPath(clanId: string, client: SupabaseClient): Promis
  * Picks, uploads and records a new clan picture; false when nothing was picked.
  * The old picture is removed last, and only that step may fail quietly.
  */
-export async function setClanAvatar(clanId: string, client: SupabaseClient = supabase): Promise<boolean> {
+export async function setClanAvatar(clanId: string, client: BackendClient = supabase): Promise<boolean> {
   const image = await pickAvatarImage();
   if (!image) return false;
   const oldPath = await currentAvatarPath(clanId, client);
@@ -35,7 +34,7 @@ export async function setClanAvatar(clanId: string, client: SupabaseClient = sup
   if (oldPath && oldPath !== newPath) {
     let failure: unknown = null;
     try {
-      failure = (await client.storage.from('avatars').remove([oldPath])).error;
+      failure = (await (await lateServices(client)).storage.from('avatars').remove([oldPath])).error;
     } catch (error) {
       failure = error;
     }

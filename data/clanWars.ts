@@ -1,8 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { supabase } from '../foundation/backendClient';
+import { openChannel, supabase, type BackendClient } from '../foundation/backendClient';
 import { debounce } from '../foundation/debounce';
 import { successHaptic } from '../foundation/haptics';
 import { uniqueChannelName } from '../foundation/uniqueChannelName';
@@ -138,7 +137,7 @@ export function mapClanWarPair(row: Row, myId: string | null, duel?: Row, live?:
 
 // Reads
 
-export async function fetchClanWarQueueStatus(clanId: string, client: SupabaseClient = supabase): Promise<ClanWarQueueStatus> {
+export async function fetchClanWarQueueStatus(clanId: string, client: BackendClient = supabase): Promise<ClanWarQueueStatus> {
   const row = firstRow<Row>(await callRpc(client, 'clan_war_queue_status', { p_clan_id: clanId }));
   return { queued: (row?.queued as boolean | null | undefined) ?? false, queuedAt: (row?.queued_at as string | null | undefined) ?? null };
 }
@@ -149,7 +148,7 @@ export async function fetchClanWarQueueStatus(clanId: string, client: SupabaseCl
  * offer a war search that is not true. Clan names, duels and live points only
  * fill in details, so their failures leave them out.
  */
-export async function fetchClanWarOverview(warId: string | null | undefined, client: SupabaseClient = supabase): Promise<ClanWarOverview | null> {
+export async function fetchClanWarOverview(warId: string | null | undefined, client: BackendClient = supabase): Promise<ClanWarOverview | null> {
   const myId = await currentUserId(client);
   if (!myId) return null;
 
@@ -222,7 +221,7 @@ export async function fetchClanWarOverview(warId: string | null | undefined, cli
 export async function fetchClanWarPairDuelStatus(
   pairId: string,
   round: number,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<ClanWarPairDuelStatus> {
   const myId = await currentUserId(client);
   const [queueRead, duelRead] = await Promise.all([
@@ -254,7 +253,7 @@ export async function fetchClanWarPairDuelStatus(
 }
 
 /** A clan's last finished wars, newest first, with stored points only. */
-export async function fetchClanWarHistory(clanId: string, client: SupabaseClient = supabase): Promise<ClanWarHistoryEntry[]> {
+export async function fetchClanWarHistory(clanId: string, client: BackendClient = supabase): Promise<ClanWarHistoryEntry[]> {
   const warRead = await client
     .from('clan_wars')
     .select('id, clan_a_id, clan_b_id, winner_clan_id, finished_at')
@@ -338,15 +337,15 @@ export function useClanWarHistory(clanId: string | null | undefined) {
 
 // Writes
 
-export async function queueClanWar(clanId: string, client: SupabaseClient = supabase): Promise<void> {
+export async function queueClanWar(clanId: string, client: BackendClient = supabase): Promise<void> {
   await callRpc(client, 'queue_clan_war', { p_clan_id: clanId });
 }
 
-export async function cancelClanWarQueue(clanId: string, client: SupabaseClient = supabase): Promise<void> {
+export async function cancelClanWarQueue(clanId: string, client: BackendClient = supabase): Promise<void> {
   await callRpc(client, 'cancel_clan_war_queue', { p_clan_id: clanId });
 }
 
-export async function joinClanWarDuelQueue(pairId: string, client: SupabaseClient = supabase): Promise<ClanWarDuelQueueResult> {
+export async function joinClanWarDuelQueue(pairId: string, client: BackendClient = supabase): Promise<ClanWarDuelQueueResult> {
   const row = firstRow<Row>(await callRpc(client, 'join_clan_war_duel_queue', { p_pair_id: pairId }));
   return { matched: (row?.matched as boolean | null | undefined) ?? false, duelId: (row?.duel_id as string | null | undefined) ?? null };
 }
@@ -355,7 +354,7 @@ export async function joinClanWarDuelQueue(pairId: string, client: SupabaseClien
  * Leaves only my queue place for this pairing. A normal duel place I may hold
  * as well stays, so the pairing is named to the backend.
  */
-export async function leaveClanWarDuelQueue(pairId: string, client: SupabaseClient = supabase): Promise<void> {
+export async function leaveClanWarDuelQueue(pairId: string, client: BackendClient = supabase): Promise<void> {
   await callRpc(client, 'leave_duel_queue', { p_pair_id: pairId });
 }
 
@@ -379,12 +378,13 @@ export function useCancelClanWarQueue() {
   });
 }
 
-export function useJoinClanWarDuelQueue() {
+/** `byUser` false: a join the app makes by itself gets no touch feedback (a browser refuses a vibration without a gesture). */
+export function useJoinClanWarDuelQueue({ byUser = true }: { byUser?: boolean } = {}) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (pairId: string) => joinClanWarDuelQueue(pairId),
     onSuccess: async () => {
-      successHaptic();
+      if (byUser) successHaptic();
       await Promise.all([
         queryClient.invalidateQueries({ queryKey: clanWarKeys.pairDuelStatuses() }),
         queryClient.invalidateQueries({ queryKey: clanWarKeys.overviews() }),
@@ -410,13 +410,12 @@ export function useClanWarRealtime(enabled: boolean): void {
       void queryClient.invalidateQueries({ queryKey: clanWarKeys.overviews() });
       void queryClient.invalidateQueries({ queryKey: clanWarKeys.queueStatuses() });
     }, CLAN_WAR_REFRESH_DEBOUNCE_MS);
-    const channel = supabase.channel(uniqueChannelName('clan-war'));
-    for (const table of ['clan_wars', 'clan_war_pairs', 'clan_war_queue']) {
-      channel.on('postgres_changes', { event: '*', schema: 'public', table }, () => refresh());
-    }
-    channel.subscribe();
-    return () => {
-      void supabase.removeChannel(channel);
-    };
+    return openChannel(supabase, (realtime) => {
+      const channel = realtime.channel(uniqueChannelName('clan-war'));
+      for (const table of ['clan_wars', 'clan_war_pairs', 'clan_war_queue']) {
+        channel.on('postgres_changes', { event: '*', schema: 'public', table }, () => refresh());
+      }
+      return channel.subscribe();
+    });
   }, [enabled, queryClient]);
 }

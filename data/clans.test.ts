@@ -4,6 +4,7 @@ import { createTestQueryClient, queryWrapper, setupAppBackend, signInApp } from 
 import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { PREFS_SAVE_DELAY_MS } from '../foundation/autosave';
 import { successHaptic } from '../foundation/haptics';
 import { pgError, TEST_USER_ID } from '../testing/backend';
 import '../testing/data/syncNotifications';
@@ -26,6 +27,7 @@ import {
   useRemoveClanMember,
   useRequestJoinClan,
   saveClanPrefs,
+  useSetClanPrefs,
   type ClanInput,
 } from './clans';
 import * as leagueTiers from './leagueTiers';
@@ -270,6 +272,7 @@ describe('clan writes', () => {
     { name: 'leaving', useOperation: () => useLeaveClan(), arg: undefined, rpc: 'leave_clan', params: {}, refreshed: CLAN_WIDE },
     {
       name: 'changing the settings',
+      // The settings' own save; it reports a refusal as its failure (below), so the table calls its send.
       useOperation: () => {
         const queryClient = useQueryClient();
         return { mutateAsync: (input: ClanInput) => saveClanPrefs(queryClient, CLAN, input) };
@@ -317,6 +320,28 @@ describe('clan writes', () => {
     expect(req.body ?? undefined).toEqual(params);
     expect(invalidated(queryClient).sort()).toEqual([...refreshed].sort());
     expect(jest.mocked(successHaptic)).toHaveBeenCalledTimes(haptic ? 1 : 0);
+  });
+
+  it('the settings save, sent a pause after the last change, refreshes clan-wide; a refusal stays as its failure', async () => {
+    jest.useFakeTimers();
+    try {
+      backend.rpc('set_clan_prefs', undefined);
+      const queryClient = seeded();
+      const { result } = renderHook(() => useSetClanPrefs(CLAN), { wrapper: queryWrapper(queryClient) });
+      act(() => result.current.schedule(prefs));
+      await act(() => jest.advanceTimersByTimeAsync(PREFS_SAVE_DELAY_MS - 1));
+      expect(backend.requests({ area: 'rpc', name: 'set_clan_prefs' })).toHaveLength(0);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(backend.request({ area: 'rpc', name: 'set_clan_prefs' }).body).toEqual({ p_clan_id: CLAN, p_name: 'Neu', p_description: ' frei ', p_is_public: true });
+      expect(invalidated(queryClient).sort()).toEqual([...CLAN_WIDE, ...OF_CLAN].sort());
+
+      backend.rpc('set_clan_prefs', () => pgError('P0001', 'Nur der Clan-Anführer darf das ändern'));
+      await act(() => result.current.save(prefs));
+      expect(result.current.failure?.error).toMatchObject({ message: 'Nur der Clan-Anführer darf das ändern' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each(cases)('$name passes a refusal on and refreshes nothing', async ({ useOperation, arg, rpc }) => {

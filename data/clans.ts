@@ -1,7 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { supabase } from '../foundation/backendClient';
+import { type Autosave, useAutosave } from '../foundation/autosave';
+import { supabase, type BackendClient } from '../foundation/backendClient';
 import { successHaptic } from '../foundation/haptics';
 import { callRpc, firstRow } from './backendCalls';
 import { currentUserId } from './currentUser';
@@ -145,7 +145,7 @@ function mapJoinRequest(row: Row): JoinRequest {
 
 // Reads
 
-export async function fetchMyClan(client: SupabaseClient = supabase): Promise<Clan | null> {
+export async function fetchMyClan(client: BackendClient = supabase): Promise<Clan | null> {
   const userId = await currentUserId(client);
   if (!userId) return null;
   const { data, error } = await client
@@ -159,13 +159,13 @@ export async function fetchMyClan(client: SupabaseClient = supabase): Promise<Cl
   return { ...mapClanRow(clan), myRole: (data as Row).role as string };
 }
 
-export async function fetchClanLeagueOverview(client: SupabaseClient = supabase): Promise<ClanLeagueOverview> {
+export async function fetchClanLeagueOverview(client: BackendClient = supabase): Promise<ClanLeagueOverview> {
   const data = await callRpc(client, 'clan_league_overview', { p_top: CLAN_LEAGUE_TOP });
   return mapClanLeagueOverview(firstRow<Row>(data));
 }
 
 /** Every clan, oldest first; a non-blank text keeps those whose name contains it, in any case. */
-export async function fetchClans(text: string, client: SupabaseClient = supabase): Promise<Clan[]> {
+export async function fetchClans(text: string, client: BackendClient = supabase): Promise<Clan[]> {
   const trimmed = text.trim();
   let query = client.from('clans').select(CLAN_COLUMNS);
   if (trimmed !== '') query = query.ilike('name', containsPattern(trimmed));
@@ -174,7 +174,7 @@ export async function fetchClans(text: string, client: SupabaseClient = supabase
   return ((data ?? []) as Row[]).map(mapClanRow);
 }
 
-export async function fetchClanDetail(clanId: string, client: SupabaseClient = supabase): Promise<ClanDetail> {
+export async function fetchClanDetail(clanId: string, client: BackendClient = supabase): Promise<ClanDetail> {
   const [clanRead, memberRead] = await Promise.all([
     client.from('clans').select(CLAN_COLUMNS).eq('id', clanId).single(),
     client.from('clan_members').select('user_id, role, profiles(display_name, avatar_path)').eq('clan_id', clanId),
@@ -184,12 +184,12 @@ export async function fetchClanDetail(clanId: string, client: SupabaseClient = s
   return { ...mapClanRow(clanRead.data as Row), members: ((memberRead.data ?? []) as Row[]).map(mapMember) };
 }
 
-export async function fetchMyJoinRequest(clanId: string, client: SupabaseClient = supabase): Promise<MyJoinRequest> {
+export async function fetchMyJoinRequest(clanId: string, client: BackendClient = supabase): Promise<MyJoinRequest> {
   const data = await callRpc<MyJoinRequest>(client, 'my_join_request', { p_clan_id: clanId });
   return data ?? null;
 }
 
-export async function fetchJoinRequests(clanId: string, client: SupabaseClient = supabase): Promise<JoinRequest[]> {
+export async function fetchJoinRequests(clanId: string, client: BackendClient = supabase): Promise<JoinRequest[]> {
   const data = await callRpc<Row[] | null>(client, 'list_join_requests', { p_clan_id: clanId });
   return (data ?? []).map(mapJoinRequest);
 }
@@ -235,7 +235,7 @@ export async function refreshClanWide(queryClient: QueryClient, clanId?: string)
   await Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
 }
 
-export async function createClan(input: ClanInput, client: SupabaseClient = supabase): Promise<CreatedClan> {
+export async function createClan(input: ClanInput, client: BackendClient = supabase): Promise<CreatedClan> {
   return callRpc<CreatedClan>(client, 'create_clan', {
     p_name: input.name,
     p_description: input.description,
@@ -243,23 +243,23 @@ export async function createClan(input: ClanInput, client: SupabaseClient = supa
   });
 }
 
-export async function joinClan(clanId: string, client: SupabaseClient = supabase): Promise<void> {
+export async function joinClan(clanId: string, client: BackendClient = supabase): Promise<void> {
   await callRpc(client, 'join_clan', { p_clan_id: clanId });
 }
 
-export async function requestJoinClan(clanId: string, client: SupabaseClient = supabase): Promise<void> {
+export async function requestJoinClan(clanId: string, client: BackendClient = supabase): Promise<void> {
   await callRpc(client, 'request_join_clan', { p_clan_id: clanId });
 }
 
-export async function cancelJoinRequest(clanId: string, client: SupabaseClient = supabase): Promise<void> {
+export async function cancelJoinRequest(clanId: string, client: BackendClient = supabase): Promise<void> {
   await callRpc(client, 'cancel_join_request', { p_clan_id: clanId });
 }
 
-export async function leaveClan(client: SupabaseClient = supabase): Promise<void> {
+export async function leaveClan(client: BackendClient = supabase): Promise<void> {
   await callRpc(client, 'leave_clan');
 }
 
-export async function setClanPrefs(clanId: string, input: ClanInput, client: SupabaseClient = supabase): Promise<void> {
+export async function setClanPrefs(clanId: string, input: ClanInput, client: BackendClient = supabase): Promise<void> {
   await callRpc(client, 'set_clan_prefs', {
     p_clan_id: clanId,
     p_name: input.name,
@@ -274,15 +274,20 @@ export async function saveClanPrefs(queryClient: QueryClient, clanId: string, in
   await refreshClanWide(queryClient, clanId);
 }
 
-export async function removeClanMember(clanId: string, userId: string, client: SupabaseClient = supabase): Promise<void> {
+/** The clan settings' save, sent after a pause or at once when the settings close. */
+export function useSetClanPrefs(clanId: string): Autosave<ClanInput> {
+  return useAutosave<ClanInput>(`clan-prefs ${clanId}`, (queryClient, input) => saveClanPrefs(queryClient, clanId, input));
+}
+
+export async function removeClanMember(clanId: string, userId: string, client: BackendClient = supabase): Promise<void> {
   await callRpc(client, 'remove_clan_member', { p_clan_id: clanId, p_user_id: userId });
 }
 
-export async function approveJoinRequest(requestId: string, client: SupabaseClient = supabase): Promise<void> {
+export async function approveJoinRequest(requestId: string, client: BackendClient = supabase): Promise<void> {
   await callRpc(client, 'approve_join_request', { p_request_id: requestId });
 }
 
-export async function rejectJoinRequest(requestId: string, client: SupabaseClient = supabase): Promise<void> {
+export async function rejectJoinRequest(requestId: string, client: BackendClient = supabase): Promise<void> {
   await callRpc(client, 'reject_join_request', { p_request_id: requestId });
 }
 

@@ -1,11 +1,11 @@
 // Comments on single proofs of group days and duels: the list with likes, the
 // writes, the per-proof counts with their unread flag, the user's read marks,
 // and a live channel that refreshes counts and lists on every change at once.
-import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { supabase } from '../foundation/backendClient';
+import { openChannel, supabase, type BackendClient } from '../foundation/backendClient';
 import { lightHaptic, successHaptic } from '../foundation/haptics';
 import { uniqueChannelName } from '../foundation/uniqueChannelName';
 import { idListKey, invalidateFamilies } from './cacheKeys';
@@ -77,7 +77,7 @@ export async function fetchCommentStats(
   kind: SubmissionKind,
   submissionIds: readonly string[],
   userId: string,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<Record<string, CommentStat>> {
   if (submissionIds.length === 0) return {};
   const ids = [...submissionIds].sort();
@@ -112,15 +112,14 @@ function useCommentChannel(kind: SubmissionKind, submissionIds: readonly string[
   useEffect(() => {
     if (!joined) return;
     const listed = new Set(joined.split(','));
-    const channel = supabase
-      .channel(uniqueChannelName(`comments-${kind}`))
-      .on('postgres_changes', { event: '*', schema: 'public', table: COMMENT_TABLES[kind] }, (payload) =>
-        onCommentChange(queryClient, kind, listed, payload),
-      )
-      .subscribe();
-    return () => {
-      void supabase.removeChannel(channel);
-    };
+    return openChannel(supabase, (realtime) =>
+      realtime
+        .channel(uniqueChannelName(`comments-${kind}`))
+        .on('postgres_changes', { event: '*', schema: 'public', table: COMMENT_TABLES[kind] }, (payload) =>
+          onCommentChange(queryClient, kind, listed, payload),
+        )
+        .subscribe(),
+    );
   }, [queryClient, kind, joined]);
 }
 
@@ -147,7 +146,7 @@ type CommentRow = {
   liked_by_me: boolean | null;
 };
 
-export function mapComment(row: CommentRow, submissionId: string, client: SupabaseClient = supabase): Comment {
+export function mapComment(row: CommentRow, submissionId: string, client: BackendClient = supabase): Comment {
   const likes = Number(row.like_count ?? 0);
   return {
     id: row.id,
@@ -162,7 +161,7 @@ export function mapComment(row: CommentRow, submissionId: string, client: Supaba
   };
 }
 
-export async function fetchComments(kind: SubmissionKind, submissionId: string, client: SupabaseClient = supabase): Promise<Comment[]> {
+export async function fetchComments(kind: SubmissionKind, submissionId: string, client: BackendClient = supabase): Promise<Comment[]> {
   const { data, error } = await client.rpc('submission_comment_list', { p_kind: kind, p_submission: submissionId });
   if (error) throw error;
   return ((data ?? []) as CommentRow[]).map((row) => mapComment(row, submissionId, client));
@@ -191,7 +190,7 @@ export async function addComment(
   queryClient: QueryClient,
   kind: SubmissionKind,
   { submissionId, body }: AddCommentInput,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<void> {
   const { error } = await client.from(COMMENT_TABLES[kind]).insert({ submission_id: submissionId, body: body.trim() });
   if (error) throw error;
@@ -203,7 +202,7 @@ export async function deleteComment(
   queryClient: QueryClient,
   kind: SubmissionKind,
   { id, submissionId }: CommentRef,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<void> {
   const { error } = await client.from(COMMENT_TABLES[kind]).delete().eq('id', id);
   if (error) throw error;
@@ -216,7 +215,7 @@ export async function markCommentsSeen(
   kind: SubmissionKind,
   submissionId: string,
   userId: string | null,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<void> {
   if (!userId) return;
   const { error } = await client
@@ -240,7 +239,7 @@ export async function toggleCommentLike(
   queryClient: QueryClient,
   kind: SubmissionKind,
   { id, submissionId }: CommentRef,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<void> {
   const listKey = commentKeys.list(kind, submissionId);
   await optimisticChange<Comment[] | undefined, void>(queryClient, {

@@ -1,9 +1,8 @@
 // One duel as its page shows it: the quest, the anonymous attempts with their
 // signed media, votes, reactions and my bookmarks, and my part in the duel.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { useQuery } from '@tanstack/react-query';
 
-import { supabase } from '../foundation/backendClient';
+import { supabase, type BackendClient } from '../foundation/backendClient';
 import type { SignedUrlMap } from '../foundation/signedUrls';
 import { t } from '../foundation/texts/i18n';
 import { firstRow } from './backendCalls';
@@ -109,7 +108,7 @@ function toDuelAttempt(
   };
 }
 
-export async function fetchDuelDay(duelId: string, client: SupabaseClient = supabase): Promise<DuelDay> {
+export async function fetchDuelDay(duelId: string, client: BackendClient = supabase): Promise<DuelDay> {
   if (!duelId) throw new Error(t('Kein Duell ausgewählt'));
   // Mine only marks attempts, votes and bookmarks: the stored sign-in tells it without a request.
   const myIdRead = sessionUserId(client).catch(() => null);

@@ -2,10 +2,9 @@
 // attempt to my profile, reports and an administrator's re-roll. Votes,
 // reactions and bookmarks change the cached duel days at once and put them
 // back when the backend refuses.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { type QueryClient, type QueryKey, useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { supabase } from '../foundation/backendClient';
+import { supabase, type BackendClient } from '../foundation/backendClient';
 import { lightHaptic } from '../foundation/haptics';
 import { uploadPhoto, uploadVideo, uploadVideoThumbnail } from '../foundation/storageUploads';
 import { t } from '../foundation/texts/i18n';
@@ -50,7 +49,7 @@ export type SubmitDuelAttemptInput = { duelId: string; uri: string; mediaType: M
 /** Uploads the proof and hands it in; gives the procedure's answer. A drawing comes as a photo. */
 export async function submitDuelAttempt(
   { duelId, uri, mediaType }: SubmitDuelAttemptInput,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<unknown> {
   const userId = await requireUserId(t('Nicht angemeldet.'), client);
   const isVideo = mediaType === 'video';
@@ -80,7 +79,7 @@ export function useSubmitDuelAttempt() {
 
 export { castVotePatch as castDuelVotePatch, retractVotePatch as retractDuelVotePatch };
 
-export async function castDuelVote(queryClient: QueryClient, submissionId: string, client: SupabaseClient = supabase): Promise<void> {
+export async function castDuelVote(queryClient: QueryClient, submissionId: string, client: BackendClient = supabase): Promise<void> {
   await optimisticChange<DuelDay | null, unknown>(queryClient, {
     family: DUEL_DAY,
     haptic: lightHaptic,
@@ -91,7 +90,7 @@ export async function castDuelVote(queryClient: QueryClient, submissionId: strin
   trackEvent('duel voted');
 }
 
-export async function retractDuelVote(queryClient: QueryClient, submissionId: string, client: SupabaseClient = supabase): Promise<void> {
+export async function retractDuelVote(queryClient: QueryClient, submissionId: string, client: BackendClient = supabase): Promise<void> {
   await optimisticChange<DuelDay | null, unknown>(queryClient, {
     family: DUEL_DAY,
     haptic: lightHaptic,
@@ -118,7 +117,7 @@ export type SetDuelReactionInput = { submissionId: string; emoji?: string | null
 export async function setDuelReaction(
   queryClient: QueryClient,
   { submissionId, emoji }: SetDuelReactionInput,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<void> {
   // An empty emoji clears like none.
   const choice: ReactionChoice = emoji ? { emoji } : null;
@@ -142,7 +141,7 @@ export type ToggleDuelBookmarkInput = { submissionId: string; bookmarked: boolea
 export async function toggleDuelBookmark(
   queryClient: QueryClient,
   { submissionId, bookmarked }: ToggleDuelBookmarkInput,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<void> {
   await optimisticChange<DuelDay | null, void>(queryClient, {
     family: DUEL_DAY,
@@ -175,7 +174,7 @@ export function useToggleDuelBookmark() {
 
 export type ReportDuelSubmissionInput = { submissionId: string; reason?: string | null };
 
-export function reportDuelSubmission({ submissionId, reason }: ReportDuelSubmissionInput, client: SupabaseClient = supabase) {
+export function reportDuelSubmission({ submissionId, reason }: ReportDuelSubmissionInput, client: BackendClient = supabase) {
   return callRpc(client, 'report_duel_submission', {
     p_submission_id: submissionId,
     ...(reason ? { p_reason: reason } : {}),

@@ -1,9 +1,8 @@
 // The profile side of the duel game: any user's league week, and my own duel
 // totals with the duel posts I saved, signed for display.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { useQuery } from '@tanstack/react-query';
 
-import { supabase } from '../foundation/backendClient';
+import { supabase, type BackendClient } from '../foundation/backendClient';
 import { crashReporter } from '../foundation/crashReporting';
 import { getSignedUrls, type SignedUrlMap } from '../foundation/signedUrls';
 import { t } from '../foundation/texts/i18n';
@@ -71,7 +70,7 @@ export function mapDuelProfileWeek(week: DuelProfileWeekWire | null | undefined)
   };
 }
 
-export async function fetchDuelProfileWeek(userId: string, client: SupabaseClient = supabase): Promise<DuelProfileWeek> {
+export async function fetchDuelProfileWeek(userId: string, client: BackendClient = supabase): Promise<DuelProfileWeek> {
   const { data, error } = await client.rpc('duel_profile_week', { p_user: userId });
   if (error) throw error;
   return mapDuelProfileWeek(data as DuelProfileWeekWire | null);
@@ -142,7 +141,7 @@ function messageOf(error: unknown): string {
  * what it had rather than zeros; a signing failure only drops the posts it
  * could not sign.
  */
-export async function fetchMeOverview(client: SupabaseClient = supabase): Promise<MeOverview> {
+export async function fetchMeOverview(client: BackendClient = supabase): Promise<MeOverview> {
   const uid = await sessionUserId(client);
   if (!uid) throw new Error(NOT_SIGNED_IN);
 

@@ -1,10 +1,9 @@
 // Keeps the duel overview and the cached duels current while a screen watches
 // them: one realtime channel over the queue and the duel tables.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { supabase } from '../foundation/backendClient';
+import { openChannel, supabase, type BackendClient } from '../foundation/backendClient';
 import { debounce } from '../foundation/debounce';
 import { uniqueChannelName } from '../foundation/uniqueChannelName';
 import { invalidateFamilies } from './cacheKeys';
@@ -64,7 +63,7 @@ export function patchDuelVoteCounts(
   }
 }
 
-async function recountDuelVotes(queryClient: QueryClient, client: SupabaseClient, duelId: string, fallback: () => void) {
+async function recountDuelVotes(queryClient: QueryClient, client: BackendClient, duelId: string, fallback: () => void) {
   const myId = await reportedUserId(client);
   const { data, error } = await client.from('duel_votes').select(DUEL_VOTE_SELECT).eq('duel_id', duelId);
   if (error) {
@@ -81,7 +80,7 @@ async function recountDuelVotes(queryClient: QueryClient, client: SupabaseClient
  * entry from one vote read; without one they refresh everything, after two
  * waits (about 500 ms after the last change).
  */
-export function useDuelRealtime(enabled: boolean, duelId?: string | null, client: SupabaseClient = supabase): void {
+export function useDuelRealtime(enabled: boolean, duelId?: string | null, client: BackendClient = supabase): void {
   const queryClient = useQueryClient();
   const id = duelId || null;
   useEffect(() => {
@@ -103,17 +102,16 @@ export function useDuelRealtime(enabled: boolean, duelId?: string | null, client
       }, REALTIME_DEBOUNCE_MS),
     };
 
-    let channel = client.channel(uniqueChannelName(DUEL_CHANNEL_PREFIX));
-    for (const { table, event, filter, handler } of duelRealtimeSubscriptions(id)) {
-      channel = channel.on(
-        'postgres_changes',
-        { event, schema: 'public', table, ...(filter ? { filter } : {}) },
-        () => handlers[handler](),
-      );
-    }
-    channel.subscribe();
-    return () => {
-      void client.removeChannel(channel);
-    };
+    return openChannel(client, (realtime) => {
+      let channel = realtime.channel(uniqueChannelName(DUEL_CHANNEL_PREFIX));
+      for (const { table, event, filter, handler } of duelRealtimeSubscriptions(id)) {
+        channel = channel.on(
+          'postgres_changes',
+          { event, schema: 'public', table, ...(filter ? { filter } : {}) },
+          () => handlers[handler](),
+        );
+      }
+      return channel.subscribe();
+    });
   }, [enabled, id, client, queryClient]);
 }

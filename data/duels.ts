@@ -1,10 +1,9 @@
 // The duel game around the queue: my duel overview and results, joining and
 // leaving the queue, the weekly duel league and the administrators' views.
 // The backend forms, closes and scores the duels; the app only asks.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { type QueryKey, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { supabase } from '../foundation/backendClient';
+import { lateServices, supabase, type BackendClient } from '../foundation/backendClient';
 import { successHaptic } from '../foundation/haptics';
 import { trackEvent } from './analyticsEvents';
 import { callRpc, firstRow } from './backendCalls';
@@ -106,7 +105,7 @@ export function mapDuelOverview(data: unknown): DuelOverview {
   };
 }
 
-export async function fetchDuelOverview(client: SupabaseClient = supabase): Promise<DuelOverview> {
+export async function fetchDuelOverview(client: BackendClient = supabase): Promise<DuelOverview> {
   return mapDuelOverview(await callRpc(client, 'duel_overview'));
 }
 
@@ -153,7 +152,7 @@ export function mapDuelResult(row: DuelResultDbRow): DuelResult {
   };
 }
 
-export async function fetchRecentDuelResults(client: SupabaseClient = supabase): Promise<DuelResult[]> {
+export async function fetchRecentDuelResults(client: BackendClient = supabase): Promise<DuelResult[]> {
   const data = await callRpc(client, 'recent_duel_results', { p_limit: RECENT_DUEL_RESULTS_LIMIT });
   return rowsOf<DuelResultDbRow>(data).map(mapDuelResult);
 }
@@ -166,7 +165,7 @@ export function useRecentDuelResults() {
 
 export type DuelQueueStatus = { inQueue: boolean; queueCount: number };
 
-export async function fetchDuelQueueStatus(client: SupabaseClient = supabase): Promise<DuelQueueStatus> {
+export async function fetchDuelQueueStatus(client: BackendClient = supabase): Promise<DuelQueueStatus> {
   const row = firstRow<{ in_queue?: boolean | null; queue_count?: number | null }>(
     await callRpc(client, 'duel_queue_status'),
   );
@@ -187,7 +186,7 @@ export type DuelQueueResult = { matched: boolean; duelId: string | null; queueCo
 
 const QUEUE_FAMILIES: readonly QueryKey[] = [duelKeys.overview(), duelKeys.queueStatus()];
 
-export async function joinDuelQueue(hardcore: boolean, client: SupabaseClient = supabase): Promise<DuelQueueResult> {
+export async function joinDuelQueue(hardcore: boolean, client: BackendClient = supabase): Promise<DuelQueueResult> {
   const row = firstRow<{ matched?: boolean | null; duel_id?: string | null; queue_count?: number | null }>(
     await callRpc(client, 'join_duel_queue', { p_hardcore: hardcore }),
   );
@@ -199,7 +198,7 @@ export async function joinDuelQueue(hardcore: boolean, client: SupabaseClient = 
   };
 }
 
-export async function leaveDuelQueue(client: SupabaseClient = supabase): Promise<void> {
+export async function leaveDuelQueue(client: BackendClient = supabase): Promise<void> {
   await callRpc(client, 'leave_duel_queue');
 }
 
@@ -266,7 +265,7 @@ type DuelLeagueDbRow = {
   cohort?: CohortWireEntry[] | null;
 };
 
-export function mapDuelLeagueOverview(row: DuelLeagueDbRow | null, client: SupabaseClient = supabase): DuelLeagueOverview {
+export function mapDuelLeagueOverview(row: DuelLeagueDbRow | null, client: BackendClient = supabase): DuelLeagueOverview {
   const rank = row?.my_league_rank ?? null;
   return {
     myLeague: (row?.my_league || DEFAULT_LEAGUE_TIER) as LeagueTier,
@@ -287,7 +286,7 @@ export function mapDuelLeagueOverview(row: DuelLeagueDbRow | null, client: Supab
   };
 }
 
-export async function fetchDuelLeagueOverview(client: SupabaseClient = supabase): Promise<DuelLeagueOverview> {
+export async function fetchDuelLeagueOverview(client: BackendClient = supabase): Promise<DuelLeagueOverview> {
   const data = await callRpc(client, 'duel_league_overview', { p_top: DUEL_LEAGUE_TOP });
   return mapDuelLeagueOverview(firstRow<DuelLeagueDbRow>(data), client);
 }
@@ -365,11 +364,11 @@ export function mapAdminDuelMemberRow(row: Row): AdminDuelMemberRow {
   } as AdminDuelMemberRow;
 }
 
-export async function fetchAdminDuelQueueOverview(client: SupabaseClient = supabase): Promise<AdminQueueRow[]> {
+export async function fetchAdminDuelQueueOverview(client: BackendClient = supabase): Promise<AdminQueueRow[]> {
   return rowsOf<Row>(await callRpc(client, 'admin_duel_queue_overview')).map(mapAdminQueueRow);
 }
 
-export async function fetchAdminDuelActiveOverview(client: SupabaseClient = supabase): Promise<AdminDuelMemberRow[]> {
+export async function fetchAdminDuelActiveOverview(client: BackendClient = supabase): Promise<AdminDuelMemberRow[]> {
   return rowsOf<Row>(await callRpc(client, 'admin_duel_active_overview')).map(mapAdminDuelMemberRow);
 }
 
@@ -397,9 +396,11 @@ export function useAdminDuelActiveOverview() {
  * failing: the Duels tab asks again on every overview change, and the backend
  * treats repeats as no-ops.
  */
-export function notifyDuelWin(duelId: string, client: SupabaseClient = supabase): void {
+export function notifyDuelWin(duelId: string, client: BackendClient = supabase): void {
   try {
-    void client.functions.invoke('notify-duel-win', { body: { duelId } }).catch(() => undefined);
+    void lateServices(client)
+      .then((services) => services.functions.invoke('notify-duel-win', { body: { duelId } }))
+      .catch(() => undefined);
   } catch {
     // Never fails the tab that asked.
   }

@@ -1,7 +1,5 @@
 // Calls of the backend's edge functions whose answer the caller waits for.
-import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
-
-import { supabase } from '../foundation/backendClient';
+import { lateServices, supabase, type BackendClient } from '../foundation/backendClient';
 
 function errorField(body: unknown): string | null {
   if (typeof body !== 'object' || body === null) return null;
@@ -14,16 +12,18 @@ function errorField(body: unknown): string | null {
  * there is one, else the transport's message; an answer that holds an
  * `error` field is a failure too.
  */
-export async function invokeFunction<T = unknown>(name: string, body: Record<string, unknown>, client: SupabaseClient = supabase): Promise<T> {
-  const { data, error } = await client.functions.invoke(name, { body });
+export async function invokeFunction<T = unknown>(name: string, body: Record<string, unknown>, client: BackendClient = supabase): Promise<T> {
+  const { data, error } = await (await lateServices(client)).functions.invoke(name, { body });
   if (error) {
-    if (error instanceof FunctionsHttpError) {
-      const response = error.context as Response | undefined;
+    // Told by its name: the error class lives with the functions client, which loads on first use.
+    if (error.name === 'FunctionsHttpError') {
+      const response = (error as { context?: Response }).context;
       const text = await response
         ?.clone()
         .json()
         .then(errorField, () => null);
-      if (text) throw new Error(text);
+      // The answer's status tells a refusal (not allowed, bad input) from a passing failure.
+      if (text) throw Object.assign(new Error(text), { status: response?.status });
     }
     throw error;
   }

@@ -1,8 +1,7 @@
 // Written feedback: ideas, remarks on quests and bug reports, and their list.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { supabase } from '../foundation/backendClient';
+import { supabase, type BackendClient } from '../foundation/backendClient';
 import { t } from '../foundation/texts/i18n';
 import { firstRow } from './backendCalls';
 import { requireUserId } from './currentUser';
@@ -93,7 +92,7 @@ export function mapFeedbackItem(row: FeedbackRow): FeedbackItem {
   };
 }
 
-export async function submitFeedback(feedback: NewFeedback, client: SupabaseClient = supabase): Promise<void> {
+export async function submitFeedback(feedback: NewFeedback, client: BackendClient = supabase): Promise<void> {
   const authorId = await requireUserId(NOT_SIGNED_IN, client);
   const { error } = await client.from('feedback').insert({
     author_id: authorId,
@@ -105,7 +104,7 @@ export async function submitFeedback(feedback: NewFeedback, client: SupabaseClie
 }
 
 /** The newest entries the backend's row rules let this user see. */
-export async function fetchFeedbackList(client: SupabaseClient = supabase): Promise<FeedbackItem[]> {
+export async function fetchFeedbackList(client: BackendClient = supabase): Promise<FeedbackItem[]> {
   const { data, error } = await client
     .from('feedback')
     .select(FEEDBACK_COLUMNS)
@@ -115,7 +114,7 @@ export async function fetchFeedbackList(client: SupabaseClient = supabase): Prom
   return ((data as unknown as FeedbackRow[] | null) ?? []).map(mapFeedbackItem);
 }
 
-export async function resolveFeedback({ id, resolved }: { id: string; resolved: boolean }, client: SupabaseClient = supabase): Promise<void> {
+export async function resolveFeedback({ id, resolved }: { id: string; resolved: boolean }, client: BackendClient = supabase): Promise<void> {
   const { error } = await client.from('feedback').update({ resolved }).eq('id', id);
   if (error) throw error;
 }

@@ -1,7 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { supabase } from '../foundation/backendClient';
+import { supabase, type BackendClient } from '../foundation/backendClient';
 import { lightHaptic } from '../foundation/haptics';
 import { callRpc, firstRow } from './backendCalls';
 import { optimisticChange } from './optimistic';
@@ -92,23 +91,23 @@ export function applyFollow(list: readonly FollowEntry[] | undefined, user: Foll
 
 // Reads
 
-export async function fetchFollows(client: SupabaseClient = supabase): Promise<FollowEntry[]> {
+export async function fetchFollows(client: BackendClient = supabase): Promise<FollowEntry[]> {
   const data = await callRpc<Row[] | null>(client, 'my_follows');
   return (data ?? []).map(mapFollowEntry);
 }
 
-export async function fetchFriendSuggestions(client: SupabaseClient = supabase): Promise<FriendSuggestion[]> {
+export async function fetchFriendSuggestions(client: BackendClient = supabase): Promise<FriendSuggestion[]> {
   const data = await callRpc<Row[] | null>(client, 'friend_suggestions');
   return (data ?? []).map(mapSuggestion);
 }
 
 /** The text is sent as it is given; the caller trims it. */
-export async function searchProfiles(trimmed: string, client: SupabaseClient = supabase): Promise<ProfileSearchHit[]> {
+export async function searchProfiles(trimmed: string, client: BackendClient = supabase): Promise<ProfileSearchHit[]> {
   const data = await callRpc<Row[] | null>(client, 'search_profiles', { p_query: trimmed });
   return (data ?? []).map(mapSearchHit);
 }
 
-export async function fetchPublicProfile(userId: string, client: SupabaseClient = supabase): Promise<PublicProfile | null> {
+export async function fetchPublicProfile(userId: string, client: BackendClient = supabase): Promise<PublicProfile | null> {
   const row = firstRow<Row>(await callRpc(client, 'public_profile', { p_user: userId }));
   return row ? person(row) : null;
 }
@@ -141,7 +140,7 @@ export function useSearchProfiles(text: string) {
 
 // Writes
 
-export async function sendFollow(myId: string, userId: string, follow: boolean, client: SupabaseClient = supabase): Promise<void> {
+export async function sendFollow(myId: string, userId: string, follow: boolean, client: BackendClient = supabase): Promise<void> {
   const { error } = follow
     ? await client.from('follows').insert({ follower_id: myId, followee_id: userId })
     : await client.from('follows').delete().eq('follower_id', myId).eq('followee_id', userId);
@@ -158,7 +157,7 @@ export async function toggleFollow(
   queryClient: QueryClient,
   myId: string | null,
   { user, follow }: ToggleFollow,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<void> {
   const key = followKeys.follows();
   const seeded = follow && queryClient.getQueryData(key) === undefined;
@@ -180,7 +179,7 @@ function followChange(
   myId: string | null,
   user: FollowTarget,
   follow: boolean,
-  client: SupabaseClient,
+  client: BackendClient,
 ): Promise<void> {
   return optimisticChange<FollowEntry[], void>(queryClient, {
     family: followKeys.follows(),

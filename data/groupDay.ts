@@ -1,9 +1,8 @@
 // The daily group game as read from the backend: today's overview over all my
 // groups, one group's day with its attempts, and a group's past days.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { type QueryClient, useQuery } from '@tanstack/react-query';
 
-import { supabase } from '../foundation/backendClient';
+import { supabase, type BackendClient } from '../foundation/backendClient';
 import { localToday } from '../foundation/dates';
 import { getSignedUrls, type SignedUrlMap } from '../foundation/signedUrls';
 import { callRpc, firstRow } from './backendCalls';
@@ -82,7 +81,7 @@ export function mapHomeOverviewRow(row: HomeOverviewDbRow): HomeOverviewRow {
   };
 }
 
-export async function fetchHomeOverview(today: string, client: SupabaseClient = supabase): Promise<HomeOverviewRow[]> {
+export async function fetchHomeOverview(today: string, client: BackendClient = supabase): Promise<HomeOverviewRow[]> {
   const rows = await callRpc<HomeOverviewDbRow[] | null>(client, 'home_overview', { p_today: today });
   return (rows ?? []).map(mapHomeOverviewRow);
 }
@@ -174,7 +173,7 @@ type MediaRow = { media_path: string | null; thumbnail_path: string | null };
 export type AttemptMedia = { media: SignedUrlMap; reactionPhotos: SignedUrlMap };
 
 /** Signs the attempts' media and thumbnails and their reaction photos, the two buckets at once. */
-export async function signAttemptMedia(rows: readonly MediaRow[], reactions: readonly ReactionRow[], client: SupabaseClient): Promise<AttemptMedia> {
+export async function signAttemptMedia(rows: readonly MediaRow[], reactions: readonly ReactionRow[], client: BackendClient): Promise<AttemptMedia> {
   const mediaPaths = rows.flatMap((row) => [row.media_path, row.thumbnail_path]).filter((p): p is string => !!p);
   const [media, reactionPhotos] = await Promise.all([
     getSignedUrls(PROOF_BUCKET, mediaPaths, undefined, client),
@@ -193,7 +192,7 @@ type DayParts = {
 };
 
 /** Starts the reads that need only the day's id; the client's query builders send on `then`. */
-function readDayParts(client: SupabaseClient, groupId: string, dayId: string): DayParts {
+function readDayParts(client: BackendClient, groupId: string, dayId: string): DayParts {
   const submissions = Promise.resolve(
     client.from('submissions').select(SUBMISSION_SELECT).eq('group_day_id', dayId).order('created_at', { ascending: true }),
   );
@@ -218,7 +217,7 @@ export async function fetchGroupDay(
   groupId: string,
   dayId: string | null | undefined,
   today: string,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<GroupDay | null> {
   // Mine only marks attempts, votes and bookmarks: the stored sign-in tells it without a request,
   // and the reads themselves run as the token's user.
@@ -313,7 +312,7 @@ type HistoryDbRow = {
   rankings: { userId: string; displayName: string; avatarPath?: string | null; votes: number; submitted: boolean }[] | null;
 };
 
-export async function fetchGroupDayHistory(groupId: string, client: SupabaseClient = supabase): Promise<GroupDayHistoryEntry[]> {
+export async function fetchGroupDayHistory(groupId: string, client: BackendClient = supabase): Promise<GroupDayHistoryEntry[]> {
   const rows = (await callRpc<HistoryDbRow[] | null>(client, 'group_day_history', { p_group_id: groupId })) ?? [];
   const paths = rows.flatMap((row) => [row.winner_media_path, row.winner_thumbnail_path]).filter((p): p is string => !!p);
   const signed = await getSignedUrls(PROOF_BUCKET, paths);

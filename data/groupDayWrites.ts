@@ -1,10 +1,9 @@
 // Writes of the daily group game. Votes, bookmarks and reactions change the
 // cached days at once and put them back when the backend refuses.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { type QueryClient, type QueryKey, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { trackEvent } from './analyticsEvents';
-import { supabase } from '../foundation/backendClient';
+import { lateServices, supabase, type BackendClient } from '../foundation/backendClient';
 import { localToday } from '../foundation/dates';
 import { lightHaptic } from '../foundation/haptics';
 import { uploadPhoto, uploadVideo, uploadVideoThumbnail } from '../foundation/storageUploads';
@@ -51,7 +50,7 @@ export type SubmittedAttempt = { id?: string | null } & Record<string, unknown>;
  */
 export async function submitAttempt(
   { groupId, uri, mediaType }: SubmitAttemptInput,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<SubmittedAttempt | null> {
   const userId = await requireUserId(t('Nicht angemeldet.'), client);
   let mediaPath: string;
@@ -72,7 +71,9 @@ export async function submitAttempt(
   const record = firstRow<SubmittedAttempt>(data);
   if (record?.id) {
     // Moderation runs on the backend; the hand-in does not wait for it.
-    void client.functions.invoke('moderate-post', { body: { submissionId: record.id } }).catch(() => undefined);
+    void lateServices(client)
+      .then((services) => services.functions.invoke('moderate-post', { body: { submissionId: record.id } }))
+      .catch(() => undefined);
   }
   return record;
 }
@@ -90,7 +91,7 @@ export function useSubmitAttempt() {
 
 // ---------- Votes ----------
 
-export async function castVote(queryClient: QueryClient, submissionId: string, client: SupabaseClient = supabase): Promise<void> {
+export async function castVote(queryClient: QueryClient, submissionId: string, client: BackendClient = supabase): Promise<void> {
   await optimisticChange<GroupDay | null, unknown>(queryClient, {
     family: GROUP_DAY,
     haptic: lightHaptic,
@@ -101,7 +102,7 @@ export async function castVote(queryClient: QueryClient, submissionId: string, c
   trackEvent('group voted');
 }
 
-export async function retractVote(queryClient: QueryClient, submissionId: string, client: SupabaseClient = supabase): Promise<void> {
+export async function retractVote(queryClient: QueryClient, submissionId: string, client: BackendClient = supabase): Promise<void> {
   await optimisticChange<GroupDay | null, unknown>(queryClient, {
     family: GROUP_DAY,
     haptic: lightHaptic,
@@ -128,7 +129,7 @@ export type ToggleBookmarkInput = { submissionId: string; bookmarked: boolean };
 export async function toggleBookmark(
   queryClient: QueryClient,
   { submissionId, bookmarked }: ToggleBookmarkInput,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<void> {
   const myId = (await sessionUserId(client)) ?? '';
   await optimisticChange<GroupDay | null, void>(queryClient, {
@@ -155,7 +156,7 @@ export type SetReactionInput = { submissionId: string; emoji?: string | null };
 export async function setReaction(
   queryClient: QueryClient,
   { submissionId, emoji }: SetReactionInput,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<void> {
   // An empty emoji clears like none.
   const choice = emoji ? { emoji } : null;
@@ -184,7 +185,7 @@ export function useMarkSubmissionsSeen() {
 }
 
 /** Votes for today's reroll; true when the vote made the day roll a new quest. */
-export async function voteReroll(groupId: string, client: SupabaseClient = supabase): Promise<boolean> {
+export async function voteReroll(groupId: string, client: BackendClient = supabase): Promise<boolean> {
   const rows = await callRpc(client, 'vote_reroll', { p_group_id: groupId, p_today: localToday() });
   return firstRow<{ rerolled?: boolean | null }>(rows)?.rerolled === true;
 }
@@ -219,7 +220,7 @@ export function useReportSubmission() {
   });
 }
 
-export async function blockUser(userId: string, client: SupabaseClient = supabase): Promise<void> {
+export async function blockUser(userId: string, client: BackendClient = supabase): Promise<void> {
   const { error } = await client.from('blocks').insert({ blocked_id: userId });
   if (error) throw error;
 }
@@ -233,9 +234,11 @@ export function useBlockUser() {
 }
 
 /** Asks the backend to send a closed day's win notice; not awaited, failures ignored (it sends each once). */
-export function notifyGroupWin(groupDayId: string, client: SupabaseClient = supabase): void {
+export function notifyGroupWin(groupDayId: string, client: BackendClient = supabase): void {
   try {
-    void client.functions.invoke('notify-group-win', { body: { groupDayId } }).catch(() => undefined);
+    void lateServices(client)
+      .then((services) => services.functions.invoke('notify-group-win', { body: { groupDayId } }))
+      .catch(() => undefined);
   } catch {
     // Never fails the overview that asked.
   }

@@ -23,7 +23,7 @@ import {
   joinGroup,
   leaveGroup,
   removeMember,
-  setGroupPrefs,
+  useSetGroupPrefs,
   useDaySubmitters,
   useGroupMemberPreviews,
   useLeaveGroup,
@@ -508,11 +508,12 @@ describe('leaving', () => {
 });
 
 describe('administration', () => {
-  it('quest filters go to the procedure and refresh the detail', async () => {
+  it('the filter save sends both lists whole and refreshes the detail; a refusal stays as its failure', async () => {
     await signInApp();
     backend.rpc('set_group_prefs', undefined);
     const queryClient = seeded([['group-detail', 'g1'], ['group-detail', 'g2']]);
-    await setGroupPrefs(queryClient, 'g1', { excludedTags: ['sozial'], excludedCategories: ['mut', 'malen'] });
+    const { result } = renderHook(() => useSetGroupPrefs('g1'), { wrapper: queryWrapper(queryClient) });
+    await act(() => result.current.save({ excludedTags: ['sozial'], excludedCategories: ['mut', 'malen'] }));
     expect(backend.request({ area: 'rpc', name: 'set_group_prefs' }).body).toEqual({
       p_group_id: 'g1',
       p_excluded_tags: ['sozial'],
@@ -520,6 +521,10 @@ describe('administration', () => {
     });
     expect(invalidated(queryClient, ['group-detail', 'g1'])).toBe(true);
     expect(invalidated(queryClient, ['group-detail', 'g2'])).toBe(false);
+
+    backend.rpc('set_group_prefs', () => pgError('P0001', 'Nur der Gruppen-Owner darf das ändern'));
+    await act(() => result.current.save({ excludedTags: [], excludedCategories: [] }));
+    expect(result.current.failure?.error).toMatchObject({ message: 'Nur der Gruppen-Owner darf das ändern' });
   });
 
   it('member removal sends {groupId, userId} and refreshes the detail and today', async () => {

@@ -2,10 +2,10 @@
 // founding, joining and leaving, the faces and pictures per group and day, one
 // group's detail and gallery, and the two administrative changes. Which groups
 // are mine and who may change a group is the backend's row rules' decision.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { supabase } from '../foundation/backendClient';
+import { type Autosave, useAutosave } from '../foundation/autosave';
+import { lateServices, supabase, type BackendClient } from '../foundation/backendClient';
 import { crashReporter } from '../foundation/crashReporting';
 import { successHaptic } from '../foundation/haptics';
 import { isSafeName, isSafeObjectPath } from '../foundation/safeNames';
@@ -104,7 +104,7 @@ function nameOf(profile: ProfileEmbed | null | undefined): string {
 }
 
 // Pictures left unsigned are simply not shown; signing never fails a read here.
-async function signQuietly(paths: readonly string[], client: SupabaseClient): Promise<SignedUrlMap> {
+async function signQuietly(paths: readonly string[], client: BackendClient): Promise<SignedUrlMap> {
   if (paths.length === 0) return {};
   try {
     return await getSignedUrls(PROOF_BUCKET, [...new Set(paths)], undefined, client);
@@ -133,7 +133,7 @@ export function mapMyGroup(row: MyGroupRow): MyGroup {
   };
 }
 
-export async function fetchMyGroups(client: SupabaseClient = supabase): Promise<MyGroup[]> {
+export async function fetchMyGroups(client: BackendClient = supabase): Promise<MyGroup[]> {
   const { data, error } = await client
     .from('groups')
     .select('id, name, join_code, streak_count, group_members(count)')
@@ -160,7 +160,7 @@ type PreviewRow = {
 
 export async function fetchGroupMemberPreviews(
   groupIds: readonly string[],
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<Record<string, GroupMemberPreview[]>> {
   const result: Record<string, GroupMemberPreview[]> = {};
   if (groupIds.length === 0) return result;
@@ -199,7 +199,7 @@ export type KeyedUser = { key: string; userId: string };
 /** One face per input row, in input order, from one profile read for all distinct users. */
 export async function withProfiles(
   rows: readonly KeyedUser[],
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<Record<string, SubmitterPreview[]>> {
   const result: Record<string, SubmitterPreview[]> = {};
   const userIds = [...new Set(rows.map((row) => row.userId))];
@@ -221,7 +221,7 @@ export async function withProfiles(
 
 export async function fetchDaySubmitters(
   dayIds: readonly string[],
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<Record<string, SubmitterPreview[]>> {
   if (dayIds.length === 0) return {};
   const { data, error } = await client
@@ -241,7 +241,7 @@ export async function fetchDaySubmitters(
 
 export async function fetchDuelSubmitters(
   duelIds: readonly string[],
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<Record<string, SubmitterPreview[]>> {
   if (duelIds.length === 0) return {};
   const { data, error } = await client
@@ -296,7 +296,7 @@ function picturePath(row: { media_path: string | null; thumbnail_path: string | 
 
 export async function fetchDayPreviews(
   dayIds: readonly string[],
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<Record<string, DayPreview[]>> {
   const result: Record<string, DayPreview[]> = {};
   if (dayIds.length === 0) return result;
@@ -333,7 +333,7 @@ export function useDayPreviews(dayIds: readonly string[]) {
 
 // ---------- One group ----------
 
-export async function fetchGroupName(groupId: string, client: SupabaseClient = supabase): Promise<string> {
+export async function fetchGroupName(groupId: string, client: BackendClient = supabase): Promise<string> {
   const { data, error } = await client.from('groups').select('name').eq('id', groupId).single();
   if (error) throw error;
   return (data as { name: string | null }).name ?? '';
@@ -378,7 +378,7 @@ export function sortMembers(members: readonly GroupMember[]): GroupMember[] {
   return [...members].sort((a, b) => b.points - a.points || b.participations - a.participations);
 }
 
-export async function fetchGroupDetail(groupId: string, client: SupabaseClient = supabase): Promise<GroupDetail> {
+export async function fetchGroupDetail(groupId: string, client: BackendClient = supabase): Promise<GroupDetail> {
   const [group, members, underdogs] = await Promise.all([
     settle<GroupRow>(
       client
@@ -463,7 +463,7 @@ type GalleryDayRow = {
   submissions?: GalleryProofRow[] | null;
 };
 
-export async function fetchGroupGallery(groupId: string, client: SupabaseClient = supabase): Promise<GalleryItem[]> {
+export async function fetchGroupGallery(groupId: string, client: BackendClient = supabase): Promise<GalleryItem[]> {
   const { data, error } = await client
     .from('group_days')
     .select(GALLERY_SELECT)
@@ -518,7 +518,7 @@ export type GroupRecord = { id: string; [column: string]: unknown };
 export async function createGroup(
   queryClient: QueryClient,
   { name, audience }: CreateGroupInput,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<GroupRecord> {
   const params: Record<string, unknown> = { p_name: name };
   if (audience) params.p_audience = audience;
@@ -530,7 +530,7 @@ export async function createGroup(
 
 export type JoinedGroup = GroupRecord & { streak_count?: number | null };
 
-export async function joinGroup(queryClient: QueryClient, code: string, client: SupabaseClient = supabase): Promise<JoinedGroup> {
+export async function joinGroup(queryClient: QueryClient, code: string, client: BackendClient = supabase): Promise<JoinedGroup> {
   const { data, error } = await client.rpc('join_group', { p_code: code });
   if (error) throw error;
   const group = data as JoinedGroup;
@@ -555,7 +555,7 @@ export function isOwnProofPath(path: string, userId: string): boolean {
   return segments.length === 2 && segments[0] === userId;
 }
 
-export async function leaveGroup(queryClient: QueryClient, groupId: string, client: SupabaseClient = supabase): Promise<void> {
+export async function leaveGroup(queryClient: QueryClient, groupId: string, client: BackendClient = supabase): Promise<void> {
   const { data, error } = await client.rpc('leave_group', { p_group_id: groupId });
   if (error) throw error;
   await removeLeftProofs((data ?? []) as LeftProofRow[], client);
@@ -563,7 +563,7 @@ export async function leaveGroup(queryClient: QueryClient, groupId: string, clie
 }
 
 // Leaving stands once the procedure did; the files are tidied as far as they safely can be.
-async function removeLeftProofs(rows: readonly LeftProofRow[], client: SupabaseClient): Promise<void> {
+async function removeLeftProofs(rows: readonly LeftProofRow[], client: BackendClient): Promise<void> {
   const paths = rows.flatMap((row) => [row.media_path, row.thumbnail_path]).filter((path): path is string => !!path);
   if (paths.length === 0) return;
   let userId: string | null = null;
@@ -583,7 +583,7 @@ async function removeLeftProofs(rows: readonly LeftProofRow[], client: SupabaseC
   }
   if (own.length === 0) return;
   try {
-    await client.storage.from(PROOF_BUCKET).remove(own);
+    await (await lateServices(client)).storage.from(PROOF_BUCKET).remove(own);
   } catch {
     // A failed removal leaves orphaned files, never a failed leave.
   }
@@ -612,7 +612,7 @@ export async function setGroupPrefs(
   queryClient: QueryClient,
   groupId: string,
   { excludedTags, excludedCategories }: GroupPrefs,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<void> {
   const { error } = await client.rpc('set_group_prefs', {
     p_group_id: groupId,
@@ -623,11 +623,19 @@ export async function setGroupPrefs(
   await invalidateFamilies(queryClient, [groupKeys.detail(groupId)]);
 }
 
+/**
+ * The group filter's save: sent after a pause, or at once when the settings close, and
+ * carried past the screen; its failure stays for the group page to show.
+ */
+export function useSetGroupPrefs(groupId: string): Autosave<GroupPrefs> {
+  return useAutosave<GroupPrefs>(`group-prefs ${groupId}`, (queryClient, prefs) => setGroupPrefs(queryClient, groupId, prefs));
+}
+
 export async function removeMember(
   queryClient: QueryClient,
   groupId: string,
   userId: string,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<void> {
   await invokeFunction('remove-group-member', { groupId, userId }, client);
   await invalidateFamilies(queryClient, [groupKeys.detail(groupId), groupKeys.today()]);

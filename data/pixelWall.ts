@@ -1,8 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { supabase } from '../foundation/backendClient';
+import { openChannel, supabase, type BackendClient } from '../foundation/backendClient';
 import { successHaptic } from '../foundation/haptics';
 import { uniqueChannelName } from '../foundation/uniqueChannelName';
 import { callRpc } from './backendCalls';
@@ -22,16 +21,16 @@ function balanceFrom(data: unknown): number {
 
 // Reads
 
-export async function fetchPixelCanvas(client: SupabaseClient = supabase): Promise<PixelCellList> {
+export async function fetchPixelCanvas(client: BackendClient = supabase): Promise<PixelCellList> {
   const data = await callRpc(client, 'pixel_canvas');
   return Array.isArray(data) ? (data as number[]) : [];
 }
 
-export async function fetchPixelBalance(client: SupabaseClient = supabase): Promise<number> {
+export async function fetchPixelBalance(client: BackendClient = supabase): Promise<number> {
   return balanceFrom(await callRpc(client, 'my_pixel_balance'));
 }
 
-export async function fetchAdminPixelHistory(x: number, y: number, client: SupabaseClient = supabase): Promise<PixelHistoryEntry[]> {
+export async function fetchAdminPixelHistory(x: number, y: number, client: BackendClient = supabase): Promise<PixelHistoryEntry[]> {
   const data = await callRpc<Row[] | null>(client, 'admin_pixel_history', { p_x: x, p_y: y });
   return (data ?? []).map((row) => ({
     name: (row.display_name as string | null) || '?',
@@ -58,7 +57,7 @@ export function useAdminPixelHistory(cell: { x: number; y: number } | null | und
 // Writes
 
 /** Places the drafts in one request; the new balance comes back. */
-export async function placePixels(drafts: readonly PixelDraft[], client: SupabaseClient = supabase): Promise<number> {
+export async function placePixels(drafts: readonly PixelDraft[], client: BackendClient = supabase): Promise<number> {
   const cells = drafts.map(({ x, y, color }) => ({ x, y, color }));
   return balanceFrom(await callRpc(client, 'place_pixels', { p_cells: cells }));
 }
@@ -101,14 +100,13 @@ export function usePixelRealtime(enabled: boolean): void {
   const queryClient = useQueryClient();
   useEffect(() => {
     if (!enabled) return undefined;
-    const channel = supabase
-      .channel(uniqueChannelName('pixel'))
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'pixel_cells' }, (payload) => {
-        applyPixelChange(queryClient, (payload as { new?: unknown }).new);
-      })
-      .subscribe();
-    return () => {
-      void supabase.removeChannel(channel);
-    };
+    return openChannel(supabase, (realtime) =>
+      realtime
+        .channel(uniqueChannelName('pixel'))
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'pixel_cells' }, (payload) => {
+          applyPixelChange(queryClient, (payload as { new?: unknown }).new);
+        })
+        .subscribe(),
+    );
   }, [enabled, queryClient]);
 }

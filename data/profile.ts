@@ -1,9 +1,8 @@
 // The signed-in user's own profile, its changes, and the role preview.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { supabase } from '../foundation/backendClient';
+import { lateServices, publicObjectUrl, supabase, type BackendClient } from '../foundation/backendClient';
 import { crashReporter } from '../foundation/crashReporting';
 import { queryClient as appQueryClient } from '../foundation/queryDefaults';
 import { secureStore } from '../foundation/secureStore';
@@ -79,9 +78,9 @@ export type ProfileRow = {
 };
 
 /** Public address of an object in the avatars bucket; none for an empty path. */
-export function avatarUrlFromPath(path: string | null | undefined, client: SupabaseClient = supabase): string | null {
+export function avatarUrlFromPath(path: string | null | undefined, client: BackendClient = supabase): string | null {
   if (!path) return null;
-  return client.storage.from(AVATAR_BUCKET).getPublicUrl(path).data.publicUrl;
+  return publicObjectUrl(client, AVATAR_BUCKET, path);
 }
 
 // A switch is on unless the user turned it off.
@@ -97,7 +96,7 @@ function mapNotificationPrefs(row: ProfileRow): NotificationPrefs {
 export function mapProfile(
   row: ProfileRow & { id: string },
   flags: { isAdmin?: boolean; isTester?: boolean } = {},
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Profile {
   const isAdmin = row.is_admin === true || flags.isAdmin === true;
   return {
@@ -116,7 +115,7 @@ export function mapProfile(
 }
 
 // The row of a finished onboarding has no interests and no switches yet.
-function profileFromOnboardingRow(row: ProfileRow & { id: string }, client: SupabaseClient): Profile {
+function profileFromOnboardingRow(row: ProfileRow & { id: string }, client: BackendClient): Profile {
   return mapProfile(
     {
       ...row,
@@ -147,7 +146,7 @@ async function flag(request: PromiseLike<{ data: unknown; error: unknown }>): Pr
 }
 
 /** The signed-in user's profile, or null when nobody is signed in or there is no profile row. */
-export async function fetchProfile(client: SupabaseClient = supabase): Promise<Profile | null> {
+export async function fetchProfile(client: BackendClient = supabase): Promise<Profile | null> {
   const userId = await sessionUserId(client);
   if (!userId) return null;
   const [profile, isAdmin, isTester] = await Promise.all([
@@ -209,7 +208,7 @@ export function useEffectiveRole(): EffectiveRole {
 
 // ---- Profile changes ----
 
-export async function updateDisplayName(name: string, client: SupabaseClient = supabase): Promise<void> {
+export async function updateDisplayName(name: string, client: BackendClient = supabase): Promise<void> {
   const userId = await requireUserId(NOT_SIGNED_IN, client);
   const trimmed = name.trim();
   if (trimmed.length < 1 || trimmed.length > DISPLAY_NAME_MAX_LENGTH) throw new Error(DISPLAY_NAME_LENGTH_ERROR);
@@ -218,7 +217,7 @@ export async function updateDisplayName(name: string, client: SupabaseClient = s
 }
 
 /** The stored avatar path of the user's row; a failed read counts as none. */
-async function currentAvatarPath(client: SupabaseClient, userId: string): Promise<string | null> {
+async function currentAvatarPath(client: BackendClient, userId: string): Promise<string | null> {
   try {
     const { data, error } = await client.from('profiles').select('avatar_path').eq('id', userId).single();
     if (error) return null;
@@ -228,10 +227,10 @@ async function currentAvatarPath(client: SupabaseClient, userId: string): Promis
   }
 }
 
-async function removeOldAvatar(client: SupabaseClient, path: string, warning: string): Promise<void> {
+async function removeOldAvatar(client: BackendClient, path: string, warning: string): Promise<void> {
   let message: string | null = null;
   try {
-    const { error } = await client.storage.from(AVATAR_BUCKET).remove([path]);
+    const { error } = await (await lateServices(client)).storage.from(AVATAR_BUCKET).remove([path]);
     if (error) message = error.message;
   } catch (error) {
     message = error instanceof Error ? error.message : String(error);
@@ -255,7 +254,7 @@ function avatarDevice(): AvatarDevice {
 }
 
 /** True when a new avatar was stored, false when the user picked nothing. */
-export async function updateAvatar(device: AvatarDevice = avatarDevice(), client: SupabaseClient = supabase): Promise<boolean> {
+export async function updateAvatar(device: AvatarDevice = avatarDevice(), client: BackendClient = supabase): Promise<boolean> {
   const file = await device.pick();
   if (!file) return false;
   const userId = await requireUserId(NOT_SIGNED_IN, client);
@@ -269,7 +268,7 @@ export async function updateAvatar(device: AvatarDevice = avatarDevice(), client
   return true;
 }
 
-export async function removeAvatar(client: SupabaseClient = supabase): Promise<void> {
+export async function removeAvatar(client: BackendClient = supabase): Promise<void> {
   const userId = await requireUserId(NOT_SIGNED_IN, client);
   const oldPath = await currentAvatarPath(client, userId);
   if (!oldPath) return;
@@ -281,7 +280,7 @@ export async function removeAvatar(client: SupabaseClient = supabase): Promise<v
 export type OnboardingInput = { displayName: string; is16Plus: boolean };
 
 /** The new profile row, or null when the procedure returned none. */
-export async function completeOnboarding(input: OnboardingInput, client: SupabaseClient = supabase): Promise<ProfileRow | null> {
+export async function completeOnboarding(input: OnboardingInput, client: BackendClient = supabase): Promise<ProfileRow | null> {
   const { data, error } = await client.rpc('complete_onboarding', {
     p_display_name: input.displayName,
     p_is_16_plus: input.is16Plus,
@@ -292,22 +291,22 @@ export async function completeOnboarding(input: OnboardingInput, client: Supabas
   return hasId(data) ? data : null;
 }
 
-export async function acceptTerms(client: SupabaseClient = supabase): Promise<void> {
+export async function acceptTerms(client: BackendClient = supabase): Promise<void> {
   await callRpc(client, 'accept_terms', { p_terms_version: TERMS_VERSION });
 }
 
-export async function setInterestTags(tags: readonly string[], client: SupabaseClient = supabase): Promise<void> {
+export async function setInterestTags(tags: readonly string[], client: BackendClient = supabase): Promise<void> {
   await callRpc(client, 'set_interest_tags', { p_tags: [...tags] });
 }
 
-export async function markTourSeen(client: SupabaseClient = supabase): Promise<void> {
+export async function markTourSeen(client: BackendClient = supabase): Promise<void> {
   await callRpc(client, 'mark_tour_seen');
 }
 
 export async function updateNotificationPref(
   key: NotificationPrefKey,
   value: boolean,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<void> {
   const userId = await requireUserId(NOT_SIGNED_IN, client);
   const { error } = await client

@@ -1,9 +1,8 @@
 // Stores this device's push token on the backend so pushes can reach it.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import Constants from 'expo-constants';
 import { useEffect } from 'react';
 
-import { supabase } from '../foundation/backendClient';
+import { supabase, type BackendClient } from '../foundation/backendClient';
 import { notificationsSupported } from '../foundation/notificationSupport';
 
 type NotificationsModule = typeof import('expo-notifications');
@@ -34,7 +33,7 @@ async function hasPermission(notifications: NotificationsModule): Promise<boolea
  * A refused registration is no success: the settings screen would otherwise
  * tell the user pushes work when the backend does not know the device.
  */
-export async function registerPushToken(client: SupabaseClient = supabase): Promise<boolean> {
+export async function registerPushToken(client: BackendClient = supabase): Promise<boolean> {
   if (!notificationsSupported) return false;
   try {
     const notifications = loadNotifications();

@@ -1,8 +1,7 @@
 // The quest catalogue, a group's own quests and suggestions, and the ratings.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { supabase } from '../foundation/backendClient';
+import { supabase, type BackendClient } from '../foundation/backendClient';
 import { invalidateFamilies } from './cacheKeys';
 import { currentUserId } from './currentUser';
 import { invokeFunction } from './edgeFunctions';
@@ -33,6 +32,9 @@ export const questKeys = {
 };
 
 export const QUEST_CATALOG_STALE_MS = 300_000;
+/** The backend's limits of a quest's texts; longer ones are refused. */
+export const QUEST_TITLE_MAX_LENGTH = 120;
+export const QUEST_BODY_MAX_LENGTH = 2000;
 export const QUEST_RATINGS_STALE_MS = 60_000;
 export const QUEST_SUGGESTION_COLUMNS = 'id, title, body, category, difficulty';
 
@@ -79,7 +81,7 @@ function done(result: { error: unknown }): void {
 // ---- Reads ----
 
 /** Published quests only, unless includeAll; the backend's row rules decide the rest. */
-export async function fetchQuestCatalog(includeAll = false, client: SupabaseClient = supabase): Promise<Quest[]> {
+export async function fetchQuestCatalog(includeAll = false, client: BackendClient = supabase): Promise<Quest[]> {
   let query = client.from('quests').select(QUEST_COLUMNS);
   if (!includeAll) query = query.eq('status', 'published');
   const result = await query
@@ -89,12 +91,12 @@ export async function fetchQuestCatalog(includeAll = false, client: SupabaseClie
   return rows<QuestRow>(result).map(mapQuest);
 }
 
-export async function fetchGroupQuests(groupId: string, client: SupabaseClient = supabase): Promise<Quest[]> {
+export async function fetchGroupQuests(groupId: string, client: BackendClient = supabase): Promise<Quest[]> {
   const result = await client.from('quests').select(QUEST_COLUMNS).eq('group_id', groupId).order('created_at', { ascending: false });
   return rows<QuestRow>(result).map(mapQuest);
 }
 
-export async function fetchQuestSuggestions(groupId: string, client: SupabaseClient = supabase): Promise<QuestSuggestion[]> {
+export async function fetchQuestSuggestions(groupId: string, client: BackendClient = supabase): Promise<QuestSuggestion[]> {
   const result = await client
     .from('quest_suggestions')
     .select(QUEST_SUGGESTION_COLUMNS)
@@ -104,7 +106,7 @@ export async function fetchQuestSuggestions(groupId: string, client: SupabaseCli
   return rows<SuggestionRow>(result).map(mapQuestSuggestion);
 }
 
-export async function fetchQuestRatings(client: SupabaseClient = supabase): Promise<Record<string, QuestRatingSummary>> {
+export async function fetchQuestRatings(client: BackendClient = supabase): Promise<Record<string, QuestRatingSummary>> {
   const myId = await currentUserId(client);
   const result = await client.from('quest_ratings').select('quest_id, rater_id, value');
   return aggregateQuestRatings(rows<QuestRatingRow>(result), myId);
@@ -140,7 +142,7 @@ export function useQuestRatings() {
 
 // ---- Writes ----
 
-export async function saveQuest({ isNew, input }: { isNew: boolean; input: Quest }, client: SupabaseClient = supabase): Promise<void> {
+export async function saveQuest({ isNew, input }: { isNew: boolean; input: Quest }, client: BackendClient = supabase): Promise<void> {
   const row = toRow(input);
   if (isNew) {
     done(await client.from('quests').insert(row));
@@ -156,7 +158,7 @@ export async function saveQuest({ isNew, input }: { isNew: boolean; input: Quest
 }
 
 /** A quest that a group day or duel still points to is retired instead of deleted. */
-export async function deleteQuest(questId: string, client: SupabaseClient = supabase): Promise<QuestDeleteResult> {
+export async function deleteQuest(questId: string, client: BackendClient = supabase): Promise<QuestDeleteResult> {
   const { error } = await client.from('quests').delete().eq('id', questId);
   if (!error) return 'deleted';
   if (error.code !== STILL_REFERENCED) throw error;
@@ -164,7 +166,7 @@ export async function deleteQuest(questId: string, client: SupabaseClient = supa
   return 'retired';
 }
 
-export async function addGroupQuest(quest: NewGroupQuest, client: SupabaseClient = supabase): Promise<void> {
+export async function addGroupQuest(quest: NewGroupQuest, client: BackendClient = supabase): Promise<void> {
   done(
     await client.from('quests').insert({
       group_id: quest.groupId,
@@ -178,20 +180,20 @@ export async function addGroupQuest(quest: NewGroupQuest, client: SupabaseClient
   );
 }
 
-export async function deleteGroupQuest(questId: string, client: SupabaseClient = supabase): Promise<void> {
+export async function deleteGroupQuest(questId: string, client: BackendClient = supabase): Promise<void> {
   // A quest still referenced stays: its error is the caller's to show.
   done(await client.from('quests').delete().eq('id', questId));
 }
 
-export function requestQuestSuggestions(groupId: string, client: SupabaseClient = supabase): Promise<unknown> {
+export function requestQuestSuggestions(groupId: string, client: BackendClient = supabase): Promise<unknown> {
   return invokeFunction('suggest-group-quests', { groupId }, client);
 }
 
-export async function rejectQuestSuggestion(suggestionId: string, client: SupabaseClient = supabase): Promise<void> {
+export async function rejectQuestSuggestion(suggestionId: string, client: BackendClient = supabase): Promise<void> {
   done(await client.from('quest_suggestions').update({ status: 'rejected' }).eq('id', suggestionId));
 }
 
-export async function rateQuest({ questId, value }: { questId: string; value: number }, client: SupabaseClient = supabase): Promise<void> {
+export async function rateQuest({ questId, value }: { questId: string; value: number }, client: BackendClient = supabase): Promise<void> {
   done(await client.rpc('rate_quest', { p_quest_id: questId, p_value: value }));
 }
 

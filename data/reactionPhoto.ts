@@ -1,9 +1,8 @@
 // Photo reactions for both kinds of submission: a small square picture of the
 // reactor, shown at once from the local file and saved as my one reaction.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { supabase } from '../foundation/backendClient';
+import { supabase, type BackendClient } from '../foundation/backendClient';
 import { cropResizeToJpeg, measureImage } from '../foundation/imageResize';
 import { pathTime, uploadFile } from '../foundation/storageUploads';
 import { t } from '../foundation/texts/i18n';
@@ -22,7 +21,7 @@ export function centredSquare(width: number, height: number) {
 }
 
 /** Crops the photo to its centred square, scales it to 256 x 256 and stores it; gives the object path. */
-export async function uploadReactionPhoto(uri: string, client: SupabaseClient = supabase): Promise<string> {
+export async function uploadReactionPhoto(uri: string, client: BackendClient = supabase): Promise<string> {
   const userId = await requireUserId(t('Nicht angemeldet.'), client);
   const { width, height } = await measureImage(uri);
   const photo = await cropResizeToJpeg(
@@ -41,7 +40,7 @@ export type PhotoReactionInput = { kind: SubmissionKind; submissionId: string; u
 export async function sendPhotoReaction(
   queryClient: QueryClient,
   { kind, submissionId, uri }: PhotoReactionInput,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<void> {
   // Checked before the patch: without a sign-in nothing is shown or refreshed.
   await requireUserId(t('Nicht angemeldet.'), client);

@@ -1,8 +1,7 @@
 // Reactions on submissions of both kinds: the fields an attempt shows, the
 // optimistic change of my own reaction, and saving it with its photo.
-import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { supabase } from '../foundation/backendClient';
+import { lateServices, supabase, type BackendClient } from '../foundation/backendClient';
 import type { SignedUrlMap } from '../foundation/signedUrls';
 import { t } from '../foundation/texts/i18n';
 import { firstRow } from './backendCalls';
@@ -104,7 +103,7 @@ export async function saveMyReaction(
   kind: SubmissionKind,
   submissionId: string,
   choice: { emoji: string } | { photoPath: string } | null,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<void> {
   const myId = await requireUserId(t('Nicht angemeldet.'), client);
   const table = REACTION_TABLE[kind];
@@ -129,7 +128,7 @@ export async function saveMyReaction(
   }
   const newPhoto = choice !== null && 'photoPath' in choice ? choice.photoPath : null;
   if (previousPhoto && previousPhoto !== newPhoto) {
-    await client.storage
+    await (await lateServices(client)).storage
       .from(REACTION_PHOTO_BUCKET)
       .remove([previousPhoto])
       .catch(() => undefined);

@@ -2,11 +2,10 @@
 // gets one, made from the video itself. Rows go one after another, so a large
 // backlog never opens many players and uploads at once; a failing row is
 // reported and skipped, never the end of the run.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { type QueryClient, type QueryKey, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { supabase } from '../foundation/backendClient';
+import { lateServices, supabase, type BackendClient } from '../foundation/backendClient';
 import { crashReporter } from '../foundation/crashReporting';
 import { uploadVideoThumbnail } from '../foundation/storageUploads';
 import { invalidateFamilies } from './cacheKeys';
@@ -34,10 +33,10 @@ function messageOf(error: unknown): string {
   return String(error ?? '');
 }
 
-async function backfillRow(row: BackfillRow, client: SupabaseClient): Promise<void> {
+async function backfillRow(row: BackfillRow, client: BackendClient): Promise<void> {
   let signed: string | undefined;
   try {
-    const { data, error } = await client.storage.from(PROOF_BUCKET).createSignedUrl(row.media_path, SIGNED_URL_TTL_S);
+    const { data, error } = await (await lateServices(client)).storage.from(PROOF_BUCKET).createSignedUrl(row.media_path, SIGNED_URL_TTL_S);
     signed = error ? undefined : data?.signedUrl;
     if (!signed) throw new RowFailure(`createSignedUrl fehlgeschlagen: ${error?.message ?? ''}`);
   } catch (error) {
@@ -57,7 +56,7 @@ async function backfillRow(row: BackfillRow, client: SupabaseClient): Promise<vo
 export async function runThumbnailBackfill(
   queryClient: QueryClient,
   onState: (state: BackfillState | null) => void = () => undefined,
-  client: SupabaseClient = supabase,
+  client: BackendClient = supabase,
 ): Promise<BackfillResult> {
   onState({ running: true, done: 0, total: 0, failed: 0 });
   const { data, error } = await client

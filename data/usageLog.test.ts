@@ -214,3 +214,35 @@ describe('useUsageLog', () => {
     unmount();
   });
 });
+
+describe('at a cold start', () => {
+  it('a log asked for before the library starts waits for its stored opt-in and is sent once', async () => {
+    // The device holds the opt-in of an earlier run, where the library keeps its state.
+    const { File, Paths } = jest.requireActual<typeof import('expo-file-system')>('expo-file-system');
+    new File(Paths.document, '.posthog-rn.json').write(JSON.stringify({ version: 'v1', content: { opted_out: false } }));
+    // A fresh analytics module and library over the same backend client and double.
+    const backendFetch = globalThis.fetch;
+    const backendClient: unknown = jest.requireActual('../foundation/backendClient');
+    let fresh!: { usage: typeof UsageLog; analytics: typeof Analytics };
+    jest.isolateModules(() => {
+      jest.doMock('../foundation/backendClient', () => backendClient);
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      fresh = { usage: require('./usageLog'), analytics: require('../foundation/analytics') };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    fresh.usage.logAppOpen(base);
+    fresh.usage.logNotificationOpen('push_gruppe', 'A');
+    expect(fresh.analytics.posthog?.optedOut).toBe(true);
+    const started = await fresh.analytics.startAnalytics();
+    try {
+      // The library's own fresh load put the platform's fetch back in place.
+      globalThis.fetch = backendFetch;
+      await settle();
+      expect(sent('log_app_open')).toEqual([{}]);
+      expect(sent('log_notification_open')).toEqual([{ p_kind: 'push_gruppe', p_title: 'A' }]);
+      expect(fresh.analytics.posthog?.optedOut).toBe(false);
+    } finally {
+      await started?.shutdown().catch(() => undefined);
+    }
+  });
+});

@@ -1,10 +1,9 @@
 // One proof, of a group day or a duel, with its signed addresses for the
 // full-screen viewer. Failures are raised to the viewer and reported, since a
 // proof that will not open is otherwise invisible to us.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { useQuery } from '@tanstack/react-query';
 
-import { supabase } from '../foundation/backendClient';
+import { supabase, type BackendClient } from '../foundation/backendClient';
 import { crashReporter } from '../foundation/crashReporting';
 import { tq } from '../foundation/questTexts';
 import { getSignedUrls } from '../foundation/signedUrls';
@@ -50,7 +49,7 @@ async function signMedia(
   row: MediaFields,
   label: string,
   id: string,
-  client: SupabaseClient,
+  client: BackendClient,
 ): Promise<{ url: string; thumbnailUrl: string | null }> {
   const media = row.media_path || null;
   const thumb = row.thumbnail_path || null;
@@ -87,7 +86,7 @@ type ViewerRow = MediaFields & {
   }>;
 };
 
-export async function fetchViewerData(submissionId: string, client: SupabaseClient = supabase): Promise<ViewerItem> {
+export async function fetchViewerData(submissionId: string, client: BackendClient = supabase): Promise<ViewerItem> {
   const { data, error } = await client.from('submissions').select(VIEWER_SELECT).eq('id', submissionId).single();
   if (error) {
     crashReporter.captureMessage(`viewer: submissions-Query fehlgeschlagen (${submissionId}): ${error.message}`, 'warning');
@@ -131,7 +130,7 @@ type DuelViewerRow = MediaFields & {
   }>;
 };
 
-export async function fetchDuelViewerData(duelSubmissionId: string, client: SupabaseClient = supabase): Promise<ViewerItem> {
+export async function fetchDuelViewerData(duelSubmissionId: string, client: BackendClient = supabase): Promise<ViewerItem> {
   const me = await currentUserId(client);
   const { data, error } = await client.from('duel_submissions').select(DUEL_VIEWER_SELECT).eq('id', duelSubmissionId).single();
   if (error) {

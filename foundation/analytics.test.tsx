@@ -156,6 +156,23 @@ describe('before the library loads', () => {
     expect(batch).toMatch(/"event":"group voted"[^]*"distinct_id":"user-1"|"distinct_id":"user-1"[^]*"event":"group voted"/);
   });
 
+  it('the settings switch shows the opt-in stored by an earlier run once the library has read it', async () => {
+    const { File, Paths } = jest.requireActual<typeof import('expo-file-system')>('expo-file-system');
+    new File(Paths.document, '.posthog-rn.json').write(JSON.stringify({ version: 'v1', content: { opted_out: false } }));
+    // The hook runs under the test's React, not a fresh copy of it.
+    const react: unknown = jest.requireActual('react');
+    jest.doMock('react', () => react);
+    const { ph, useAnalyticsOptIn, startAnalytics } = fresh();
+    jest.dontMock('react');
+    const { result } = renderHook(() => useAnalyticsOptIn());
+    expect(result.current[0]).toBe(false);
+    const started = await act(() => startAnalytics());
+    if (started) clients.push(started);
+    globalThis.fetch = fakeFetch;
+    expect(result.current[0]).toBe(true);
+    expect(ph.optedOut).toBe(false);
+  });
+
   it('loads after the latest wait even when no first screen is ever drawn', async () => {
     jest.useFakeTimers();
     const { ph, start } = fresh();

@@ -4,7 +4,8 @@
 //
 // The library loads after the first screen (it is not needed to draw it). Until then every
 // event, screen view, identity change and opt-in is held here, in order, and handed to the
-// library once it has loaded; the library then applies the stored consent to them as usual.
+// library once it has loaded and read its stored state; it then applies the stored consent to
+// them as usual.
 import { usePathname } from 'expo-router';
 import type { PostHog as PostHogClient } from 'posthog-react-native';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
@@ -80,12 +81,19 @@ export function startAnalytics(): Promise<PostHogClient | null> {
   if (!loadAnalyticsLibrary || !env.posthogApiKey) return Promise.resolve(null);
   const load = loadAnalyticsLibrary;
   loading ??= load().then(
-    (library) => {
-      client = createClient(library);
+    async (library) => {
+      const created = createClient(library);
       // Without a client (a broken library) nothing can be sent; the held calls go nowhere.
-      const calls = held.splice(0);
-      if (client) for (const call of calls) run(client, call);
-      return client;
+      if (!created) {
+        held.length = 0;
+        return null;
+      }
+      // The client reads the stored opt-in from the device after it is made; until then it
+      // reads as opted out, so the held calls wait for that read or they would be dropped.
+      await created.ready().catch(() => undefined);
+      client = created;
+      for (const call of held.splice(0)) run(created, call);
+      return created;
     },
     () => {
       // A chunk that failed to load (offline) is tried again at the next request.

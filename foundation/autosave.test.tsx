@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AUTOSAVE_DELAY_MS, useAutosave, useSaves } from './autosave';
+import { PREFS_SAVE_DELAY_MS, useAutosave, useSaves } from './autosave';
 
 let sent: { key: string; value: string }[];
 let failing: boolean;
@@ -34,11 +34,11 @@ describe('autosave', () => {
     act(() => result.current.schedule('a'));
     await act(() => jest.advanceTimersByTimeAsync(300));
     act(() => result.current.schedule('ab'));
-    await act(() => jest.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS - 1));
+    await act(() => jest.advanceTimersByTimeAsync(PREFS_SAVE_DELAY_MS - 1));
     expect(values()).toEqual([]);
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(values()).toEqual(['ab']);
-    await act(() => jest.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS * 2));
+    await act(() => jest.advanceTimersByTimeAsync(PREFS_SAVE_DELAY_MS * 2));
     expect(values()).toEqual(['ab']);
   });
 
@@ -58,14 +58,14 @@ describe('autosave', () => {
     const { result } = mount(new QueryClient());
     act(() => result.current.schedule('alt'));
     act(() => result.current.hold('gehalten'));
-    await act(() => jest.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS * 4));
+    await act(() => jest.advanceTimersByTimeAsync(PREFS_SAVE_DELAY_MS * 4));
     expect(values()).toEqual([]);
   });
 
   it('sends nothing on leaving once the pause has sent the change', async () => {
     const { result, unmount } = mount(new QueryClient());
     act(() => result.current.schedule('x'));
-    await act(() => jest.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS));
+    await act(() => jest.advanceTimersByTimeAsync(PREFS_SAVE_DELAY_MS));
     unmount();
     expect(values()).toEqual(['x']);
   });
@@ -97,7 +97,7 @@ describe('autosave', () => {
     const screen = mount(cache);
     failing = true;
     act(() => screen.result.current.schedule('y'));
-    await act(() => jest.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS));
+    await act(() => jest.advanceTimersByTimeAsync(PREFS_SAVE_DELAY_MS));
     expect(page.result.current.failure?.value).toBe('y');
     expect(page.result.current.saving).toBe(false);
   });

@@ -9,8 +9,8 @@ import { createLatestWinsRunner, type LatestWinsRunner, type SaveFailure } from 
 
 export type { SaveFailure } from './latestWins';
 
-/** The pause after the last change before it is sent. */
-export const AUTOSAVE_DELAY_MS = 500;
+/** The pause after the last change of a setting before it is sent. */
+export const PREFS_SAVE_DELAY_MS = 500;
 
 export type Send<T> = (queryClient: QueryClient, value: T) => Promise<unknown>;
 
@@ -87,7 +87,7 @@ export function useAutosave<T>(key: string, send: Send<T>): Autosave<T> {
     (value: T) => {
       pending.current = { value };
       stopTimer(timer);
-      timer.current = setTimeout(sendPending, AUTOSAVE_DELAY_MS);
+      timer.current = setTimeout(sendPending, PREFS_SAVE_DELAY_MS);
     },
     [sendPending],
   );

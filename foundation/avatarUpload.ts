@@ -1,8 +1,7 @@
 // Avatars of users and clans: square pictures (the picker crops them) sent
 // 256 x 256. Every upload is a new object; removing old ones is the caller's work.
-import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { supabase } from './backendClient';
+import { supabase, type BackendClient } from './backendClient';
 import { resizeToJpeg } from './imageResize';
 import { requireSafeName } from './safeNames';
 import { pathTime, uploadFile } from './storageUploads';
@@ -12,7 +11,7 @@ export const AVATAR_BUCKET = 'avatars';
 /** Object path of an avatar in "avatars": "{userId}/avatar-{ms}.jpg" or "clan/{clanId}/avatar-{ms}.jpg". */
 export type AvatarObjectPath = string;
 
-type Client = Pick<SupabaseClient, 'auth'>;
+type Client = Pick<BackendClient, 'auth'>;
 
 export async function resizeAndUploadAvatar(file: string, path: AvatarObjectPath, client: Client = supabase): Promise<AvatarObjectPath> {
   const avatar = await resizeToJpeg(file, { width: 256, height: 256 }, 0.8);

@@ -68,7 +68,7 @@ function readGroups(signal?: AbortSignal) {
 }
 
 function signUrls() {
-  return app.supabase.storage.from('proofs').createSignedUrls(['u1/a.jpg'], 3600);
+  return app.lateServices(app.supabase).then((services) => services.storage.from('proofs').createSignedUrls(['u1/a.jpg'], 3600));
 }
 
 // The app-state module is a native boundary, mocked by the React Native preset.

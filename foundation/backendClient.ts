@@ -4,7 +4,6 @@
 // abort of everything in flight when the app goes to the background.
 import './urlPolyfill';
 
-import { createClient } from '@supabase/supabase-js';
 import { AppState } from 'react-native';
 
 import { crashReporter } from './crashReporting';
@@ -12,6 +11,9 @@ import { env } from './envConfig';
 import { createAbortRegistry, shouldAbortForAppState } from './inflightAborts';
 import { createRequestLogGate } from './requestLogThrottle';
 import { secureStore, type TextStore } from './secureStore';
+import { StartClient } from './startClient';
+
+export { type BackendClient, type LateServices, lateServices, openChannel, publicObjectUrl } from './startClient';
 
 export const SECURE_STORE_CHUNK_SIZE = 1800;
 export const CHUNK_MARKER_PREFIX = '__chunks__:';
@@ -211,27 +213,16 @@ AppState.addEventListener('change', (state) => {
   }
 });
 
-export const supabase = createClient(
+/**
+ * The one backend client: authentication and REST at start; realtime, storage and edge functions
+ * through `lateServices(supabase)`, built on first use.
+ */
+export const supabase = new StartClient(
   env.supabaseUrl,
   // A build without a key still loads; the backend then refuses its requests.
   env.supabaseAnonKey || 'anon-key-not-configured',
-  {
-    auth: {
-      storage: chunkedSecureStorage,
-      persistSession: true,
-      autoRefreshToken: true,
-      // Auth links are handled by the app shell, never taken from the address.
-      detectSessionInUrl: false,
-    },
-    global: { fetch: fetchWithTimeout },
-  },
+  { storage: chunkedSecureStorage, fetch: fetchWithTimeout, autoRefreshToken: true },
 );
-
-// The REST client tries a failed read three more times on its own (1 s, 2 s, 4 s apart),
-// which holds a read with no connection for 7 s before any screen can show the
-// offline state. The query cache has the one retry rule; the client's is turned
-// off. The client's options give no way to set it, so it is set on its REST part.
-(supabase as unknown as { rest: { retry?: boolean } }).rest.retry = false;
 
 AppState.addEventListener('change', (state) => {
   const change = state === 'active' ? supabase.auth.startAutoRefresh() : supabase.auth.stopAutoRefresh();

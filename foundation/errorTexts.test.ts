@@ -1,10 +1,11 @@
-import { authErrorMessage, errorMessage, friendlyErrorMessage, isNetworkError } from './errorTexts';
+import { authErrorMessage, errorMessage, friendlyErrorMessage, isLastingRefusal, isNetworkError } from './errorTexts';
 import { setLocale } from './texts/i18n';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'de-DE' }] }));
 
 const NO_CONNECTION = 'Keine Verbindung zum Server. Prüf deine Internetverbindung und versuch es nochmal.';
 const GENERIC = "Das hat gerade nicht geklappt. Versuch's in ein paar Sekunden nochmal.";
+const BAD_INPUT = 'Die Eingabe ist zu lang oder ungültig. Bitte prüf sie.';
 const SLOW = 'Der Server antwortet gerade nicht rechtzeitig. Bitte versuch es in ein paar Sekunden nochmal.';
 const EXPIRED =
   'Dieser Link ist abgelaufen oder wurde durch einen neueren ersetzt. Fordere in der App einen neuen Link an.';
@@ -71,6 +72,12 @@ describe('friendlyErrorMessage', () => {
     [new Error('   '), GENERIC],
     [{ message: '' }, GENERIC],
     [{}, GENERIC],
+    // Input a table refuses says so, not "try again".
+    [{ code: '23514', message: 'new row for relation "quests" violates check constraint "quests_title_length"' }, BAD_INPUT],
+    [{ code: '22001', message: 'value too long for type character varying(120)' }, BAD_INPUT],
+    [{ code: '23502', message: 'null value in column "title" violates not-null constraint' }, BAD_INPUT],
+    // A procedure's own refusal is its text.
+    [{ code: '42501', message: 'Nur der Gruppen-Owner darf das ändern' }, 'Nur der Gruppen-Owner darf das ändern'],
   ])('%p gives %j', (error, expected) => {
     expect(friendlyErrorMessage(error)).toBe(expected);
   });
@@ -83,6 +90,22 @@ describe('friendlyErrorMessage', () => {
   ])('in English, %j gives %j', (message, expected) => {
     setLocale('en');
     expect(friendlyErrorMessage({ message })).toBe(expected);
+  });
+});
+
+describe('isLastingRefusal', () => {
+  it.each([
+    ['a rule of a procedure', { code: '42501', message: 'Nur der Gruppen-Owner darf das ändern' }, true],
+    ['input a procedure refuses', { code: '22023', message: 'Name muss 1 bis 24 Zeichen haben' }, true],
+    ['input a table refuses', { code: '23514', message: 'violates check constraint' }, true],
+    ["a function's refusal", Object.assign(new Error('Nur der Gruppen-Owner darf jemanden entfernen'), { status: 403 }), true],
+    ["a function's failure", Object.assign(new Error('Interner Fehler'), { status: 500 }), false],
+    ['a procedure failing for now', { code: 'P0001', message: 'Die Runde läuft noch' }, false],
+    ['a time-out', { code: '57014', message: 'canceling statement due to statement timeout' }, false],
+    ['no connection', new TypeError('Failed to fetch'), false],
+    ['anything else', 'kaputt', false],
+  ])('%s: %s', (_name, error, expected) => {
+    expect(isLastingRefusal(error)).toBe(expected);
   });
 });
 

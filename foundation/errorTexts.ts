@@ -46,6 +46,16 @@ export const TECHNICAL_MARKERS: readonly string[] = [
 
 const NO_CONNECTION = 'Keine Verbindung zum Server. Prüf deine Internetverbindung und versuch es nochmal.';
 const GENERIC = "Das hat gerade nicht geklappt. Versuch's in ein paar Sekunden nochmal.";
+const BAD_INPUT = 'Die Eingabe ist zu lang oder ungültig. Bitte prüf sie.';
+
+// Refusals of the backend that the same request cannot get past by asking again: a rule
+// (not allowed to), or input it does not take. The backend's own texts say which rule;
+// the input refusals of the tables themselves (too long, missing, against a check) say nothing a user could read.
+const RULE_CODES: readonly string[] = ['42501'];
+const INPUT_CODES: readonly string[] = ['22023'];
+const TABLE_INPUT_CODES: readonly string[] = ['22001', '23502', '23514'];
+// The answers of the backend's functions that refuse the request itself.
+const REFUSAL_STATUSES: readonly number[] = [400, 403, 409, 422];
 
 const AUTH_RULES: readonly { markers: readonly string[]; text: string }[] = [
   {
@@ -100,6 +110,34 @@ export function isNetworkError(error: unknown): boolean {
   return containsAny(errorMessage(error).toLowerCase(), NETWORK_MARKERS);
 }
 
+// A single-row read that found no row (PGRST116), and a procedure's "not found": raised
+// as HTTP 404 (PT404), or as no_data_found (P0002).
+const NOT_FOUND_CODES: readonly string[] = ['PGRST116', 'PT404', 'P0002'];
+
+/** Whether a failure is the backend saying the record does not exist (or is not visible to me). */
+export function isNotFoundError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  const code = (error as { code: unknown }).code;
+  return typeof code === 'string' && NOT_FOUND_CODES.includes(code);
+}
+
+function field(error: unknown, name: string): unknown {
+  return typeof error === 'object' && error !== null && name in error ? (error as Record<string, unknown>)[name] : undefined;
+}
+
+function codeOf(error: unknown): string | null {
+  const code = field(error, 'code');
+  return typeof code === 'string' ? code : null;
+}
+
+/** Whether asking again cannot change the answer: the backend refused for a rule or for the input itself. */
+export function isLastingRefusal(error: unknown): boolean {
+  const code = codeOf(error);
+  if (code !== null && [...RULE_CODES, ...INPUT_CODES, ...TABLE_INPUT_CODES].includes(code)) return true;
+  const status = field(error, 'status');
+  return code === null && typeof status === 'number' && REFUSAL_STATUSES.includes(status);
+}
+
 export function authErrorMessage(error: unknown): string {
   const message = errorMessage(error);
   const lowered = message.toLowerCase();
@@ -112,6 +150,7 @@ export function friendlyErrorMessage(error: unknown): string {
   const message = errorMessage(error);
   const lowered = message.toLowerCase();
   if (containsAny(lowered, NETWORK_MARKERS)) return t(NO_CONNECTION);
+  if (TABLE_INPUT_CODES.includes(codeOf(error) ?? '')) return t(BAD_INPUT);
   if (containsAny(lowered, TECHNICAL_MARKERS) || isMeaningless(message)) return t(GENERIC);
   // Backend procedures raise German user texts; the English table knows them.
   return t(message);

@@ -5,6 +5,7 @@ import { createQueryClient, QUERY_GC_MS, shouldRetryQuery } from './queryDefault
 const serverError = { message: 'canceling statement due to statement timeout', code: '57014' };
 const networkError = new TypeError('Network request failed');
 const abortError = Object.assign(new Error('Aborted'), { name: 'AbortError' });
+const notFound = { message: 'JSON object requested, multiple (or no) rows returned', code: 'PGRST116' };
 
 let client: QueryClient;
 
@@ -26,6 +27,10 @@ describe('shouldRetryQuery', () => {
     [0, networkError, false],
     [0, abortError, false],
     [0, new Error('Anfrage abgebrochen'), false],
+    // Not found: no row for a single-row read, a procedure's 404 or no_data_found.
+    [0, notFound, false],
+    [0, { code: 'PT404', message: 'Gruppe nicht gefunden' }, false],
+    [0, { code: 'P0002', message: 'Duell nicht gefunden' }, false],
   ])('after %i retries of %p: %s', (count, error, expected) => {
     expect(shouldRetryQuery(count, error)).toBe(expected);
   });
@@ -46,6 +51,7 @@ describe('reads', () => {
     ['three server errors', [serverError, serverError, serverError, 'rows'], { error: serverError }, 3],
     ['a network failure', [networkError, 'rows'], { error: networkError }, 1],
     ['a request aborted on going to the background', [abortError, 'rows'], { error: abortError }, 1],
+    ['a not-found answer', [notFound, 'rows'], { error: notFound }, 1],
   ])('%s', async (_case, answers, expected, attempts) => {
     let calls = 0;
     const queryFn = jest.fn(async (): Promise<string> => {

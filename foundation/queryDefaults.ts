@@ -1,7 +1,7 @@
 // The one query cache client and its app-wide defaults for reads.
 import { QueryClient } from '@tanstack/react-query';
 
-import { isNetworkError } from './errorTexts';
+import { isNetworkError, isNotFoundError } from './errorTexts';
 
 /** Data counts as fresh this long: screens mounting within it read the cache only. */
 export const QUERY_STALE_MS = 30_000;
@@ -12,9 +12,10 @@ export const QUERY_GC_MS = 86_400_000;
  * Retries a failed read at most twice. A network failure (offline, time-out,
  * abort on going to the background) is not retried: the screen shows the
  * offline state, and focus brings the read back once the app is active again.
+ * Nor is a not-found answer: asking again finds nothing more, so the screen says so at once.
  */
 export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
-  if (isNetworkError(error)) return false;
+  if (isNetworkError(error) || isNotFoundError(error)) return false;
   return failureCount < 2;
 }
 

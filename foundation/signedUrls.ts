@@ -1,9 +1,8 @@
 // Media in private buckets are shown through signed addresses: one signing
 // request per call for everything not cached, cached until a minute before
 // the address runs out.
-import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { supabase } from './backendClient';
+import { lateServices, supabase, type BackendClient } from './backendClient';
 import { createSignedUrlCache } from './signedUrlCache';
 
 export const SIGNED_URL_TTL_S = 3600;
@@ -11,8 +10,6 @@ export const SIGNED_URL_MARGIN_MS = 60000;
 
 /** Path -> signed address; paths that could not be signed are absent. */
 export type SignedUrlMap = Record<string, string>;
-
-type Client = Pick<SupabaseClient, 'storage'>;
 
 const cache = createSignedUrlCache();
 
@@ -24,7 +21,7 @@ export async function getSignedUrls(
   bucket: string,
   paths: readonly string[],
   onError?: (error: Error) => void,
-  client: Client = supabase,
+  client: BackendClient = supabase,
 ): Promise<SignedUrlMap> {
   const result: SignedUrlMap = {};
   if (paths.length === 0) return result;
@@ -37,7 +34,7 @@ export async function getSignedUrls(
   }
   if (misses.length === 0) return result;
 
-  const { data, error } = await client.storage.from(bucket).createSignedUrls(misses, SIGNED_URL_TTL_S);
+  const { data, error } = await (await lateServices(client)).storage.from(bucket).createSignedUrls(misses, SIGNED_URL_TTL_S);
   if (error && onError) onError(error);
   const expiry = start + SIGNED_URL_TTL_S * 1000 - SIGNED_URL_MARGIN_MS;
   for (const item of data ?? []) {

@@ -1,8 +1,7 @@
 // Every file the app puts into storage goes through `uploadFile`; the helpers
 // here prepare each kind of proof on the device and name its object path.
-import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { supabase } from './backendClient';
+import { supabase, type BackendClient } from './backendClient';
 import { crashReporter, redactText } from './crashReporting';
 import { env } from './envConfig';
 import { sendFileBody, UPLOAD_CALL } from './fileTransfer';
@@ -21,7 +20,7 @@ export const PROOF_BUCKET = 'proofs';
 /** Object path of a proof in "proofs": "{folder}/{ms}.jpg", ".mp4" or "-thumb.jpg". */
 export type ProofObjectPath = string;
 
-type Client = Pick<SupabaseClient, 'auth'>;
+type Client = Pick<BackendClient, 'auth'>;
 
 function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

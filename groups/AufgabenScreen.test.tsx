@@ -4,6 +4,7 @@ import { setupAppBackend, signInApp } from '../testing/appBackend';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { lightTheme } from '../design/theme';
 import { type BackendRequest, pgError, TEST_USER_ID } from '../testing/backend';
 import { profileRow, scriptProfile } from '../testing/shell/profileFixture';
 import { marker, renderScreens, settle } from '../testing/shell/screenHarness';
@@ -70,6 +71,8 @@ describe('quest catalogue tab', () => {
     // A rating bar per card, without the comment button.
     expect(screen.getAllByTestId('rate-up')).toHaveLength(4);
     expect(screen.queryByLabelText('Kommentar zu dieser Aufgabe schreiben')).toBeNull();
+    // The card's icon says what a press does.
+    expect(screen.getAllByLabelText('Quest bearbeiten')).toHaveLength(4);
 
     fireEvent.press(screen.getByText('Bankdrücken'));
     await settle();
@@ -90,6 +93,7 @@ describe('quest catalogue tab', () => {
     expect(screen.queryByRole('button', { name: 'Neue Quest' })).toBeNull();
     expect(titles()).toEqual(['Armdrücken', 'Chorsingen']);
     expect(screen.getAllByLabelText('Kommentar zu dieser Aufgabe schreiben')).toHaveLength(2);
+    expect(screen.getAllByLabelText('Feedback zu dieser Aufgabe')).toHaveLength(2);
     fireEvent.press(screen.getByText('Chorsingen'));
     await settle();
     expect(view.getPathname()).toBe('/feedback/new');
@@ -137,6 +141,7 @@ describe('quest catalogue tab', () => {
   it('a failed load says so once, with a retry; the chips stay usable', async () => {
     await open({ admin: true }, pgError('42501', 'Keine Berechtigung'));
     expect(screen.getAllByText('Katalog konnte nicht geladen werden.')).toHaveLength(1);
+    expect(screen.getByText('Katalog konnte nicht geladen werden.')).toHaveStyle({ color: lightTheme.color.danger });
     expect(screen.queryByText('Keine Berechtigung')).toBeNull();
     fireEvent.press(screen.getByText('Mut · 0'));
     backend.table('quests').on('GET', CATALOG);

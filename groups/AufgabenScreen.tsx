@@ -90,6 +90,7 @@ export function AufgabenScreen() {
             query={catalog}
             variant="inline"
             errorText={t('Katalog konnte nicht geladen werden.')}
+            errorTone="danger"
             placeholder={<View style={s.placeholder}><SkeletonList count={4} height={72} /></View>}
           >
             {() => (

@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { crashReporter } from '../foundation/crashReporting';
+import { isNotFoundError } from '../foundation/errorTexts';
 import { useMinuteNow } from '../foundation/dayClock';
 import { localToday } from '../foundation/dates';
 import { t } from '../foundation/texts/i18n';
@@ -22,7 +23,7 @@ import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { usePreventScreenCapture } from '../media/screenCaptureGuard';
 import { confirmAlert } from '../shell/confirmAlert';
 import { useRouteId } from '../shell/QueryView';
-import { isNotFoundError } from '../shell/queryViewRules';
+import { useWriteOnce } from '../shell/writeOnce';
 import {
   actsOnShownDay,
   DAY_POLICY,
@@ -132,6 +133,7 @@ function DayFeed({ day, groupId, groupDayId, date, insets, refetch }: DayFeedPro
   const { canVote, revealed } = dayFlags(day);
   const actsHere = actsOnShownDay(groupDayId, date, localToday());
   const voteReroll = useVoteReroll(groupId);
+  const voteRerollOnce = useWriteOnce(voteReroll);
   const adminReroll = useAdminReroll(groupId);
   const marks = rerollMarks(day, role.isAdmin, actsHere);
   const phase = dayPhase(day, actsHere);
@@ -164,7 +166,7 @@ function DayFeed({ day, groupId, groupDayId, date, insets, refetch }: DayFeedPro
         onHeight={onHeight}
       />
       <PhaseBlock phase={phase} hint={submitLabel(day.proofHint)} onSubmit={submit} />
-      {marks.bar ? <RerollBar day={day} pending={voteReroll.isPending} onPress={() => voteReroll.mutate()} /> : null}
+      {marks.bar ? <RerollBar day={day} pending={voteReroll.isPending} onPress={() => voteRerollOnce.send()} /> : null}
       {marks.bar ? <WriteError error={voteReroll.error} /> : null}
       <WriteError error={adminReroll.error} />
     </>

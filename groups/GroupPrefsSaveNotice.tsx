@@ -2,19 +2,19 @@
 // is shown next: the save may have failed after its screen had closed.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useSetGroupPrefs } from '../data/groups';
 import { type Theme, useThemedStyles } from '../design/theme';
 import { t } from '../foundation/texts/i18n';
 import { QueryErrorLine } from '../shell/QueryView';
-import { useGroupPrefsSaves } from './groupPrefsSaves';
 
 export function GroupPrefsSaveNotice({ groupId, titled = false }: { groupId: string; titled?: boolean }) {
   const s = useThemedStyles(makeStyles);
-  const { failure, retry } = useGroupPrefsSaves(groupId);
+  const { failure, retry } = useSetGroupPrefs(groupId);
   if (!failure) return null;
   return (
     <View>
       {titled ? <Text style={s.title}>{t('Der Aufgaben-Filter wurde nicht gespeichert.')}</Text> : null}
-      <QueryErrorLine error={failure.error} onRetry={retry} />
+      <QueryErrorLine error={failure.error} onRetry={retry} tone="danger" of="write" />
     </View>
   );
 }

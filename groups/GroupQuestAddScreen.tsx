@@ -1,5 +1,5 @@
 // A short form that adds one quest of the group's own.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { useAddGroupQuest } from '../data/quests';
 import { PrimaryButton, WriteError } from '../design/kit';
@@ -8,6 +8,7 @@ import { closeScreen } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
 import { QueryNotFound, useRouteId } from '../shell/QueryView';
 import { ModalPage } from '../shell/ModalPage';
+import { useWriteOnce } from '../shell/writeOnce';
 import {
   canAddGroupQuest,
   type GroupQuestForm,
@@ -28,22 +29,17 @@ export function GroupQuestAddScreen() {
 
 function AddForm({ groupId }: { groupId: string }) {
   const [form, setForm] = useState<GroupQuestForm>(NEW_GROUP_QUEST_FORM);
-  const add = useAddGroupQuest();
   // A press before the screen has gone must not add the quest a second time.
-  const sent = useRef(false);
+  const add = useWriteOnce(useAddGroupQuest(), { once: true });
   const { saved, markSaved } = useConfirmDiscard(groupQuestDirty(form));
   const set = (change: Partial<GroupQuestForm>) => setForm((current) => ({ ...current, ...change }));
 
   const submit = () => {
-    if (!canAddGroupQuest(form) || sent.current) return;
-    sent.current = true;
-    add.mutate(groupQuestInput(groupId, form), {
+    if (!canAddGroupQuest(form)) return;
+    add.send(groupQuestInput(groupId, form), {
       onSuccess: () => {
         markSaved();
         closeScreen(`/group/${groupId}`);
-      },
-      onError: () => {
-        sent.current = false;
       },
     });
   };
@@ -52,7 +48,7 @@ function AddForm({ groupId }: { groupId: string }) {
     <>
       <QuestFields value={form} onChange={set} testIDPrefix="group-quest" />
       <WriteError error={add.error} />
-      <PrimaryButton label={t('Hinzufügen')} pending={add.isPending} disabled={saved || !canAddGroupQuest(form)} onPress={submit} />
+      <PrimaryButton label={t('Hinzufügen')} pending={add.pending} disabled={saved || !canAddGroupQuest(form)} onPress={submit} />
     </>
   );
 }

@@ -4,6 +4,7 @@ import { setupAppBackend, signInApp } from '../testing/appBackend';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { lightTheme } from '../design/theme';
 import { pgError } from '../testing/backend';
 import { FIXTURE_GROUP_ID, MEMBER_ME, OWNER_BO, scriptGroupDetail } from '../testing/groupDetailFixture';
 import { profileRow, scriptProfile } from '../testing/shell/profileFixture';
@@ -89,7 +90,7 @@ describe('group quests', () => {
     expect(screen.getByText('"Apfel" löschen?')).toBeTruthy();
     await press('Löschen');
     expect(backend.request({ path: '/rest/v1/quests', method: 'DELETE' }).query.filters).toEqual([{ column: 'id', op: 'eq', value: 'q1' }]);
-    expect(screen.getByText("Das hat gerade nicht geklappt. Versuch's in ein paar Sekunden nochmal.")).toBeTruthy();
+    expect(screen.getByText("Das hat gerade nicht geklappt. Versuch's in ein paar Sekunden nochmal.")).toHaveStyle({ color: lightTheme.color.danger });
     expect(screen.getByText('Apfel')).toBeTruthy();
 
     let answer!: () => void;
@@ -221,6 +222,18 @@ describe('adding a group quest', () => {
     expect(view.getPathname()).toBe(`/group/${FIXTURE_GROUP_ID}`);
     expect(screen.getByText('route:group')).toBeTruthy();
     expect(backend.requests({ path: '/rest/v1/quests', method: 'POST' })).toHaveLength(1);
+  });
+
+  it('the fields stop at the backend\'s limits, and a title the table still refuses says what is wrong', async () => {
+    await openAdd();
+    expect(screen.getByTestId('group-quest-title').props.maxLength).toBe(120);
+    expect(screen.getByTestId('group-quest-body').props.maxLength).toBe(2000);
+    backend.table('quests').on('POST', pgError('23514', 'new row for relation "quests" violates check constraint "quests_title_length"'));
+    fireEvent.changeText(screen.getByTestId('group-quest-title'), 'Hüpfen');
+    fireEvent.press(screen.getByRole('button', { name: 'Hinzufügen' }));
+    await settle();
+    expect(screen.getByText('Die Eingabe ist zu lang oder ungültig. Bitte prüf sie.')).toBeTruthy();
+    expect(screen.queryByText(/Versuch's in ein paar Sekunden/)).toBeNull();
   });
 
   it('a failed add shows its text and keeps the input', async () => {

@@ -19,6 +19,7 @@ import { t } from '../foundation/texts/i18n';
 import { confirmAlert } from '../shell/confirmAlert';
 import { QueryErrorLine, QueryNotFound, QueryView, useRouteId } from '../shell/QueryView';
 import { ModalPage, MutedLine } from '../shell/ModalPage';
+import { useWriteGuard } from '../shell/writeOnce';
 import { emptyGroupQuestsText, isGroupOwner, questHintLine } from './groupQuestRules';
 import { TextAction } from './TextAction';
 
@@ -69,14 +70,20 @@ function Suggestions({ groupId }: { groupId: string }) {
   const reject = useRejectQuestSuggestion(groupId);
   const busy = approve.isPending || reject.isPending;
   const failed = approve.error ?? reject.error;
+  // One answer at a time: a second press on the same suggestion would be refused as gone.
+  const answering = useWriteGuard();
 
   const take = (suggestion: QuestSuggestion) => {
-    reject.reset();
-    approve.mutate(suggestion);
+    answering.run(() => {
+      reject.reset();
+      return approve.mutateAsync(suggestion);
+    });
   };
   const discard = (suggestion: QuestSuggestion) => {
-    approve.reset();
-    reject.mutate(suggestion.id);
+    answering.run(() => {
+      approve.reset();
+      return reject.mutateAsync(suggestion.id);
+    });
   };
 
   return (
@@ -137,7 +144,7 @@ function OwnQuests({ groupId, quests, emptyText }: OwnQuestsProps) {
             </View>
           ))}
           {remove.isError ? (
-            <QueryErrorLine error={remove.error} onRetry={() => remove.variables && remove.mutate(remove.variables)} />
+            <QueryErrorLine error={remove.error} onRetry={() => remove.variables && remove.mutate(remove.variables)} tone="danger" of="write" />
           ) : null}
         </View>
       )}

@@ -64,6 +64,22 @@ async function pressMenu(entry: string) {
 }
 
 describe('group page: members', () => {
+  it("a third member joining shows in the head as soon as today's card is read again", async () => {
+    const two = [me({ role: 'owner' }), other('Lea', 0)];
+    const view = await openGroup({ members: two, day: null });
+    expect(screen.getByText('2 von 3 · lade Freunde ein')).toBeTruthy();
+    const reads = () => backend.requests({ path: '/rest/v1/groups' }).length;
+    const before = reads();
+    scriptGroupPage(backend, { members: [...two, other('Noah', 0)], day: {} });
+    // What reads today's day again (its channel, coming back to the app) reads the group too.
+    await act(() => view.queryClient.invalidateQueries({ queryKey: ['group-day'] }));
+    await settle();
+    expect(screen.getByText('Heutige Aufgabe')).toBeTruthy();
+    expect(screen.getByText('3 Mitglieder')).toBeTruthy();
+    expect(screen.queryByText(/lade Freunde ein/)).toBeNull();
+    expect(reads()).toBe(before + 1);
+  });
+
   it.each([
     [1, ['2', '3'], '1 von 3 · lade Freunde ein'],
     [2, ['3'], '2 von 3 · lade Freunde ein'],

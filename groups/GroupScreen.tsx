@@ -2,7 +2,7 @@
 // past days, this week's podium and the saved gallery.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +28,9 @@ import { GroupPrefsSaveNotice } from './GroupPrefsSaveNotice';
 import { FIRST_CHALLENGE_MIN_MEMBERS, menuEntries, pageFacts } from './groupRules';
 import { Podium, RankingList, TodayCard, UnderdogLegend } from './groupPieces';
 import { copyGroupCode, shareInvite } from './shareInvite';
+
+// The back button floats at the top; what must stay readable starts below it.
+const BELOW_BACK_BUTTON = 56;
 
 export function GroupScreen() {
   const groupId = useRouteId('groupId');
@@ -78,7 +81,7 @@ function GroupPage({ groupId }: { groupId: string }) {
   // The states without a group lie under the back button and can be pulled to refresh.
   const frame = (body: ReactNode) => (
     <ScrollView
-      contentContainerStyle={[s.stateBody, { paddingTop: insets.top + 56 }]}
+      contentContainerStyle={[s.stateBody, { paddingTop: insets.top + BELOW_BACK_BUTTON }]}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />}
     >
       {body}
@@ -92,6 +95,7 @@ function GroupPage({ groupId }: { groupId: string }) {
         errorTitle={t('Konnte nicht geladen werden')}
         notFound={t('Gruppe nicht gefunden')}
         frame={frame}
+        noticeTop={insets.top + BELOW_BACK_BUTTON}
         placeholder={
           <View style={s.centre}>
             <ActivityIndicator color={theme.color.primary} />
@@ -105,7 +109,7 @@ function GroupPage({ groupId }: { groupId: string }) {
           >
             {/* A filter save may have failed after the settings had closed. */}
             <GroupPrefsSaveNotice groupId={group.id} titled />
-            <GroupBody group={group} onLeaveFailed={() => void detail.refetch()} />
+            <GroupBody group={group} onLeaveFailed={() => void detail.refetch()} onDayRead={() => void detail.refetch({ cancelRefetch: false })} />
             <Text style={s.label}>{t('Galerie')}</Text>
             <QueryView
               query={gallery}
@@ -139,7 +143,9 @@ function GroupPage({ groupId }: { groupId: string }) {
   );
 }
 
-function GroupBody({ group, onLeaveFailed }: { group: GroupDetail; onLeaveFailed: () => void }) {
+type GroupBodyProps = { group: GroupDetail; onLeaveFailed: () => void; onDayRead: () => void };
+
+function GroupBody({ group, onLeaveFailed, onDayRead }: GroupBodyProps) {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
   const router = useRouter();
@@ -147,6 +153,7 @@ function GroupBody({ group, onLeaveFailed }: { group: GroupDetail; onLeaveFailed
   const votingOpen = useIsVotingHour();
   const today = useGroupDay(group.id);
   const day = today.data ?? null;
+  useReadAgainWith(today.dataUpdatedAt, onDayRead);
   const submitters = useDaySubmitters(useMemo(() => (day ? [day.groupDayId] : []), [day]));
   const leave = useLeaveGroup();
   const facts = pageFacts(group.members, myId);
@@ -237,6 +244,25 @@ function GroupBody({ group, onLeaveFailed }: { group: GroupDetail; onLeaveFailed
       {facts.anyUnderdog ? <UnderdogLegend /> : null}
     </>
   );
+}
+
+/**
+ * The head and today's card show one group: whatever reads today's day again (its channel,
+ * coming back to the app) reads the group again too, so a new member shows in both at once.
+ */
+function useReadAgainWith(dayReadAt: number, readGroup: () => void) {
+  const seen = useRef(dayReadAt);
+  const read = useRef(readGroup);
+  useEffect(() => {
+    read.current = readGroup;
+  });
+  useEffect(() => {
+    if (dayReadAt === seen.current) return;
+    const first = seen.current === 0;
+    seen.current = dayReadAt;
+    // The first read of the day comes with the page's own read of the group.
+    if (!first) read.current();
+  }, [dayReadAt]);
 }
 
 function makeStyles(theme: Theme) {

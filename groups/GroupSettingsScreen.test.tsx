@@ -8,7 +8,8 @@ import { fail, pgError } from '../testing/backend';
 import { FIXTURE_GROUP_ID, MEMBER_CY, MEMBER_ME, OWNER_BO, scriptGroupDetail } from '../testing/groupDetailFixture';
 import { profileRow, scriptProfile } from '../testing/shell/profileFixture';
 import { renderScreens, settle } from '../testing/shell/screenHarness';
-import { AUTOSAVE_DELAY_MS } from '../foundation/autosave';
+import { PREFS_SAVE_DELAY_MS } from '../foundation/autosave';
+import { lightTheme } from '../design/theme';
 import { ConfirmDialogScreen } from '../shell/ConfirmDialogScreen';
 import { GroupPrefsSaveNotice } from './GroupPrefsSaveNotice';
 import { GroupQuestsScreen } from './GroupQuestsScreen';
@@ -16,6 +17,8 @@ import { GroupSettingsScreen } from './GroupSettingsScreen';
 
 const backend = setupAppBackend();
 const PATH = `/group/settings?groupId=${FIXTURE_GROUP_ID}`;
+// A failure of the moment, which a retry may get past.
+const PASSING_FAILURE = 'Der Server ist gerade überlastet';
 
 function BelowWithNotice() {
   return <GroupPrefsSaveNotice groupId={FIXTURE_GROUP_ID} titled />;
@@ -62,7 +65,7 @@ describe('group settings filter', () => {
     flip('tag-team', false);
     await settle(200);
     flip('tag-team', true);
-    await settle(AUTOSAVE_DELAY_MS - 1);
+    await settle(PREFS_SAVE_DELAY_MS - 1);
     expect(saves()).toEqual([]);
     await settle(1);
     expect(saves()).toEqual([{ p_group_id: FIXTURE_GROUP_ID, p_excluded_tags: ['sozial', 'nachts'], p_excluded_categories: ['mut'] }]);
@@ -81,7 +84,7 @@ describe('group settings filter', () => {
     flip('tag-sport', false);
     expect(isOn('tag-sozial')).toBe(true);
     expect(isOn('category-malen')).toBe(false);
-    await settle(AUTOSAVE_DELAY_MS);
+    await settle(PREFS_SAVE_DELAY_MS);
     expect(saves()).toEqual([{ p_group_id: FIXTURE_GROUP_ID, p_excluded_tags: ['sport', 'nachts'], p_excluded_categories: ['mut', 'malen'] }]);
   });
 
@@ -99,14 +102,14 @@ describe('group settings filter', () => {
     await settle(200);
     await close();
     expect(saves()).toEqual([{ p_group_id: FIXTURE_GROUP_ID, p_excluded_tags: ['nachts'], p_excluded_categories: ['mut'] }]);
-    await settle(AUTOSAVE_DELAY_MS * 2);
+    await settle(PREFS_SAVE_DELAY_MS * 2);
     expect(saves()).toHaveLength(1);
 
     act(() => router.push(PATH));
     await settle();
     expect(isOn('tag-sozial')).toBe(true);
     flip('tag-team', false);
-    await settle(AUTOSAVE_DELAY_MS);
+    await settle(PREFS_SAVE_DELAY_MS);
     await close();
     expect(saves()).toHaveLength(2);
   });
@@ -116,12 +119,12 @@ describe('group settings filter', () => {
     const answers: (() => void)[] = [];
     backend.rpc('set_group_prefs', () => new Promise<undefined>((resolve) => answers.push(() => resolve(undefined))));
     flip('tag-team', false);
-    await settle(AUTOSAVE_DELAY_MS);
+    await settle(PREFS_SAVE_DELAY_MS);
     expect(saves()).toHaveLength(1);
     flip('tag-drinnen', false);
-    await settle(AUTOSAVE_DELAY_MS);
+    await settle(PREFS_SAVE_DELAY_MS);
     flip('tag-sport', false);
-    await settle(AUTOSAVE_DELAY_MS);
+    await settle(PREFS_SAVE_DELAY_MS);
     // Nothing else goes out while the first is unanswered.
     expect(saves()).toHaveLength(1);
     await act(async () => answers[0]());
@@ -135,25 +138,35 @@ describe('group settings filter', () => {
 
   it('a save that fails after closing is shown on the next visit with the state it tried, and a retry sends it again', async () => {
     await open();
-    backend.rpc('set_group_prefs', pgError('P0001', 'Nur der Gruppen-Owner darf das ändern'));
+    backend.rpc('set_group_prefs', pgError('XX000', PASSING_FAILURE));
     flip('category-familie', false);
     await close();
     await settle();
     expect(saves()).toHaveLength(1);
     // The screen below (the group page) tells of it too.
     expect(screen.getByText('Der Aufgaben-Filter wurde nicht gespeichert.')).toBeTruthy();
-    expect(screen.getByText('Nur der Gruppen-Owner darf das ändern')).toBeTruthy();
+    expect(screen.getByText(PASSING_FAILURE)).toBeTruthy();
 
     act(() => router.push(PATH));
     await settle();
-    expect(screen.getByText('Nur der Gruppen-Owner darf das ändern')).toBeTruthy();
+    expect(screen.getByText(PASSING_FAILURE)).toBeTruthy();
     expect(isOn('category-familie')).toBe(false);
 
     backend.rpc('set_group_prefs', undefined);
     fireEvent.press(screen.getByText('Nochmal versuchen'));
     await settle();
     expect(saves()[1]).toEqual({ p_group_id: FIXTURE_GROUP_ID, p_excluded_tags: ['sozial', 'nachts'], p_excluded_categories: ['mut', 'familie'] });
-    expect(screen.queryByText('Nur der Gruppen-Owner darf das ändern')).toBeNull();
+    expect(screen.queryByText(PASSING_FAILURE)).toBeNull();
+  });
+
+  it('a save the backend refuses by its rule says so, in the danger colour, and offers no retry that cannot work', async () => {
+    await open();
+    backend.rpc('set_group_prefs', pgError('42501', 'Nur der Gruppen-Owner darf das ändern'));
+    flip('category-familie', false);
+    await settle(PREFS_SAVE_DELAY_MS);
+    await settle();
+    expect(screen.getByText('Nur der Gruppen-Owner darf das ändern')).toHaveStyle({ color: lightTheme.color.danger });
+    expect(screen.queryByText('Nochmal versuchen')).toBeNull();
   });
 
   it('a failed load shows the error with a retry instead of an endless spinner; the quest link still works', async () => {
@@ -189,7 +202,9 @@ describe('group settings members', () => {
     fireEvent.press(screen.getByText('Entfernen'));
     await settle();
     expect(backend.request({ area: 'functions', name: 'remove-group-member' }).body).toEqual({ groupId: FIXTURE_GROUP_ID, userId: MEMBER_CY.user_id });
-    expect(screen.getByText('Nur der Gruppen-Owner darf jemanden entfernen')).toBeTruthy();
+    expect(screen.getByText('Nur der Gruppen-Owner darf jemanden entfernen')).toHaveStyle({ color: lightTheme.color.danger });
+    // A refusal for a rule: asking again cannot change it.
+    expect(screen.queryByText('Nochmal versuchen')).toBeNull();
     expect(screen.getByText('Cy')).toBeTruthy();
   });
 });

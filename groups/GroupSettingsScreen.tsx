@@ -4,7 +4,8 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { type GroupDetail, type GroupMember, useGroupDetail, useRemoveMember } from '../data/groups';
+import { type GroupDetail, type GroupMember, type GroupPrefs, useGroupDetail, useRemoveMember, useSetGroupPrefs } from '../data/groups';
+import type { SaveFailure } from '../foundation/autosave';
 import { useProfile } from '../data/profile';
 import {
   CATEGORY_LABEL,
@@ -22,7 +23,6 @@ import { confirmAlert } from '../shell/confirmAlert';
 import { QueryErrorLine, QueryNotFound, QueryView, useRouteId } from '../shell/QueryView';
 import { ModalPage } from '../shell/ModalPage';
 import { GroupPrefsSaveNotice } from './GroupPrefsSaveNotice';
-import { type PrefsSaveFailure, useGroupPrefsAutosave } from './groupPrefsSaves';
 import {
   CATEGORY_HINT,
   canRemoveMember,
@@ -72,7 +72,7 @@ function GroupSettings({ groupId }: { groupId: string }) {
 }
 
 /** The user's latest filter state: a failed save's lists win over the stored ones. */
-function startingLists(group: GroupDetail, failure: PrefsSaveFailure | null): FilterLists {
+function startingLists(group: GroupDetail, failure: SaveFailure<GroupPrefs> | null): FilterLists {
   if (!failure) return filterListsOf(group);
   return {
     excludedTags: failure.value.excludedTags.filter(isQuestTag),
@@ -83,7 +83,7 @@ function startingLists(group: GroupDetail, failure: PrefsSaveFailure | null): Fi
 function FilledSettings({ groupId, group }: { groupId: string; group: GroupDetail }) {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
-  const saves = useGroupPrefsAutosave(groupId);
+  const saves = useSetGroupPrefs(groupId);
   // Filled once; later arrivals of the group's data leave the switches alone.
   const [lists, setLists] = useState<FilterLists>(() => startingLists(group, saves.failure));
   const latest = useRef(lists);
@@ -172,7 +172,7 @@ function Members({ groupId, members }: { groupId: string; members: readonly Grou
         ))}
       </View>
       {remove.isError ? (
-        <QueryErrorLine error={remove.error} onRetry={() => remove.variables && remove.mutate(remove.variables)} />
+        <QueryErrorLine error={remove.error} onRetry={() => remove.variables && remove.mutate(remove.variables)} tone="danger" of="write" />
       ) : null}
     </>
   );

@@ -1,5 +1,4 @@
 // Joining a group with its six-character code.
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,22 +7,21 @@ import { useJoinGroup } from '../data/groups';
 import { t } from '../foundation/texts/i18n';
 import { ModalHeader, PrimaryButton, WriteError } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
-import { closeScreen } from '../shell/closeScreen';
+import { closeScreen, openInsteadOfForm } from '../shell/closeScreen';
+import { useWriteOnce } from '../shell/writeOnce';
 import { cleanJoinCode, isCompleteJoinCode } from './foundRules';
-import { openGroupOverTabs } from './groupNavigation';
+import { groupPage } from './groupNavigation';
 
 export function JoinGroupScreen() {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
-  const router = useRouter();
   const insets = useSafeAreaInsets();
-  const join = useJoinGroup();
+  const join = useWriteOnce(useJoinGroup(), { once: true });
   const [code, setCode] = useState('');
-  const ready = isCompleteJoinCode(code) && !join.isPending;
 
   const submit = () => {
-    if (!ready) return;
-    join.mutate(code, { onSuccess: (group) => openGroupOverTabs(router, group.id) });
+    if (!isCompleteJoinCode(code)) return;
+    join.send(code, { onSuccess: (group) => openInsteadOfForm(groupPage(group.id)) });
   };
 
   return (
@@ -46,7 +44,7 @@ export function JoinGroupScreen() {
         accessibilityLabel={t('Beitrittscode')}
       />
       <WriteError error={join.error} />
-      <PrimaryButton label={t('Beitreten')} onPress={submit} disabled={!isCompleteJoinCode(code)} pending={join.isPending} />
+      <PrimaryButton label={t('Beitreten')} onPress={submit} disabled={!isCompleteJoinCode(code)} pending={join.pending} />
     </View>
   );
 }

@@ -1,5 +1,4 @@
 // Founding a group: a name and, if wanted, who it is for.
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,17 +8,17 @@ import type { GroupAudience } from '../data/questTaxonomy';
 import { t } from '../foundation/texts/i18n';
 import { Field, ModalHeader, PrimaryButton, WriteError } from '../design/kit';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
-import { closeScreen } from '../shell/closeScreen';
+import { closeScreen, openInsteadOfForm } from '../shell/closeScreen';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
+import { useWriteOnce } from '../shell/writeOnce';
 import { AUDIENCE_CHOICES, AUDIENCE_LABEL, GROUP_NAME_MAX_LENGTH, groupNameToSend } from './foundRules';
-import { openGroupOverTabs } from './groupNavigation';
+import { groupPage } from './groupNavigation';
 
 export function NewGroupScreen() {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
-  const router = useRouter();
   const insets = useSafeAreaInsets();
-  const create = useCreateGroup();
+  const create = useWriteOnce(useCreateGroup(), { once: true });
   const [name, setName] = useState('');
   const [audience, setAudience] = useState<GroupAudience | null>(null);
   const trimmed = groupNameToSend(name);
@@ -27,13 +26,13 @@ export function NewGroupScreen() {
   const { markSaved } = useConfirmDiscard(trimmed !== '');
 
   const submit = () => {
-    if (trimmed === '' || create.isPending) return;
-    create.mutate(
+    if (trimmed === '') return;
+    create.send(
       { name: trimmed, audience },
       {
         onSuccess: (group) => {
           markSaved();
-          openGroupOverTabs(router, group.id);
+          openInsteadOfForm(groupPage(group.id));
         },
       },
     );
@@ -74,7 +73,7 @@ export function NewGroupScreen() {
         })}
       </View>
       <WriteError error={create.error} />
-      <PrimaryButton label={t('Gründen')} onPress={submit} disabled={trimmed === ''} pending={create.isPending} />
+      <PrimaryButton label={t('Gründen')} onPress={submit} disabled={trimmed === ''} pending={create.pending} />
     </ScrollView>
   );
 }

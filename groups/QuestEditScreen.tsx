@@ -20,6 +20,7 @@ import { confirmAlert } from '../shell/confirmAlert';
 import { useConfirmDiscard } from '../shell/confirmDiscard';
 import { QueryNotFound, QueryView } from '../shell/QueryView';
 import { ModalPage } from '../shell/ModalPage';
+import { useWriteOnce } from '../shell/writeOnce';
 import { Chip, ChipGroup, Choice } from './ChoiceChips';
 import {
   canSaveQuest,
@@ -73,6 +74,7 @@ function EditorForm({ isNew, initial, catalog }: EditorFormProps) {
   const [first] = useState(initial);
   const [form, setForm] = useState<QuestForm>(first);
   const save = useSaveQuest();
+  const saveOnce = useWriteOnce(save, { once: true });
   const remove = useDeleteQuest();
   const { markSaved } = useConfirmDiscard(!formsEqual(form, first));
   const leave = () => {
@@ -84,8 +86,8 @@ function EditorForm({ isNew, initial, catalog }: EditorFormProps) {
   const canSave = canSaveQuest(form, isNew, catalog);
 
   const submit = () => {
-    if (!canSave || save.isPending) return;
-    save.mutate(
+    if (!canSave) return;
+    saveOnce.send(
       { isNew, input: questInput(form) },
       {
         onSuccess: leave,

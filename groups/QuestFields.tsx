@@ -1,5 +1,6 @@
 // The title, body, category and difficulty of a quest, as the group's add form
 // and the catalogue editor both ask for them.
+import { QUEST_BODY_MAX_LENGTH, QUEST_TITLE_MAX_LENGTH } from '../data/quests';
 import { CATEGORY_LABEL, type QuestCategory, type QuestDifficulty, QUEST_CATEGORIES, QUEST_DIFFICULTIES } from '../data/questTaxonomy';
 import { Field } from '../design/kit';
 import { t } from '../foundation/texts/i18n';
@@ -24,6 +25,7 @@ export function QuestFields({ value, onChange, testIDPrefix }: QuestFieldsProps)
         value={value.title}
         onChangeText={(title) => onChange({ title })}
         placeholder={t('Was ist zu tun?')}
+        maxLength={QUEST_TITLE_MAX_LENGTH}
       />
       <Field
         label={t('Beschreibung (optional)')}
@@ -32,6 +34,7 @@ export function QuestFields({ value, onChange, testIDPrefix }: QuestFieldsProps)
         value={value.body}
         onChangeText={(body) => onChange({ body })}
         placeholder={t('Zusatzhinweis')}
+        maxLength={QUEST_BODY_MAX_LENGTH}
       />
       <Choice
         label={t('Kategorie')}

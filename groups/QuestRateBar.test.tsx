@@ -49,6 +49,8 @@ describe('quest rating bar', () => {
     await open(<QuestRateBar questId="q1" canComment={false} />);
     expect(pill('rate-up').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Daumen hoch (2)' })).toBe(pill('rate-up'));
+    expect(screen.getByRole('button', { name: 'Daumen runter (0)' })).toBe(pill('rate-down'));
     expect(screen.queryByLabelText('Kommentar zu dieser Aufgabe schreiben')).toBeNull();
 
     fireEvent.press(pill('rate-down'));

@@ -34,6 +34,7 @@ export function QuestRateBar({ questId, canComment = true }: QuestRateBarProps) 
         key={value}
         testID={value === 1 ? 'rate-up' : 'rate-down'}
         accessibilityRole="button"
+        accessibilityLabel={value === 1 ? t('Daumen hoch ({n})', { n: count }) : t('Daumen runter ({n})', { n: count })}
         accessibilityState={{ selected: on }}
         hitSlop={HIT_SLOP}
         onPress={() => rate.mutate({ questId, value })}

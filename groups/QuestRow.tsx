@@ -36,7 +36,16 @@ export function QuestRow({ quest, admin, tester }: QuestRowProps) {
         </Text>
         <Text style={s.proof}>{(PROOF_LABEL as Record<string, string | undefined>)[quest.proofHint] ?? quest.proofHint}</Text>
         {admin && quest.status !== 'published' ? <Text style={s.status}>{quest.status.toUpperCase()}</Text> : null}
-        {icon ? <Ionicons name={icon} size={15} color={theme.color.muted} style={s.icon} /> : null}
+        {icon ? (
+          <Ionicons
+            name={icon}
+            size={15}
+            color={theme.color.muted}
+            style={s.icon}
+            accessibilityRole="image"
+            accessibilityLabel={admin ? t('Quest bearbeiten') : t('Feedback zu dieser Aufgabe')}
+          />
+        ) : null}
       </View>
       <Text style={s.title}>{tq(quest.title)}</Text>
       {quest.body ? <Text style={s.body}>{tq(quest.body)}</Text> : null}

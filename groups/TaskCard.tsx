@@ -2,8 +2,8 @@
 // Tasks with nothing to do right now ("wait", "vote-locked") are drawn compact.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { type LayoutRectangle, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SubmitterPreview } from '../data/groups';
 import { Avatar } from '../design/kit';
@@ -30,6 +30,8 @@ export type TaskCardProps = {
   tint: string;
   title: string;
   topLeft: ReactNode;
+  /** Makes the top-left label a link of its own, laid over the card's press area. */
+  topLeftLink?: { onPress: () => void; accessibilityLabel: string };
   topRight?: ReactNode;
   compactInfo?: ReactNode;
   submitters: readonly SubmitterPreview[];
@@ -105,19 +107,22 @@ function CountBadge({ badge }: { badge?: number | null }) {
 }
 
 export function TaskCard(props: TaskCardProps) {
-  const { tint, title, topLeft, topRight, compactInfo, submitters, done, total, status, badge, highlight, onPress } = props;
+  const { tint, title, topLeft, topLeftLink, topRight, compactInfo, submitters, done, total, status, badge, highlight, onPress } =
+    props;
   const s = useTaskCardStyles();
   const theme = useTheme();
   const tintOf = useTint();
+  const [labelBox, setLabelBox] = useState<LayoutRectangle | null>(null);
   const compact = isCompactStatus(status);
   const border = highlight
     ? { borderWidth: 1.5, borderColor: tintOf(typeof highlight === 'string' ? highlight : theme.color.gold, 0.6) }
     : { borderWidth: 1, borderColor: tintOf(tint, 0.3) };
   const right = compact ? compactInfo : topRight;
   const count = `${done}/${total}`;
+  const body = compact ? s.bodyCompact : s.body;
 
-  // The top row sits beside the card's press area, not inside it: it may hold a link
-  // of its own, and a control inside a control is a button inside a button in a browser.
+  // The whole face is the card's press area. The label's link cannot sit inside it (a
+  // button inside a button in a browser), so it is a sibling laid over the label's place.
   return (
     <View style={[s.card, compact ? s.cardCompact : null, border]}>
       <LinearGradient
@@ -127,20 +132,18 @@ export function TaskCard(props: TaskCardProps) {
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      <View style={s.topRow}>
-        <View style={s.topLeft}>{topLeft}</View>
-        {right || (badge ?? 0) > 0 ? (
-          <View style={s.topRight}>
-            {right}
-            <CountBadge badge={badge} />
+      <PressScale onPress={onPress} accessibilityLabel={props.accessibilityLabel ?? title} contentStyle={body}>
+        <View style={s.topRow}>
+          <View style={s.topLeft} onLayout={topLeftLink ? (e) => setLabelBox(e.nativeEvent.layout) : undefined}>
+            {topLeft}
           </View>
-        ) : null}
-      </View>
-      <PressScale
-        onPress={onPress}
-        accessibilityLabel={props.accessibilityLabel ?? title}
-        contentStyle={compact ? s.bodyCompact : s.body}
-      >
+          {right || (badge ?? 0) > 0 ? (
+            <View style={s.topRight}>
+              {right}
+              <CountBadge badge={badge} />
+            </View>
+          ) : null}
+        </View>
         {compact ? (
           <View style={s.footRow}>
             <Text style={s.compactTitle} numberOfLines={1}>
@@ -163,6 +166,25 @@ export function TaskCard(props: TaskCardProps) {
           </>
         )}
       </PressScale>
+      {topLeftLink ? (
+        <Pressable
+          onPress={topLeftLink.onPress}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={topLeftLink.accessibilityLabel}
+          style={[
+            s.labelLink,
+            labelBox
+              ? {
+                  left: theme.space[4] + labelBox.x,
+                  top: (compact ? theme.space[3] : theme.space[4]) + labelBox.y,
+                  width: labelBox.width,
+                  height: labelBox.height,
+                }
+              : null,
+          ]}
+        />
+      ) : null}
     </View>
   );
 }
@@ -173,16 +195,11 @@ export function useTaskCardStyles() {
 
 function makeStyles(theme: Theme) {
   return StyleSheet.create({
-    card: {
-      borderRadius: theme.radius.lg,
-      padding: theme.space[4],
-      gap: theme.space[3],
-      overflow: 'hidden',
-      backgroundColor: theme.color.surface,
-    },
-    cardCompact: { borderRadius: theme.radius.md, paddingVertical: theme.space[3], gap: theme.space[2] },
-    body: { gap: theme.space[3] },
-    bodyCompact: { gap: theme.space[2] },
+    card: { borderRadius: theme.radius.lg, overflow: 'hidden', backgroundColor: theme.color.surface },
+    cardCompact: { borderRadius: theme.radius.md },
+    body: { paddingHorizontal: theme.space[4], paddingVertical: theme.space[4], gap: theme.space[3] },
+    bodyCompact: { paddingHorizontal: theme.space[4], paddingVertical: theme.space[3], gap: theme.space[2] },
+    labelLink: { position: 'absolute', left: 0, top: 0, width: 0, height: 0 },
     topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.space[2] },
     topLeft: { flexShrink: 1, minWidth: 0 },
     topRight: { flexDirection: 'row', alignItems: 'center', gap: theme.space[2], flexShrink: 0 },

@@ -1,11 +1,13 @@
 // The double goes in place before the app's client loads.
-import { deviceSecureStore, setupAppBackend, signInApp } from '../testing/appBackend';
+import { createTestQueryClient, deviceSecureStore, setupAppBackend, signInApp } from '../testing/appBackend';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Share } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { groupDayKeys, mapHomeOverviewRow } from '../data/groupDay';
+import { localToday } from '../foundation/dates';
 import { setLocale } from '../foundation/texts/i18n';
 import { pgError } from '../testing/backend';
 import { duelRow, homeRow, scriptToday, type TodayScript, waitingRow } from '../testing/groups/todayFixtures';
@@ -353,6 +355,24 @@ describe('Today tab celebrations', () => {
     } finally {
       store.getItemAsync.mockImplementation(read);
     }
+  });
+
+  // The saved cache holds the list read before midnight, without yesterday's win.
+  it.each([
+    ['hours ago', 12 * 3_600_000],
+    ['a moment ago, still fresh', 1_000],
+  ])('a wins list restored from a save made %s is read again before the lookup, and the win shows once', async (_when, age) => {
+    await signInApp();
+    scriptToday(backend, { overview: [homeRow('a')], wins: [wins[0]] });
+    const queryClient = createTestQueryClient();
+    // Both lists come back from the save, so the overview has its rows at the first render.
+    queryClient.setQueryData(groupDayKeys.today(localToday()), [mapHomeOverviewRow(homeRow('a'))], { updatedAt: Date.now() - age });
+    queryClient.setQueryData(['recent-wins'], [], { updatedAt: Date.now() - age });
+    renderScreens(ROUTES, '/', queryClient);
+    await settle();
+    await settle();
+    expect(screen.getAllByText('Gewonnen!')).toHaveLength(1);
+    expect(backend.requests({ area: 'rpc', name: 'recent_wins' })).toHaveLength(1);
   });
 
   it('waits for a group: no celebration without one, not even for a duel win', async () => {

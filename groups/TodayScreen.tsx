@@ -83,7 +83,7 @@ export function TodayScreen() {
 
   const [selected, setSelected] = useState<TodayFilterKey>('alle');
   const [rulesOpen, setRulesOpen] = useState(false);
-  const celebrations = useCelebrationQueue(rows, wins.data);
+  const celebrations = useCelebrationQueue(rows, wins);
 
   const firstLoad = overview.isPending;
   const step = useFrameSteps(!firstLoad, CHANNELS_OPEN);

@@ -1,6 +1,7 @@
 // Once per run of the app: the wins and streak milestones this device has not
 // celebrated yet, looked up as soon as the overview has a group and the wins
-// have loaded.
+// have been read in this run.
+import type { UseQueryResult } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
 import { pendingCelebrations, pendingWinCelebrations } from '../data/celebrations';
@@ -23,9 +24,29 @@ export async function lookUpCelebrations(
   return [...pendingWins.map(winToItem), ...milestones.map(streakToItem)];
 }
 
-export function useCelebrationQueue(rows: readonly HomeOverviewRow[] | undefined, wins: readonly RecentWin[] | undefined) {
+type WinsRead = Pick<UseQueryResult<RecentWin[]>, 'data' | 'isFetchedAfterMount' | 'isFetching' | 'isError' | 'refetch'>;
+
+/**
+ * The wins as read since the tab came up. A list restored from the saved cache was
+ * saved before the last midnight and lacks yesterday's win, so it is read again
+ * (once, even when it still counts as fresh) before the lookup may use it.
+ */
+function useWinsReadThisRun(read: WinsRead): readonly RecentWin[] | undefined {
+  const asked = useRef(false);
+  const fresh = read.isFetchedAfterMount && !read.isFetching && !read.isError;
+  const { data, isFetching, refetch } = read;
+  useEffect(() => {
+    if (celebrationsChecked || asked.current || fresh || isFetching || data === undefined) return;
+    asked.current = true;
+    void refetch();
+  }, [data, fresh, isFetching, refetch]);
+  return fresh ? data : undefined;
+}
+
+export function useCelebrationQueue(rows: readonly HomeOverviewRow[] | undefined, winsRead: WinsRead) {
   const [items, setItems] = useState<CelebrationItem[]>([]);
   const run = useRef(0);
+  const wins = useWinsReadThisRun(winsRead);
 
   useEffect(() => {
     // Any change of either list, and leaving the tab, ends a running lookup.

@@ -1,7 +1,6 @@
-// After founding or joining: the forms and the choice sheet go, the group's page opens over the tabs.
-import type { useRouter } from 'expo-router';
+// After founding or joining, the group's page takes the place of the forms and the choice sheet.
+import type { Href } from 'expo-router';
 
-export function openGroupOverTabs(router: ReturnType<typeof useRouter>, groupId: string): void {
-  if (router.canDismiss()) router.dismissAll();
-  router.push({ pathname: '/group/[groupId]', params: { groupId } });
+export function groupPage(groupId: string): Href {
+  return { pathname: '/group/[groupId]', params: { groupId } };
 }

@@ -82,16 +82,10 @@ export function ChallengeCard({
   const c = group.challenge;
   const openGroup = () => router.push({ pathname: '/group/[groupId]', params: { groupId: group.groupId } });
   const topLeft = (
-    <Pressable
-      onPress={openGroup}
-      hitSlop={8}
-      accessibilityRole="button"
-      accessibilityLabel={t('Zur Gruppe {name}', { name: group.groupName })}
-      style={s.groupLabel}
-    >
+    <View style={s.groupLabel}>
       <TaskCardLabel text={`${group.groupName} · ${CATEGORY_LABEL[c.category] ?? ''}`} />
       <Ionicons name="chevron-forward" size={13} color={theme.color.inkSoft} />
-    </Pressable>
+    </View>
   );
   const topRight =
     group.myStreak > 0 ? (
@@ -106,6 +100,7 @@ export function ChallengeCard({
       title={tq(c.questTitle)}
       badge={c.unseenCount}
       topLeft={topLeft}
+      topLeftLink={{ onPress: openGroup, accessibilityLabel: t('Zur Gruppe {name}', { name: group.groupName }) }}
       topRight={topRight}
       submitters={submitters}
       done={c.submissionCount}

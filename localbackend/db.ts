@@ -21,22 +21,52 @@ export interface Database extends Queryable {
   close(): Promise<void>;
 }
 
-const MIGRATIONS_DIR = join(__dirname, 'migrations');
+type SqlFile = { name: string; sql: string };
 
-function migrationFiles(): { name: string; sql: string }[] {
-  return readdirSync(MIGRATIONS_DIR)
+function sqlFiles(dir: string): SqlFile[] {
+  return readdirSync(dir)
     .filter((f) => f.endsWith('.sql'))
     .sort()
-    .map((name) => ({ name, sql: readFileSync(join(MIGRATIONS_DIR, name), 'utf8') }));
+    .map((name) => ({ name, sql: readFileSync(join(dir, name), 'utf8') }));
 }
 
-function migrationsHash(files: { name: string; sql: string }[]): string {
+/** Tables, columns, indexes, constraints, table grants and row rules: append-only, applied once each. */
+const migrationFiles = () => sqlFiles(join(__dirname, 'migrations'));
+/** Every procedure, trigger function, trigger and view in its current form, one file per area. */
+const definitionFiles = () => sqlFiles(join(__dirname, 'definitions'));
+
+function filesHash(files: SqlFile[]): string {
   const h = createHash('sha256');
   for (const f of files) h.update(f.name).update('\0').update(f.sql).update('\0');
   return h.digest('hex').slice(0, 16);
 }
 
-async function migrate(db: Database, files: { name: string; sql: string }[]): Promise<number> {
+// Two servers starting on one PostgreSQL database apply the definitions one after the other.
+const DEFINE_LOCK = 7243000;
+
+/**
+ * Applies the definitions after the migrations, all in one transaction, whenever their content differs
+ * from what the database last applied (a fresh database copied from the template has them already).
+ */
+async function define(db: Database, files: SqlFile[]): Promise<boolean> {
+  const hash = filesHash(files);
+  const applied = async (q: Queryable) =>
+    (await q.query<{ t: string | null }>("select to_regclass('localbackend.definitions')::text as t")).rows[0].t
+      ? ((await q.query<{ hash: string }>('select hash from localbackend.definitions')).rows[0]?.hash ?? null)
+      : null;
+  if ((await applied(db)) === hash) return false;
+  return db.transaction(async (tx) => {
+    await tx.query('select pg_advisory_xact_lock($1)', [DEFINE_LOCK]);
+    if ((await applied(tx)) === hash) return false;
+    await tx.query('create table if not exists localbackend.definitions (id boolean primary key default true check (id), hash text not null)');
+    // In name order: a SQL function's body is checked when it is made, so it comes after what it names.
+    for (const f of files) await (tx as unknown as { exec(sql: string): Promise<unknown> }).exec(f.sql);
+    await tx.query('insert into localbackend.definitions (hash) values ($1) on conflict (id) do update set hash = excluded.hash', [hash]);
+    return true;
+  });
+}
+
+async function migrate(db: Database, files: SqlFile[]): Promise<number> {
   await db.exec(
     'create schema if not exists localbackend; create table if not exists localbackend.migrations (name text primary key, applied_at timestamptz not null default now())',
   );
@@ -241,15 +271,17 @@ export interface OpenOptions {
  */
 export async function openDatabase(opts: OpenOptions): Promise<{ db: Database }> {
   const files = migrationFiles();
+  const definitions = definitionFiles();
   if (opts.databaseUrl) {
     // A time-out on connecting, so that requests answer 503 rather than hang while the database is away.
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 20, connectionTimeoutMillis: 5000 });
     const db = new PostgresDatabase(pool, opts.databaseUrl, opts.log ?? (() => undefined));
     await migrate(db, files);
+    await define(db, definitions);
     return { db };
   }
   const fresh = !existsSync(join(opts.dataDir, 'PG_VERSION'));
-  const template = join(opts.templateDir, `template-${migrationsHash(files)}`);
+  const template = join(opts.templateDir, `template-${filesHash([...files, ...definitions])}`);
   const fromTemplate = fresh && existsSync(join(template, 'PG_VERSION'));
   if (fromTemplate) {
     rmSync(opts.dataDir, { recursive: true, force: true });
@@ -259,8 +291,9 @@ export async function openDatabase(opts: OpenOptions): Promise<{ db: Database }>
   const instance = await PGlite.create(opts.dataDir);
   const db: Database = new PgliteDatabase(instance);
   await migrate(db, files);
-  // Copied right after the migrations, before the server answers anything, so no request's rows can
-  // end up in the template. A checkpoint first leaves the files consistent on disk.
+  await define(db, definitions);
+  // Copied right after the migrations and definitions, before the server answers anything, so no
+  // request's rows can end up in the template. A checkpoint first leaves the files consistent on disk.
   if (fresh && !fromTemplate) {
     await db.exec('checkpoint');
     mkdirSync(opts.templateDir, { recursive: true });

@@ -51,13 +51,16 @@ export function splitTopLevel(s: string, what: string): string[] {
   return parts;
 }
 
+/** Embeds nested in a select list, far deeper than the app's reads; a deeper one is refused before it can exhaust the stack. */
+export const MAX_SELECT_DEPTH = 16;
+
 export function parseSelect(raw: string): SelectItem[] {
   const text = raw.replace(/\s+/g, '');
   if (text === '') return [{ kind: 'star' }];
-  return splitTopLevel(text, 'select').map((part) => parseSelectItem(part, raw));
+  return splitTopLevel(text, 'select').map((part) => parseSelectItem(part, raw, 0));
 }
 
-function parseSelectItem(part: string, raw: string): SelectItem {
+function parseSelectItem(part: string, raw: string, depth: number): SelectItem {
   if (part === '') throw badRequest('PGRST100', `"failed to parse select parameter" (${raw})`, 'Empty item');
   if (part === '*') return { kind: 'star' };
   const open = part.indexOf('(');
@@ -65,6 +68,9 @@ function parseSelectItem(part: string, raw: string): SelectItem {
   let inner: string | null = null;
   if (open >= 0) {
     if (!part.endsWith(')')) throw badRequest('PGRST100', `"failed to parse select parameter" (${raw})`, `Unexpected "${part}"`);
+    if (depth >= MAX_SELECT_DEPTH) {
+      throw badRequest('PGRST100', `"failed to parse select parameter" (${raw.slice(0, 200)})`, `embeds nested more than ${MAX_SELECT_DEPTH} deep`);
+    }
     head = part.slice(0, open);
     inner = part.slice(open + 1, -1);
   }
@@ -84,7 +90,7 @@ function parseSelectItem(part: string, raw: string): SelectItem {
     if (name === 'count') return { kind: 'count', alias: alias ?? 'count' };
     return { kind: 'column', name, alias: alias ?? name };
   }
-  const items = inner === '' ? [{ kind: 'star' } as SelectItem] : splitTopLevel(inner, 'select').map((p) => parseSelectItem(p, raw));
+  const items = inner === '' ? [{ kind: 'star' } as SelectItem] : splitTopLevel(inner, 'select').map((p) => parseSelectItem(p, raw, depth + 1));
   const isInner = hints.includes('inner');
   const fkHints = hints.filter((h) => h !== 'inner' && h !== 'left');
   return { kind: 'embed', name, alias: alias ?? name, hints: fkHints, inner: isInner, items };

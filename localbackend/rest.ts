@@ -1,6 +1,6 @@
 import type { Queryable } from './db';
 import { ApiError, badRequest } from './errors';
-import { buildRead, level, Params, parseQuery, q, tableOf, whereSql, type Levels } from './query';
+import { buildRead, level, Params, parseQuery, q, tableOf, whereSql, type Levels, type SelectItem } from './query';
 import type { Schema, SqlFunction, Table } from './schema';
 
 export interface RestRequest {
@@ -144,6 +144,7 @@ export async function handleTable(tx: Queryable, schema: Schema, req: RestReques
       writeSql += ' returning t.*';
     }
   } else if (method === 'PATCH') {
+    refuseUnfiltered(parsed.levels, 'UPDATE');
     if (!req.body || typeof req.body !== 'object' || Array.isArray(req.body)) throw badRequest('PGRST102', 'Empty or invalid json');
     const cols = Object.keys(req.body as object);
     checkColumns(table, cols);
@@ -152,6 +153,7 @@ export async function handleTable(tx: Queryable, schema: Schema, req: RestReques
     const where = whereSql(level(parsed.levels, '').filters, table, 't0', params);
     writeSql = `update public.${q(table.name)} t0 set ${cols.map((c) => `${q(c)} = r.${q(c)}`).join(', ')} from json_populate_record(null::public.${q(table.name)}, cast(${rec} as json)) r${where.length ? ` where ${where.join(' and ')}` : ''} returning t0.*`;
   } else if (method === 'DELETE') {
+    refuseUnfiltered(parsed.levels, 'DELETE');
     const where = whereSql(level(parsed.levels, '').filters, table, 't0', params);
     writeSql = `delete from public.${q(table.name)} t0${where.length ? ` where ${where.join(' and ')}` : ''} returning t0.*`;
   } else {
@@ -160,7 +162,7 @@ export async function handleTable(tx: Queryable, schema: Schema, req: RestReques
 
   const ret = prefs.get('return') ?? 'minimal';
   const status = method === 'POST' ? 201 : ret === 'representation' ? 200 : 204;
-  writeSql = await withReturning(tx, table, writeSql, ret === 'representation');
+  writeSql = await withReturning(tx, table, writeSql, ret === 'representation', parsed.select);
   if (ret !== 'representation') {
     const { rows } = await tx.query<{ n: number }>(`with w as (${writeSql}) select count(*)::int as n from w`, params.values);
     if (wantsObject(req) && rows[0].n !== 1) singleObject('[]', rows[0].n);
@@ -174,10 +176,20 @@ export async function handleTable(tx: Queryable, schema: Schema, req: RestReques
 }
 
 /**
- * The written rows a write gives back: nothing for a count, else the columns the caller's role may
- * read (a table may hide some columns from members, which `returning *` would refuse).
+ * An update or delete names the rows it changes: one without a filter is refused, as the hosted
+ * service's safe-update setting does (a slip would change every row the caller may write).
  */
-async function withReturning(tx: Queryable, table: Table, writeSql: string, representation: boolean): Promise<string> {
+function refuseUnfiltered(levels: Levels, verb: 'UPDATE' | 'DELETE') {
+  if (level(levels, '').filters.length === 0) throw badRequest('21000', `${verb} requires a WHERE clause`);
+}
+
+/**
+ * The written rows a write gives back: nothing for a count, else the columns the caller's role may
+ * read (a table may hide some columns from members, which `returning *` would refuse). A select that
+ * asks for every column, or names one the caller may not read, keeps the plain form: it is refused as
+ * the same read of the table would be (42501), and the write with it.
+ */
+async function withReturning(tx: Queryable, table: Table, writeSql: string, representation: boolean, select: SelectItem[]): Promise<string> {
   const m = / returning (t0?)\.\*$/.exec(writeSql);
   if (!m) return writeSql;
   const head = writeSql.slice(0, m.index);
@@ -191,6 +203,8 @@ async function withReturning(tx: Queryable, table: Table, writeSql: string, repr
   );
   // Nothing readable at all: the plain form gives the permission error.
   if (rows.length === 0 || rows.length === table.columns.size) return writeSql;
+  const readable = new Set(rows.map((r) => r.c));
+  if (select.some((item) => item.kind === 'star' || (item.kind === 'column' && !readable.has(item.name)))) return writeSql;
   return `${head} returning ${rows.map((r) => `${m[1]}.${q(r.c)}`).join(', ')}`;
 }
 

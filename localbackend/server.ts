@@ -138,6 +138,7 @@ async function serve(
     autoconfirm: settings.autoconfirm,
     redirectUrls: settings.redirectUrls,
     resendSeconds: settings.emailResendSeconds,
+    refreshReuseSeconds: settings.refreshReuseSeconds,
     log,
   });
   const storage = new StorageService({ db, secret, dataDir: join(settings.dataDir, 'storage') });
@@ -317,7 +318,10 @@ async function serve(
   siteUrl = `http://127.0.0.1:${port}`;
   realtime = await attachRealtime({ server, db, secret, log });
   clock.start();
-  log(`ready on ${siteUrl} in ${Date.now() - started} ms (pid ${process.pid}, ${Math.round(process.memoryUsage().rss / 1e6)} MB resident)`);
+  // The offset outlives a restart in the data folder: a moved clock says so where everyone looks.
+  const { offsetMs, now } = await clock.state();
+  const moved = offsetMs === 0 ? '' : `; clock moved by ${offsetMs} ms to ${now}, {"offsetMs": 0} puts it back`;
+  log(`ready on ${siteUrl} in ${Date.now() - started} ms (pid ${process.pid}, ${Math.round(process.memoryUsage().rss / 1e6)} MB resident)${moved}`);
   log(`anon key: ${anonKey}`);
 
   return {

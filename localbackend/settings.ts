@@ -29,6 +29,8 @@ export interface Settings {
   dbPoolSize: number;
   /** The wait before a new mail of one kind to one address replaces its open code (hosted default 60 s). */
   emailResendSeconds: number;
+  /** How long a used refresh token still refreshes its session (hosted default 10 s). */
+  refreshReuseSeconds: number;
 }
 
 /** The app's own scheme and the loopback web origins (any port, as the web server's port varies). */
@@ -55,6 +57,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       .filter(Boolean),
     dbPoolSize: Math.max(1, Math.floor(Number(env.LOCALBACKEND_DB_POOL ?? '20')) || 20),
     emailResendSeconds: parseSeconds('LOCALBACKEND_EMAIL_RESEND_SECONDS', env.LOCALBACKEND_EMAIL_RESEND_SECONDS, 60),
+    refreshReuseSeconds: parseSeconds('LOCALBACKEND_REFRESH_REUSE_SECONDS', env.LOCALBACKEND_REFRESH_REUSE_SECONDS, 10),
   };
 }
 
@@ -118,24 +121,32 @@ export function loadSecret(dataDir: string): string {
   return secret;
 }
 
+/** The fields of /proc/<pid>/stat after the command name (state first); null where the system has no /proc. */
+function statFields(pid: number): string[] | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The command name may hold spaces and brackets; the fields after its closing bracket do not.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  } catch {
+    return null;
+  }
+}
+
 const isRunning = (pid: number) => {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
+    if ((e as NodeJS.ErrnoException).code !== 'EPERM') return false;
   }
+  // A process killed but not yet reaped by its parent (a zombie, "Z"; "X" while it goes) still has its
+  // id, but it holds no files any more.
+  const state = statFields(pid)?.[0];
+  return state !== 'Z' && state !== 'X';
 };
 
 /** When the process started (clock ticks since boot, from /proc); null where the system has no /proc. */
 function startTime(pid: number): string | null {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    // The command name may hold spaces and brackets; the fields after its closing bracket do not.
-    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? null;
-  } catch {
-    return null;
-  }
+  return statFields(pid)?.[19] ?? null;
 }
 
 function commandLine(pid: number): string | null {

@@ -23,6 +23,9 @@ export const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
 /** Uploads one user may have running at once; the app sends one file at a time. */
 export const MAX_UPLOADS_PER_USER = 4;
 
+/** The bucket of the app's icons and league pictures. */
+const APP_PICTURES = 'icons';
+
 /** Types served for display; anything else is served as a download. */
 const INLINE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'video/mp4', 'video/quicktime']);
 
@@ -121,14 +124,19 @@ export class StorageService {
     return rows[0];
   }
 
-  /** Who may write or remove an object: its owner's folder, a clan's folder for its leader, administrators. */
+  /**
+   * Who may write or remove an object: its owner's folder, a clan's folder for its leader, administrators.
+   * The app's own pictures (`icons`, public to everyone) are the administrators' alone.
+   */
   private async mayWrite(claims: Claims, bucket: string, name: string): Promise<boolean> {
     if (claims.role === 'service_role') return true;
     if (claims.role !== 'authenticated' || typeof claims.sub !== 'string') return false;
+    const { db } = this.deps;
+    const admin = async () => (await db.query('select 1 from public.profiles where id = $1 and is_admin', [claims.sub])).rows.length > 0;
+    if (bucket === APP_PICTURES) return admin();
     const [first, second] = name.split('/');
     if (first === claims.sub) return true;
-    const { db } = this.deps;
-    if ((await db.query('select 1 from public.profiles where id = $1 and is_admin', [claims.sub])).rows.length) return true;
+    if (await admin()) return true;
     if (bucket === 'avatars' && first === 'clan' && second && /^[0-9a-f-]{36}$/.test(second)) {
       // The clan's picture is the leader's to change, as set_clan_avatar holds it.
       const r = await db.query("select 1 from public.clan_members where clan_id = $1 and user_id = $2 and role = 'owner'", [

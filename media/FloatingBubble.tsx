@@ -1,7 +1,8 @@
 // One photo reaction floating above the reaction bar: a small circle that
 // drifts up and to the side and back, on the platform's animation driver.
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+import { USE_NATIVE_DRIVER } from '../design/motion';
 
 import { bubbleDrift, bubbleStartDelay, PHOTO_BUBBLE_SIZE } from './reactionRules';
 
@@ -12,7 +13,6 @@ export type FloatingBubbleProps = {
   children?: ReactNode;
 };
 
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export function FloatingBubble({ index, onPress, accessibilityLabel, children }: FloatingBubbleProps) {
   const [value] = useState(() => new Animated.Value(0));
@@ -24,8 +24,8 @@ export function FloatingBubble({ index, onPress, accessibilityLabel, children }:
     const ease = Easing.inOut(Easing.sin);
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(value, { toValue: 1, duration: half, easing: ease, useNativeDriver: NATIVE_DRIVER }),
-        Animated.timing(value, { toValue: 0, duration: half, easing: ease, useNativeDriver: NATIVE_DRIVER }),
+        Animated.timing(value, { toValue: 1, duration: half, easing: ease, useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(value, { toValue: 0, duration: half, easing: ease, useNativeDriver: USE_NATIVE_DRIVER }),
       ]),
     );
     const start = setTimeout(() => loop.start(), bubbleStartDelay(index));

@@ -39,6 +39,7 @@ import {
   createTapTracker,
   LONG_PRESS_MS,
 } from './commentRules';
+import { useWriteOnce } from '../shell/writeOnce';
 import { HEART_COLOR } from './heartBurst';
 
 export type CommentChipProps = { stat: CommentStat | null | undefined; canWrite: boolean; onPress: () => void };
@@ -75,6 +76,7 @@ export function CommentSheet({ kind, submissionId, title, canWrite, onClose }: C
   const insets = useSafeAreaInsets();
   const list = useComments(kind, submissionId);
   const add = useAddComment(kind);
+  const sendComment = useWriteOnce(add);
   const remove = useDeleteComment(kind);
   const like = useToggleCommentLike(kind);
   const markSeen = useMarkCommentsSeen(kind);
@@ -102,11 +104,11 @@ export function CommentSheet({ kind, submissionId, title, canWrite, onClose }: C
   );
 
   const body = draft.trim();
-  const canSend = body.length > 0 && !add.isPending;
+  const canSend = body.length > 0 && !sendComment.pending;
 
   const send = () => {
-    if (!submissionId || !body || add.isPending) return;
-    add.mutate(
+    if (!submissionId || !body) return;
+    sendComment.send(
       { submissionId, body },
       {
         onSuccess: () => {

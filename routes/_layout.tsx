@@ -1,3 +1,7 @@
+// First: the crash guard installs its global error hook as it loads. A side-effect import, so the
+// browser build's inline requires run it here, before any other module of the app.
+import '../foundation/crashGuard';
+
 import { RootLayout } from '../shell/RootLayout';
 import { crashReporter } from '../foundation/crashReporting';
 import { screens } from '../screens/load';

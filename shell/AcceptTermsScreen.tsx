@@ -8,25 +8,22 @@ import { t } from '../foundation/texts/i18n';
 import { firstRunStyles } from './firstRunStyles';
 import { LegalLinks } from './LegalLinks';
 import { useLeaveToTabs } from './useLeaveToTabs';
+import { useWriteOnce } from './writeOnce';
 
 export function AcceptTermsScreen() {
   const s = useThemedStyles(firstRunStyles);
   const insets = useSafeAreaInsets();
   const profile = useProfile();
   const accept = useAcceptTerms();
+  const acceptOnce = useWriteOnce(accept, { once: true });
   const accepted = profile.data?.termsAccepted === true;
   const leave = useLeaveToTabs(accepted);
 
   if (accepted) return null;
 
-  const submit = async () => {
-    if (accept.isPending) return;
-    try {
-      await accept.mutateAsync();
-    } catch {
-      return; // the error line shows it
-    }
-    leave();
+  const submit = () => {
+    // The error line shows a failure.
+    acceptOnce.send(undefined, { onSuccess: leave });
   };
 
   return (
@@ -39,7 +36,7 @@ export function AcceptTermsScreen() {
         <LegalLinks />{' '}
         {t('aktualisiert. Um weiterzumachen, stimme bitte erneut zu.')}
       </Text>
-      <WriteError error={accept.error} />
+      <WriteError error={accept.error} size="small" />
       <PrimaryButton label={t('Zustimmen und weiter')} pending={accept.isPending} onPress={submit} />
     </ScrollView>
   );

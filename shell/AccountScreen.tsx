@@ -15,6 +15,7 @@ import { confirmAlert } from './confirmAlert';
 import { isEmailValid } from './emailPattern';
 import { closeScreen } from './closeScreen';
 import { QueryView } from './QueryView';
+import { useWriteOnce } from './writeOnce';
 
 // Longer than the dialog route's closing fade.
 export const DIALOG_CLOSE_MS = 400;
@@ -38,6 +39,10 @@ export function AccountScreen() {
   const rename = useUpdateDisplayName();
   const link = useLinkEmail();
   const loginLink = useSendLoginLink();
+  const renameOnce = useWriteOnce(rename);
+  const avatarOnce = useWriteOnce(avatar);
+  const linkOnce = useWriteOnce(link);
+  const loginLinkOnce = useWriteOnce(loginLink);
   const signOut = useSignOut();
   const remove = useDeleteAccount();
   const [draft, setDraft] = useState<string | null>(null);
@@ -56,7 +61,7 @@ export function AccountScreen() {
     setCard('login');
   };
   const saveName = () => {
-    rename.mutate(shownName, { onSuccess: () => setDraft(null) });
+    renameOnce.send(shownName, { onSuccess: () => setDraft(null) });
   };
   const askDelete = () =>
     confirmAlert(t('Konto löschen?'), t('Dein Fortschritt, deine Fotos und deine Gruppen-Beiträge werden dauerhaft entfernt.'), [
@@ -109,7 +114,7 @@ export function AccountScreen() {
                 label={t('Bestätigungslink schicken')}
                 disabled={!emailValid}
                 pending={link.isPending}
-                onPress={() => link.mutate(email)}
+                onPress={() => linkOnce.send(email)}
               />
               <Text style={s.small}>
                 {t('Schon ein Konto mit dieser E-Mail?')}{' '}
@@ -146,7 +151,7 @@ export function AccountScreen() {
               label={t('Login-Link schicken')}
               disabled={!emailValid}
               pending={loginLink.isPending}
-              onPress={() => loginLink.mutate(email)}
+              onPress={() => loginLinkOnce.send(email)}
             />
           )}
           <Text style={s.small}>
@@ -195,7 +200,7 @@ export function AccountScreen() {
           testID="account-avatar"
           accessibilityRole="button"
           disabled={!avatarPressable}
-          onPress={() => avatar.mutate()}
+          onPress={() => avatarOnce.send()}
         >
           <Avatar name={profile.data?.displayName || '?'} size={96} uri={profile.data?.avatarUrl} />
           <View style={s.badge}>

@@ -1,5 +1,5 @@
 // The app's own dialog route: shows the request found at its first render.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../design/kit/kit';
@@ -7,10 +7,13 @@ import { type Theme, useThemedStyles } from '../design/theme';
 import { type ConfirmButton, pendingConfirmRequest, releaseConfirmRequest } from './confirmAlert';
 import { closeScreen } from './closeScreen';
 import { listenForEscape } from './escapeKey';
+import { shieldPresses } from './pressShield';
 
 export function ConfirmDialogScreen() {
   const s = useThemedStyles(makeStyles);
   const [request] = useState(pendingConfirmRequest);
+  // Two presses in one frame are one answer.
+  const answered = useRef(false);
   // Opened by its address or after a reload there is no question to show: close at once.
   useEffect(() => {
     if (request) releaseConfirmRequest(request);
@@ -20,6 +23,10 @@ export function ConfirmDialogScreen() {
   if (!request) return null;
 
   const press = (button: ConfirmButton) => {
+    if (answered.current) return;
+    answered.current = true;
+    // The rest of a double tap must not reach the page below once the dialog is gone.
+    shieldPresses();
     // Close first, so an onPress that navigates or asks again lands on the screen below.
     closeScreen();
     button.onPress?.();

@@ -67,7 +67,12 @@ function useFontsReady(signedIn: boolean): boolean {
     const timer = setTimeout(() => setGaveUp(true), FONT_WAIT_LIMIT_MS);
     return () => clearTimeout(timer);
   }, []);
-  return loaded || error != null || gaveUp;
+  const ready = loaded || error != null || gaveUp;
+  // Once a screen is drawn, faces asked for later (the tabs' after signing in) load behind it
+  // instead of taking it away for a second spinner.
+  const [wasReady, setWasReady] = useState(false);
+  if (ready && !wasReady) setWasReady(true);
+  return ready || wasReady;
 }
 
 function useLocaleReady(): boolean {

@@ -9,6 +9,7 @@ import { PrimaryButton, WriteError } from '../design/kit';
 import { useThemedStyles, useTheme, type Theme } from '../design/theme';
 import { t } from '../foundation/texts/i18n';
 import { closeScreen } from './closeScreen';
+import { useWriteOnce } from './writeOnce';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -40,6 +41,7 @@ export function InterestsScreen() {
   const insets = useSafeAreaInsets();
   const profile = useProfile();
   const save = useSetInterestTags();
+  const saveOnce = useWriteOnce(save, { once: true });
   const record = profile.data;
   // Keys the app no longer knows stay in the list, so saving keeps them.
   const [selection, setSelection] = useState<string[]>(() => [...(record?.interestTags ?? [])]);
@@ -52,8 +54,7 @@ export function InterestsScreen() {
   const firstRun = !record?.interestsSetAt;
 
   const run = (tags: readonly string[]) => {
-    if (save.isPending) return;
-    save.mutate(tags as readonly InterestTag[], { onSuccess: () => closeScreen() });
+    saveOnce.send(tags as readonly InterestTag[], { onSuccess: () => closeScreen() });
   };
 
   return (

@@ -8,7 +8,9 @@ import { useThemedStyles, useTheme } from '../design/theme';
 import { t } from '../foundation/texts/i18n';
 import { firstRunStyles } from './firstRunStyles';
 import { LegalLinks } from './LegalLinks';
+import { shieldPresses } from './pressShield';
 import { useLeaveToTabs } from './useLeaveToTabs';
+import { useWriteOnce } from './writeOnce';
 
 export type OnboardingStep = 'age' | 'name' | 'terms';
 
@@ -18,6 +20,7 @@ export function OnboardingScreen() {
   const insets = useSafeAreaInsets();
   const profile = useProfile();
   const complete = useCompleteOnboarding();
+  const completeOnce = useWriteOnce(complete, { once: true });
   const [step, setStep] = useState<OnboardingStep>('age');
   const [name, setName] = useState('');
   const onboarded = profile.data?.onboarded === true;
@@ -27,16 +30,15 @@ export function OnboardingScreen() {
   if (onboarded) return null;
 
   const toTerms = () => {
-    if (trimmed !== '') setStep('terms');
+    if (trimmed === '') return;
+    // The next step's "Zurück" would take the rest of a double tap.
+    shieldPresses();
+    setStep('terms');
   };
-  const submit = async () => {
-    if (trimmed === '' || complete.isPending) return;
-    try {
-      await complete.mutateAsync({ displayName: trimmed, is16Plus: true });
-    } catch {
-      return; // the error line shows it
-    }
-    leave();
+  const submit = () => {
+    if (trimmed === '') return;
+    // The error line shows a failure.
+    completeOnce.send({ displayName: trimmed, is16Plus: true }, { onSuccess: leave });
   };
 
   return (
@@ -84,7 +86,7 @@ export function OnboardingScreen() {
             <LegalLinks />
             .
           </Text>
-          <WriteError error={complete.error} />
+          <WriteError error={complete.error} size="small" />
           <PrimaryButton label={t('Zustimmen und loslegen')} pending={complete.isPending} onPress={submit} />
           <Text style={s.smallCentred} accessibilityRole="button" onPress={() => setStep('name')}>
             {t('Zurück')}

@@ -1,14 +1,17 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PASSWORD_MIN_LENGTH, useSetPassword } from '../data/account';
+import { type AccountStatus, accountKeys, PASSWORD_MIN_LENGTH, useSetPassword } from '../data/account';
 import { Card, ModalHeader, PrimaryButton, WriteError } from '../design/kit';
 import { useThemedStyles, useTheme, type Theme } from '../design/theme';
 import { authErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { passwordFormState } from './passwordRules';
 import { closeScreen } from './closeScreen';
+import { PasswordForm } from './PasswordForm';
+import { useWriteOnce } from './writeOnce';
 
 export function PasswordScreen() {
   const s = useThemedStyles(makeStyles);
@@ -16,9 +19,11 @@ export function PasswordScreen() {
   const insets = useSafeAreaInsets();
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const save = useSetPassword();
+  const save = useWriteOnce(useSetPassword(), { once: true });
   const { canSave, showMismatch } = passwordFormState(password, repeat);
-  const saved = save.isSuccess;
+  const [saved, setSaved] = useState(false);
+  // The account screen below holds the status; this screen sends no read of its own for it.
+  const email = useQueryClient().getQueryData<AccountStatus>(accountKeys.account())?.email;
 
   const field = {
     style: s.input,
@@ -41,7 +46,7 @@ export function PasswordScreen() {
         {saved ? (
           <Text style={s.saved}>{t('Passwort gespeichert.')}</Text>
         ) : (
-          <>
+          <PasswordForm username={email}>
             <TextInput
               {...field}
               testID="password-new"
@@ -63,10 +68,10 @@ export function PasswordScreen() {
             <PrimaryButton
               label={t('Speichern')}
               disabled={!canSave}
-              pending={save.isPending}
-              onPress={() => canSave && !save.isPending && save.mutate(password)}
+              pending={save.pending}
+              onPress={() => canSave && save.send(password, { onSuccess: () => setSaved(true) })}
             />
-          </>
+          </PasswordForm>
         )}
       </Card>
     </ScrollView>

@@ -2,12 +2,12 @@
 // (the offline view for a network failure), the screen's own empty state, or the
 // content, with a small notice when a refresh of shown data failed; a record
 // the backend does not have shows the screen's not-found text.
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useLocalSearchParams } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lastBackgroundAbortAt } from '../foundation/backendClient';
-import { friendlyErrorMessage } from '../foundation/errorTexts';
+import { friendlyErrorMessage, isLastingRefusal } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { isUuid } from '../data/filterValues';
 import { SkeletonList } from '../design/kit';
@@ -47,10 +47,16 @@ export type QueryViewProps<T> = QueryStateOptions<T> & {
   errorTitle?: string;
   /** The screen's own error text in place of the failure's friendly text. */
   errorText?: string;
+  errorTone?: 'ink' | 'danger';
   /** "screen" fills the page (offline view for network failures); "inline" is a card in a page. */
   variant?: 'screen' | 'inline';
   /** Holds every state but the content and the offline page, e.g. in a scroll view that can be pulled to refresh. */
   frame?: (body: ReactNode) => ReactNode;
+  /**
+   * For content that fills the screen under a floating header: the refresh notice floats
+   * over the content this far from the top, below the header, instead of above the content.
+   */
+  noticeTop?: number;
 };
 
 export type QueryViewStatus = { state: QueryViewState; refreshFailed: boolean; retry: () => void };
@@ -60,19 +66,25 @@ export function useQueryViewState<T>(query: QueryLike<T>, options: QueryStateOpt
   const { isEmpty, isNotFound, notFound, hasEmpty = true } = options;
   const hasData = query.data !== undefined;
   const data = query.data as T;
+  // A retry of a failed first read clears the read's error while it runs; the failure it
+  // retries still decides the page (the offline page stays and shows the retry's progress).
+  const lastFailure = useLastFailure(query);
+  const retrying = !query.isError && query.isFetching && !hasData && lastFailure !== null;
+  const error = retrying ? lastFailure.error : query.error;
+  const isError = query.isError || retrying;
   const missing = recordMissing({
     hasNotFound: notFound !== undefined,
     dataIsMissing: hasData && isNotFound !== undefined && isNotFound(data),
-    error: query.error,
-    isError: query.isError,
+    error,
+    isError,
     isFetching: query.isFetching,
   });
   const input = {
     hasData,
     dataIsEmpty: hasData && hasEmpty && isEmpty !== undefined && isEmpty(data),
     missing,
-    error: query.error,
-    isError: query.isError,
+    error,
+    isError,
     isFetching: query.isFetching,
     errorUpdatedAt: query.errorUpdatedAt,
     backgroundAbortAt: lastBackgroundAbortAt(),
@@ -80,11 +92,23 @@ export function useQueryViewState<T>(query: QueryLike<T>, options: QueryStateOpt
   return { state: queryViewState(input), refreshFailed: refreshFailed(input), retry: () => void query.refetch() };
 }
 
+/** The failure of the last drawn state while the read has no data; cleared once data arrives. */
+function useLastFailure(query: QueryLike<unknown>): { error: unknown } | null {
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const { isError, error, data } = query;
+  if (data !== undefined) {
+    if (failure !== null) setFailure(null);
+  } else if (isError && failure?.error !== error) setFailure({ error });
+  return failure;
+}
+
 export function QueryView<T>(props: QueryViewProps<T>) {
-  const { query, children, empty, placeholder, errorTitle, errorText, notFound, variant = 'screen', frame = (body) => body } = props;
+  const { query, children, empty, placeholder, errorTitle, errorText, errorTone, notFound, variant = 'screen', frame = (body) => body, noticeTop } =
+    props;
+  const s = useThemedStyles(makeStyles);
   const { state, refreshFailed: failed, retry } = useQueryViewState(query, { ...props, hasEmpty: empty !== undefined });
-  const notice = failed ? <RefreshNotice onRetry={retry} failedAt={query.errorUpdatedAt} /> : null;
-  const errorLine = <QueryErrorLine error={query.error} title={errorTitle} text={errorText} onRetry={retry} />;
+  const notice = failed ? <RefreshNotice onRetry={retry} failedAt={query.errorUpdatedAt} floating={noticeTop !== undefined} /> : null;
+  const errorLine = <QueryErrorLine error={query.error} title={errorTitle} text={errorText} onRetry={retry} tone={errorTone} />;
 
   switch (state) {
     case 'placeholder':
@@ -107,10 +131,19 @@ export function QueryView<T>(props: QueryViewProps<T>) {
         </>
       );
     case 'content':
-      return (
+      return noticeTop === undefined ? (
         <>
           {notice}
           {children(query.data as T)}
+        </>
+      ) : (
+        <>
+          {children(query.data as T)}
+          {notice ? (
+            <View style={[s.noticeLayer, { top: noticeTop }]} pointerEvents="box-none">
+              {notice}
+            </View>
+          ) : null}
         </>
       );
   }
@@ -140,14 +173,26 @@ export function QueryNotFound({ text }: { text: string }) {
   );
 }
 
+type ErrorLineProps = {
+  error: unknown;
+  title?: string;
+  text?: string;
+  onRetry?: () => void;
+  /** "danger" for the screens whose failures read in the danger colour. */
+  tone?: 'ink' | 'danger';
+  /** A failed read is always offered again; a write the backend refused for a rule or its input is not. */
+  of?: 'read' | 'write';
+};
+
 /** A failed read or write as one line with a retry, under the screen's title when it has one. */
-export function QueryErrorLine({ error, title, text, onRetry }: { error: unknown; title?: string; text?: string; onRetry?: () => void }) {
+export function QueryErrorLine({ error, title, text, onRetry, tone = 'ink', of = 'read' }: ErrorLineProps) {
   const s = useThemedStyles(makeStyles);
   return (
     <View style={s.errorBox} accessibilityRole="alert">
       {title ? <Text style={s.errorTitle}>{title}</Text> : null}
-      <Text style={s.errorText}>{text ?? friendlyErrorMessage(error)}</Text>
-      {onRetry ? (
+      <Text style={[s.errorText, tone === 'danger' ? s.errorDanger : null]}>{text ?? friendlyErrorMessage(error)}</Text>
+      {/* A refusal for a rule or for the input is the same answer on every try. */}
+      {onRetry && (of === 'read' || !isLastingRefusal(error)) ? (
         <Pressable accessibilityRole="button" onPress={onRetry} style={s.retry}>
           <Text style={s.retryText}>{t('Nochmal versuchen')}</Text>
         </Pressable>
@@ -158,7 +203,7 @@ export function QueryErrorLine({ error, title, text, onRetry }: { error: unknown
 
 // Shown only while a refresh has failed; it tries again by itself, so it goes
 // once the backend answers again (no reconnect event tells us when that is).
-function RefreshNotice({ onRetry, failedAt }: { onRetry: () => void; failedAt: number }) {
+function RefreshNotice({ onRetry, failedAt, floating }: { onRetry: () => void; failedAt: number; floating: boolean }) {
   const s = useThemedStyles(makeStyles);
   const retryRef = useRef(onRetry);
   useEffect(() => {
@@ -170,7 +215,7 @@ function RefreshNotice({ onRetry, failedAt }: { onRetry: () => void; failedAt: n
     return () => clearTimeout(timer);
   }, [failedAt]);
   return (
-    <Pressable accessibilityRole="button" onPress={onRetry} style={s.notice}>
+    <Pressable accessibilityRole="button" onPress={onRetry} style={[s.notice, floating ? s.noticeFloating : null]}>
       <Text style={s.noticeText}>{t('Aktualisieren hat nicht geklappt. Tippen, um es nochmal zu versuchen.')}</Text>
     </Pressable>
   );
@@ -204,6 +249,7 @@ function makeStyles(theme: Theme) {
     },
     errorTitle: theme.text.h2,
     errorText: { fontSize: 15, color: theme.color.ink, fontFamily: theme.font.family.body },
+    errorDanger: { color: theme.color.danger },
     retry: {
       backgroundColor: theme.color.primary,
       borderRadius: theme.radius.pill,
@@ -220,5 +266,7 @@ function makeStyles(theme: Theme) {
       backgroundColor: theme.color.surface,
     },
     noticeText: { fontSize: 13, color: theme.color.muted, fontFamily: theme.font.family.body },
+    noticeLayer: { position: 'absolute', left: 0, right: 0, zIndex: 5 },
+    noticeFloating: { ...theme.shadow.card, borderWidth: 1, borderColor: theme.color.line },
   });
 }

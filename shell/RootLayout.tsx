@@ -1,12 +1,10 @@
 // The app's root: load-time set-up in a fixed order, then the provider tree around the gate.
-// The imports below are ordered on purpose: each module sets itself up as it loads.
-import { t as _translate } from '../foundation/texts/i18n';
-import '../design/theme/fontPreload';
-import { persistOptions, queryClient } from '../foundation/queryPersistence';
-import { supabase as _backend } from '../foundation/backendClient';
+import './startUp';
+
 import { AnalyticsProvider } from '../foundation/analytics';
 import { CrashBoundary, CrashOverlay } from '../foundation/crashGuard';
 import { initSentry } from '../foundation/crashReporting';
+import { persistOptions, queryClient } from '../foundation/queryPersistence';
 import { setupQueryFocusManager } from '../foundation/queryFocus';
 
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
@@ -18,9 +16,7 @@ import { ThemeProvider, useIsDarkTheme } from '../design/theme';
 import { Gate } from './Gate';
 import { GestureRoot } from './GestureRoot';
 import { LateProfileStatsHost } from './LateProfileStatsHost';
-
-void _translate;
-void _backend;
+import { PressShield } from './pressShield';
 
 initSentry();
 setupQueryFocusManager();
@@ -35,6 +31,7 @@ export function RootContent() {
       </CrashBoundary>
       <CrashOverlay />
       <LateProfileStatsHost />
+      <PressShield />
     </>
   );
 }

@@ -18,7 +18,9 @@ import { authErrorMessage } from '../foundation/errorTexts';
 import { t } from '../foundation/texts/i18n';
 import { isEmailValid } from './emailPattern';
 import { firstRunInput } from './firstRunStyles';
+import { PasswordForm } from './PasswordForm';
 import { WelcomeLogo } from './WelcomeLogo';
+import { useWriteGuard } from './writeOnce';
 
 export type WelcomeMode = 'landing' | 'login' | 'signup' | 'forgot';
 export type SentKind = 'link' | 'confirm' | 'reset';
@@ -69,6 +71,8 @@ export function WelcomeScreen() {
   const reset = useSendPasswordReset();
   const { busy, failure, sentKind } = welcomeStatus({ signIn, signUp, loginLink, signupLink, reset });
   const emailValid = isEmailValid(email);
+  // The five requests never overlap: a second sign-up while one runs is refused by the backend.
+  const requests = useWriteGuard();
 
   const changeMode = (next: WelcomeMode) => {
     setMode(next);
@@ -128,14 +132,14 @@ export function WelcomeScreen() {
 
   const submit = () => {
     if (!primaryEnabled) return;
-    if (mode === 'login') signIn.mutate({ email, password });
-    else if (mode === 'signup') signUp.mutate({ email, password });
-    else reset.mutate(email);
+    if (mode === 'login') requests.run(() => signIn.mutateAsync({ email, password }));
+    else if (mode === 'signup') requests.run(() => signUp.mutateAsync({ email, password }));
+    else requests.run(() => reset.mutateAsync(email));
   };
   const sendLink = () => {
     if (!linkEnabled) return;
-    if (mode === 'login') loginLink.mutate(email);
-    else signupLink.mutate(email);
+    if (mode === 'login') requests.run(() => loginLink.mutateAsync(email));
+    else requests.run(() => signupLink.mutateAsync(email));
   };
 
   return page(
@@ -150,34 +154,36 @@ export function WelcomeScreen() {
           <Text style={s.small}>{t('Nichts da? Schau auch im Spam-/Werbeordner nach.')}</Text>
         </View>
       ) : null}
-      <TextInput
-        testID="welcome-email"
-        style={s.input}
-        value={email}
-        onChangeText={setEmail}
-        placeholder={t('du@beispiel.de')}
-        placeholderTextColor={theme.color.muted}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-        autoFocus
-        editable={!sentKind}
-      />
-      {mode !== 'forgot' && !sentKind ? (
+      <PasswordForm>
         <TextInput
-          testID="welcome-password"
+          testID="welcome-email"
           style={s.input}
-          value={password}
-          onChangeText={setPassword}
-          placeholder={mode === 'login' ? t('Passwort') : t('Passwort (mind. {n} Zeichen)', { n: PASSWORD_MIN_LENGTH })}
+          value={email}
+          onChangeText={setEmail}
+          placeholder={t('du@beispiel.de')}
           placeholderTextColor={theme.color.muted}
-          secureTextEntry
+          keyboardType="email-address"
           autoCapitalize="none"
-          autoComplete={mode === 'signup' ? 'new-password' : 'current-password'}
-          textContentType={mode === 'signup' ? 'newPassword' : 'password'}
+          autoComplete="email"
+          textContentType="emailAddress"
+          autoFocus
+          editable={!sentKind}
         />
-      ) : null}
+        {mode !== 'forgot' && !sentKind ? (
+          <TextInput
+            testID="welcome-password"
+            style={s.input}
+            value={password}
+            onChangeText={setPassword}
+            placeholder={mode === 'login' ? t('Passwort') : t('Passwort (mind. {n} Zeichen)', { n: PASSWORD_MIN_LENGTH })}
+            placeholderTextColor={theme.color.muted}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete={mode === 'signup' ? 'new-password' : 'current-password'}
+            textContentType={mode === 'signup' ? 'newPassword' : 'password'}
+          />
+        ) : null}
+      </PasswordForm>
       <WriteError error={failure} describe={authErrorMessage} size="small" />
       {!sentKind ? (
         <PrimaryButton

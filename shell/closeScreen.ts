@@ -9,3 +9,18 @@ export function closeScreen(to?: Href): void {
   if (router.canGoBack()) router.back();
   else router.replace(homePath() === '/' && to !== undefined ? to : homePath());
 }
+
+/**
+ * After a form's write succeeded (founding, joining): the form leaves the history and the page
+ * opens. Over the tabs the forms are dismissed and the page is pushed; opened by its address or
+ * after a reload there is nothing to dismiss, so the page takes the form's place, and back cannot
+ * return to a filled form that would found again.
+ */
+export function openInsteadOfForm(to: Href): void {
+  if (router.canDismiss()) {
+    router.dismissAll();
+    router.push(to);
+  } else {
+    router.replace(to);
+  }
+}

@@ -12,6 +12,7 @@ import { newQueryClient } from '../testing/design/themeHarness';
 import { type ConfirmButton, confirmAlert } from './confirmAlert';
 import { ConfirmDialogScreen } from './ConfirmDialogScreen';
 import { useConfirmDiscard } from './confirmDiscard';
+import { PRESS_SHIELD_MS, PressShield } from './pressShield';
 
 setupAppBackend();
 
@@ -67,9 +68,12 @@ function routes(dialog: typeof ConfirmDialogScreen = ConfirmDialogScreen) {
   return renderRouter(
     {
       _layout: () => (
-        <Stack screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="confirm-dialog" options={{ presentation: 'transparentModal', animation: 'fade' }} />
-        </Stack>
+        <>
+          <Stack screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="confirm-dialog" options={{ presentation: 'transparentModal', animation: 'fade' }} />
+          </Stack>
+          <PressShield />
+        </>
       ),
       index: Home,
       edit: Editor,
@@ -102,6 +106,25 @@ describe('confirm dialog', () => {
     expect(r.getPathname()).toBe('/');
     expect(remove).toHaveBeenCalledTimes(1);
     expect(other).not.toHaveBeenCalled();
+  });
+
+  it('a double tap on an answer runs it once, and its second half is taken before it reaches the page below', () => {
+    const r = routes();
+    const leave = jest.fn();
+    open('Gruppe verlassen?', 'Crew', [
+      { text: 'Abbrechen', style: 'cancel' },
+      { text: 'Verlassen', style: 'destructive', onPress: leave },
+    ]);
+    const answer = screen.getByText('Verlassen');
+    act(() => {
+      fireEvent.press(answer);
+      fireEvent.press(answer);
+    });
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(r.getPathname()).toBe('/');
+    expect(screen.getByTestId('press-shield')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(PRESS_SHIELD_MS));
+    expect(screen.queryByTestId('press-shield')).toBeNull();
   });
 
   it('a backdrop tap closes without any onPress; a tap on the card does nothing', () => {

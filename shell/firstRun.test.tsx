@@ -10,7 +10,9 @@ import { marker, renderScreens, settle } from '../testing/shell/screenHarness';
 import { AcceptTermsScreen } from './AcceptTermsScreen';
 import { InterestsScreen, toggleInterest } from './InterestsScreen';
 import { OnboardingScreen } from './OnboardingScreen';
+import { PRESS_SHIELD_MS, PressShield } from './pressShield';
 import { TERMS_VERSION } from '../foundation/texts/legalDocuments';
+import { lightTheme } from '../design/theme';
 
 const backend = setupAppBackend();
 
@@ -20,11 +22,21 @@ const press = async (name: string) => {
   await settle();
 };
 
+// As the root lays the shield over the app.
+function Onboarding() {
+  return (
+    <>
+      <OnboardingScreen />
+      <PressShield />
+    </>
+  );
+}
+
 describe('onboarding', () => {
   const open = async (row = profileRow({ onboarded: false, terms_version: null, display_name: null })) => {
     await signInApp();
     scriptProfile(backend, row);
-    const view = renderScreens({ ...tabs, onboarding: OnboardingScreen }, '/onboarding');
+    const view = renderScreens({ ...tabs, onboarding: Onboarding }, '/onboarding');
     await settle();
     return view;
   };
@@ -63,6 +75,17 @@ describe('onboarding', () => {
     expect(screen.getByText('route:tabs')).toBeTruthy();
   });
 
+  it('"Weiter" covers the next step for a double tap\'s time, so its "Zurück" takes no second half', async () => {
+    await open();
+    await press('Ich bin 16 oder älter');
+    fireEvent.changeText(screen.getByTestId('onboarding-name'), 'Anna');
+    fireEvent.press(screen.getByRole('button', { name: 'Weiter' }));
+    expect(screen.getByText('Fast geschafft')).toBeTruthy();
+    expect(screen.getByTestId('press-shield')).toBeTruthy();
+    await settle(PRESS_SHIELD_MS);
+    expect(screen.queryByTestId('press-shield')).toBeNull();
+  });
+
   it('a failed submit stays on the consent step with the error, and can be sent again', async () => {
     backend.rpc('complete_onboarding', () => pgError('P0001', 'Name muss zwischen 1 und 24 Zeichen lang sein'));
     const view = await open();
@@ -70,7 +93,8 @@ describe('onboarding', () => {
     fireEvent.changeText(screen.getByTestId('onboarding-name'), 'Anna');
     await press('Weiter');
     await press('Zustimmen und loslegen');
-    expect(screen.getByText('Name muss zwischen 1 und 24 Zeichen lang sein')).toBeTruthy();
+    // The first-run error line is small text in the danger colour.
+    expect(screen.getByText('Name muss zwischen 1 und 24 Zeichen lang sein')).toHaveStyle({ fontSize: 13, color: lightTheme.color.danger });
     expect(view.getPathname()).toBe('/onboarding');
     await press('Zustimmen und loslegen');
     expect(backend.requests({ name: 'complete_onboarding' })).toHaveLength(2);
@@ -107,7 +131,10 @@ describe('terms re-consent', () => {
     await settle();
     expect(screen.getByText('Aktualisierte Bedingungen')).toBeTruthy();
     await press('Zustimmen und weiter');
-    expect(screen.getByText('Keine Verbindung zum Server. Prüf deine Internetverbindung und versuch es nochmal.')).toBeTruthy();
+    expect(screen.getByText('Keine Verbindung zum Server. Prüf deine Internetverbindung und versuch es nochmal.')).toHaveStyle({
+      fontSize: 13,
+      color: lightTheme.color.danger,
+    });
     refuse = false;
     await press('Zustimmen und weiter');
     await settle();

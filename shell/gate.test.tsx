@@ -156,6 +156,19 @@ describe('the gate over the real client', () => {
       release();
     });
 
+    it('signing in shows the tabs without a second spinner while the two remaining faces load', async () => {
+      start();
+      expect(await screen.findByText('Welcome-Stub')).toBeTruthy();
+      await act(async () => {
+        await signInApp();
+      });
+      expect(await screen.findByText('Heute-Stub')).toBeTruthy();
+      expect(screen.queryByTestId('gate-spinner')).toBeNull();
+      expect(loaded.has('Inter_500Medium')).toBe(false);
+      await act(async () => release());
+      expect(screen.getByText('Heute-Stub')).toBeTruthy();
+    });
+
     it('a signed-in start waits for every face the tabs draw', async () => {
       await signInApp();
       start();

@@ -6,6 +6,7 @@ import { ScrollView, Text } from 'react-native';
 
 import { createQueryClient } from '../foundation/queryDefaults';
 import { renderThemed } from '../testing/design/themeHarness';
+import { OFFLINE_RETRY_COOLDOWN_MS } from './OfflineScreen';
 import { checkedRouteId, combineQueries, QueryView, type QueryLike, type QueryViewProps } from './QueryView';
 import { queryViewState, recordMissing, REFRESH_RETRY_MS, type QueryStateInput } from './queryViewRules';
 
@@ -35,7 +36,8 @@ describe('queryViewState', () => {
     ['failed refresh keeps empty state', { hasData: true, dataIsEmpty: true, isError: true, error: offline }, 'empty'],
     ['failed first read', { isError: true, error: refused }, 'error'],
     ['no connection', { isError: true, error: offline }, 'offline'],
-    ['retry under way', { isError: true, error: offline, isFetching: true }, 'placeholder'],
+    ['retry of the offline page under way', { isError: true, error: offline, isFetching: true }, 'offline'],
+    ['retry of a failed read under way', { isError: true, error: refused, isFetching: true }, 'placeholder'],
     ['background abort', { isError: true, error: aborted, errorUpdatedAt: 10_500, backgroundAbortAt: 10_000 }, 'placeholder'],
     ['abort long before going to the background', { isError: true, error: aborted, errorUpdatedAt: 1_000, backgroundAbortAt: 10_000 }, 'offline'],
     ['no connection long after a background abort', { isError: true, error: offline, errorUpdatedAt: 60_000, backgroundAbortAt: 10_000 }, 'offline'],
@@ -177,6 +179,43 @@ describe('QueryView over the real query cache', () => {
   afterEach(() => {
     client.clear();
     jest.useRealTimers();
+  });
+
+  it("the offline page's retry shows its own pending state and cool-down in place, not placeholders", async () => {
+    let answer: (value: number[] | Error) => void = () => undefined;
+    const queryFn = jest.fn(
+      () =>
+        new Promise<number[]>((resolve, reject) => {
+          answer = (value) => (value instanceof Error ? reject(value) : resolve(value));
+        }),
+    );
+    const reply = (value: number[] | Error) =>
+      act(async () => {
+        answer(value);
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    function Reader() {
+      const q = useQuery({ queryKey: ['group-detail', 'x'], queryFn });
+      return <QueryView query={q}>{(d) => <Text>{`inhalt:${JSON.stringify(d)}`}</Text>}</QueryView>;
+    }
+    renderThemed(<Reader />, 'light', client);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await reply(offline);
+    expect(screen.getByText('Keine Internetverbindung')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Nochmal versuchen'));
+    await act(() => jest.advanceTimersByTimeAsync(OFFLINE_RETRY_COOLDOWN_MS + 100));
+    // Past the cool-down the retry still runs: the page stays, busy, with no placeholder in its place.
+    expect(queryFn).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Keine Internetverbindung')).toBeTruthy();
+    expect(screen.getByTestId('offline-retry-busy')).toBeTruthy();
+    expect(screen.queryByTestId('skeleton-list')).toBeNull();
+
+    await reply(offline);
+    expect(screen.getByText('Nochmal versuchen')).toBeTruthy();
+    fireEvent.press(screen.getByText('Nochmal versuchen'));
+    await reply([2]);
+    expect(screen.getByText('inhalt:[2]')).toBeTruthy();
   });
 
   // The backend came back, but nothing else would read again: no focus change, no reconnect.

@@ -1,6 +1,6 @@
 // Which of a read's states a screen draws. Kept apart from the view so the
 // decision is tested as a table.
-import { isNetworkError } from '../foundation/errorTexts';
+import { isNetworkError, isNotFoundError } from '../foundation/errorTexts';
 
 export type QueryViewState = 'placeholder' | 'content' | 'empty' | 'notFound' | 'offline' | 'error';
 
@@ -22,17 +22,6 @@ const BACKGROUND_ABORT_WINDOW_MS = 2000;
 
 /** While a failed refresh's notice shows, the read is tried again this often, so it clears by itself. */
 export const REFRESH_RETRY_MS = 5000;
-
-// A single-row read that found no row (PGRST116), and a procedure's "not found": raised
-// as HTTP 404 (PT404), or as no_data_found (P0002).
-const NOT_FOUND_CODES: readonly string[] = ['PGRST116', 'PT404', 'P0002'];
-
-/** Whether a failure is the backend saying the record does not exist (or is not visible to me). */
-export function isNotFoundError(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
-  const code = (error as { code: unknown }).code;
-  return typeof code === 'string' && NOT_FOUND_CODES.includes(code);
-}
 
 /**
  * Whether the read names nothing: the loaded data counts as missing, or the
@@ -63,8 +52,10 @@ export function queryViewState(input: QueryStateInput): QueryViewState {
   if (input.hasData) return input.dataIsEmpty ? 'empty' : 'content';
   if (!input.isError) return 'placeholder';
   // The focus refetch on return repairs a background abort: no offline flash.
-  if (input.isFetching || abortedByBackground(input)) return 'placeholder';
-  return isNetworkError(input.error) ? 'offline' : 'error';
+  if (abortedByBackground(input)) return 'placeholder';
+  // The offline page stays while its retry runs and shows that itself.
+  if (isNetworkError(input.error)) return 'offline';
+  return input.isFetching ? 'placeholder' : 'error';
 }
 
 /** Whether a refresh failed while earlier data is still shown. */

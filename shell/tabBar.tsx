@@ -2,13 +2,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { type ReactNode, type Ref, type RefObject, useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEffectiveRole } from '../data/profile';
 import { selectionHaptic } from '../foundation/haptics';
 import { t } from '../foundation/texts/i18n';
 import { GlassSurface, headerRoleFor, type HeaderRole, useGlassColors } from '../design/chrome';
+import { USE_NATIVE_DRIVER } from '../design/motion';
 import {
   TAB_BAR_FLOAT_GAP,
   TAB_BAR_FLOAT_HEIGHT,
@@ -141,7 +142,7 @@ export function useShrinkingScale(): Animated.Value {
         toValue: want ? TAB_BAR_SHRUNK_SCALE : 1,
         speed: 18,
         bounciness: 4,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: USE_NATIVE_DRIVER,
       }).start();
     });
     return () => tabScrollY.removeListener(id);

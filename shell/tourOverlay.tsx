@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../foundation/texts/i18n';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { PrimaryButton } from '../design/kit';
+import { USE_NATIVE_DRIVER } from '../design/motion';
 import { getTourTarget } from './tourTargets';
 import { nextTourStep, skipTour, useTourState } from './tourStore';
 
@@ -175,7 +176,7 @@ export function TourOverlay({ onFinish }: { onFinish?: () => void }) {
   useEffect(() => {
     if (tour.active && !wasActive.current) {
       backdrop.setValue(0);
-      Animated.timing(backdrop, { toValue: 1, duration: 220, easing: Easing.out(Easing.quad), useNativeDriver: true }).start();
+      Animated.timing(backdrop, { toValue: 1, duration: 220, easing: Easing.out(Easing.quad), useNativeDriver: USE_NATIVE_DRIVER }).start();
     }
     if (!tour.active) backdrop.setValue(0);
     if (wasActive.current && !tour.active) finish.current?.();
@@ -186,7 +187,7 @@ export function TourOverlay({ onFinish }: { onFinish?: () => void }) {
     if (!step) return undefined;
     stepAnim.setValue(0);
     const reveal = () =>
-      Animated.timing(stepAnim, { toValue: 1, duration: 260, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();
+      Animated.timing(stepAnim, { toValue: 1, duration: 260, easing: Easing.out(Easing.cubic), useNativeDriver: USE_NATIVE_DRIVER }).start();
     if (step.standalone) {
       reveal();
       return undefined;

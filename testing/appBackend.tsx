@@ -4,11 +4,11 @@
 //
 // Import this first in a test file: the double must be the global fetch and
 // WebSocket before the app's client module is loaded.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import type { BackendClient } from '../foundation/backendClient';
 import { type Backend, installGlobalFetch, setupBackend, signIn } from './backend';
 
 // Cache notifications reach the hooks inside act, as a screen would see them.
@@ -24,7 +24,7 @@ afterAll(async () => {
   restoreGlobals();
 });
 
-function appClient(): SupabaseClient {
+function appClient(): BackendClient {
   // Loaded on use, after the globals above are in place.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('../foundation/backendClient') as typeof import('../foundation/backendClient')).supabase;

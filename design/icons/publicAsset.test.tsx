@@ -3,14 +3,14 @@ import { setupAppBackend } from '../../testing/appBackend';
 
 import { render } from '@testing-library/react-native';
 
-import { supabase } from '../../foundation/backendClient';
+import { publicObjectUrl, supabase } from '../../foundation/backendClient';
 import { AppIcon } from './AppIcon';
 import { publicAssetUrl } from './publicAsset';
 
 setupAppBackend();
 
 // What the one backend client itself gives for a public object.
-const clientAddress = (bucket: string, path: string) => supabase.storage.from(bucket).getPublicUrl(path).data.publicUrl;
+const clientAddress = (bucket: string, path: string) => publicObjectUrl(supabase, bucket, path);
 
 describe('public asset addresses', () => {
   it.each([

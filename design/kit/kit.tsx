@@ -1,5 +1,4 @@
 import { BlurView, type BlurTint } from 'expo-blur';
-import { Image } from 'expo-image';
 import type { ReactNode, RefObject } from 'react';
 import {
   ActivityIndicator,
@@ -23,6 +22,7 @@ import { AVATAR_DISC_ALPHA_HEX, avatarColor, avatarInk, avatarLetter } from './a
 import { isQuestCategory } from '../../data/vocabulary';
 import { CATEGORY_COLORS, CATEGORY_ICONS } from './categories';
 import { kitStyles, type KitStyles } from './kitStyles';
+import { StillImage } from './StillImage';
 
 export function Card({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
   const s = useThemedStyles(kitStyles);
@@ -38,7 +38,7 @@ export function Avatar({ name, size = 40, uri }: AvatarProps) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
   if (uri) {
     // No fallback letter when the picture fails: only a missing uri shows the letter.
-    return <Image source={{ uri }} style={circle} contentFit="cover" accessible={false} />;
+    return <StillImage uri={uri} style={circle} fit="cover" />;
   }
   const colour = avatarColor(name);
   return (
@@ -229,7 +229,7 @@ export function StatTile({ value, label, icon, iconUrl, pending, style }: StatTi
         {icon ? (
           <AppIcon name={icon} size={12} />
         ) : iconUrl ? (
-          <Image source={{ uri: iconUrl }} style={{ width: 12, height: 12 }} contentFit="contain" />
+          <StillImage uri={iconUrl} style={{ width: 12, height: 12 }} fit="contain" />
         ) : null}
       </View>
     </View>

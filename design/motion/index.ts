@@ -6,3 +6,4 @@ export { HistorySheet, type HistorySheetProps } from './HistorySheet';
 export { HistoryCard, type HistoryCardProps } from './HistoryCard';
 export { useToneColors, toneColorsFor, type HistoryTone, type ToneColors } from './toneColors';
 export { SHEET_DISMISS_DISTANCE } from './historySheetRules';
+export { USE_NATIVE_DRIVER } from './nativeDriver';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from '../motion/nativeDriver';
 import { useTheme, useThemedStyles, type Theme } from '../theme';
 
 export type SkeletonProps = {
@@ -18,8 +19,8 @@ export function Skeleton({ width = '100%', height, radius, style }: SkeletonProp
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: 700, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 0.45, duration: 700, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 1, duration: 700, useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(opacity, { toValue: 0.45, duration: 700, useNativeDriver: USE_NATIVE_DRIVER }),
       ]),
     );
     pulse.start();

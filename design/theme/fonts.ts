@@ -1,25 +1,18 @@
-import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { afterFirstScreen } from '../../foundation/afterFirstScreen';
-import { type FaceName, fontSources } from './fontSources';
+import { isFaceLoaded, loadFaceFiles } from './faceLoading';
+import type { FaceName } from './fontSources';
 import { font } from './tokens';
 
 export type { FaceName } from './fontSources';
-
-// The five faces the app ships, keyed by the names the font token holds.
-export const appFonts = fontSources;
 
 /** Every face the app draws; the tabs and the Today tab use all five. */
 export const ALL_FACES: readonly FaceName[] = Object.values(font);
 /** The faces the welcome screen draws: a start that shows it waits for these only. */
 export const WELCOME_FACES: readonly FaceName[] = [font.display, font.body, font.semibold];
 
-function loadFaces(faces: readonly FaceName[]): Promise<void> {
-  return loadAsync(Object.fromEntries(faces.map((face) => [face, fontSources[face]])));
-}
-
-const allLoaded = (faces: readonly FaceName[]) => faces.every((face) => isLoaded(face));
+const allLoaded = (faces: readonly FaceName[]) => faces.every((face) => isFaceLoaded(face));
 
 /** [loaded, error] for the given faces; loads them (a face already loading is not fetched twice). */
 export function useAppFonts(faces: readonly FaceName[] = ALL_FACES): [boolean, Error | null] {
@@ -32,7 +25,7 @@ export function useAppFonts(faces: readonly FaceName[] = ALL_FACES): [boolean, E
   useEffect(() => {
     let live = true;
     const wanted = key.split(',') as FaceName[];
-    loadFaces(wanted).then(
+    loadFaceFiles(wanted).then(
       () => live && setState({ key, loaded: true, error: null }),
       (error: unknown) => live && setState({ key, loaded: false, error: error instanceof Error ? error : new Error(String(error)) }),
     );
@@ -49,8 +42,8 @@ export function useAppFonts(faces: readonly FaceName[] = ALL_FACES): [boolean, E
  * gate's `useAppFonts` then waits on the same loads); the other faces follow the first screen.
  */
 export function preloadAppFonts(): void {
-  loadFaces(WELCOME_FACES).catch(() => undefined);
+  loadFaceFiles(WELCOME_FACES).catch(() => undefined);
   afterFirstScreen(() => {
-    loadFaces(ALL_FACES).catch(() => undefined);
+    loadFaceFiles(ALL_FACES).catch(() => undefined);
   });
 }

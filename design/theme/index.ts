@@ -20,4 +20,4 @@ export {
   themeModeKey,
   type ThemeMode,
 } from './themeMode';
-export { ALL_FACES, appFonts, type FaceName, useAppFonts, WELCOME_FACES } from './fonts';
+export { ALL_FACES, type FaceName, useAppFonts, WELCOME_FACES } from './fonts';

@@ -1,28 +1,105 @@
 /**
  * @jest-environment node
  */
-// The browser build fetches its faces by fixed addresses under /fonts, the welcome screen's from
-// the page's HTML: a face renamed or missing there would draw in the browser's own font.
-import { readFileSync } from 'fs';
+// The browser's faces: each in a Latin file and a file for other scripts, made from the installed
+// font packages, declared by the page with the ranges the files hold. A file left from an older
+// font package, a range that names what its file lacks, or a text of the app whose letters fall
+// outside the Latin file (fetched late, drawn in a fallback meanwhile) would all show.
+import { readdirSync, readFileSync } from 'fs';
 import path from 'path';
 
 import { ALL_FACES, WELCOME_FACES } from './fonts';
-import { fontSources } from './fontSources.web';
 
-const publicDir = path.resolve(__dirname, '../../public');
-const address = (face: string) => fontSources[face as keyof typeof fontSources] as string;
+type Face = { name: string; file: string; preload: boolean };
+/* eslint-disable @typescript-eslint/no-require-imports */
+const webFonts = require('../../metro/webFonts.js') as {
+  FACES: Face[];
+  codePoints: (font: Buffer) => number[];
+  isLatin: (cp: number) => boolean;
+  unicodeRange: (points: number[]) => string;
+};
+// The WOFF2 decoder asks for a UTF-16 text decoder at load, which the test runtime's own lacks.
+const runtimeDecoder = globalThis.TextDecoder;
+globalThis.TextDecoder = require('util').TextDecoder;
+const fontverter = require('fontverter') as { convert: (font: Buffer, format: string) => Promise<Buffer> };
+globalThis.TextDecoder = runtimeDecoder;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const root = path.resolve(__dirname, '../..');
+const page = readFileSync(path.join(root, 'public/index.html'), 'utf8');
+const fileOf = (face: string, part: string) => `/fonts/${face}.${part}.woff2`;
+
+async function pointsOf(address: string): Promise<number[]> {
+  const woff2 = readFileSync(path.join(root, 'public', address));
+  expect(woff2.subarray(0, 4).toString('latin1')).toBe('wOF2');
+  return webFonts.codePoints(await fontverter.convert(woff2, 'truetype'));
+}
+
+/** The characters outside ASCII in the app's own source (texts, tables, symbols on screens). */
+function appCharacters(): Set<number> {
+  const out = new Set<number>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\./.test(entry.name)) {
+        for (const ch of readFileSync(full, 'utf8')) if (ch.codePointAt(0)! > 0x7e) out.add(ch.codePointAt(0)!);
+      }
+    }
+  };
+  for (const dir of ['foundation', 'data', 'design', 'shell', 'media', 'groups', 'competition', 'community', 'routes', 'screens']) walk(path.join(root, dir));
+  return out;
+}
 
 describe('web fonts', () => {
-  it.each(ALL_FACES)('%s is a WOFF2 file under public/fonts', (face) => {
-    expect(address(face)).toMatch(/^\/fonts\/[\w-]+\.woff2$/);
-    const file = readFileSync(path.join(publicDir, address(face)));
-    expect(file.subarray(0, 4).toString('latin1')).toBe('wOF2');
+  it('has one entry per face the app draws, the welcome screen\'s marked for preloading', () => {
+    expect(webFonts.FACES.map((f) => f.name).sort()).toEqual([...ALL_FACES].sort());
+    expect(webFonts.FACES.filter((f) => f.preload).map((f) => f.name).sort()).toEqual([...WELCOME_FACES].sort());
   });
 
-  it("the page's HTML preloads exactly the welcome screen's faces, in the mode fonts are fetched in", () => {
-    const html = readFileSync(path.join(publicDir, 'index.html'), 'utf8');
-    const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin \/>/g)].map((m) => m[1]);
-    expect(preloads.sort()).toEqual(WELCOME_FACES.map(address).sort());
-    expect(html.match(/rel="preload"/g)).toHaveLength(preloads.length);
+  describe.each(webFonts.FACES.map((f) => [f.name, f] as const))('%s', (name, face) => {
+    const installed = webFonts.codePoints(readFileSync(require.resolve(face.file, { paths: [root] })));
+    const app = appCharacters();
+
+    it('splits the installed face into a Latin file and one for the rest, losing no character', async () => {
+      const latin = await pointsOf(fileOf(name, 'latin'));
+      const other = await pointsOf(fileOf(name, 'other'));
+      expect(latin.every(webFonts.isLatin)).toBe(true);
+      expect(other.some(webFonts.isLatin)).toBe(false);
+      // Cyrillic and Greek letters live in the second file.
+      expect(other).toEqual(expect.arrayContaining([0x0416, 0x03a9].filter((cp) => installed.includes(cp))));
+      expect([...latin, ...other].sort((a, b) => a - b)).toEqual(installed);
+      // Every letter of the app's texts that the face has is in the file the first screen loads.
+      expect(installed.filter((cp) => app.has(cp) && !latin.includes(cp))).toEqual([]);
+    });
+
+    it('is declared by the page with the ranges its two files hold', async () => {
+      const rules = [...page.matchAll(/@font-face \{ font-family: "([^"]+)"; src: url\("([^"]+)"\) format\("woff2"\); font-display: swap; unicode-range: ([^;]+); \}/g)]
+        .filter((m) => m[1] === name)
+        .map((m) => ({ address: m[2], range: m[3] }));
+      expect(rules).toEqual([
+        { address: fileOf(name, 'latin'), range: webFonts.unicodeRange(await pointsOf(fileOf(name, 'latin'))) },
+        { address: fileOf(name, 'other'), range: webFonts.unicodeRange(await pointsOf(fileOf(name, 'other'))) },
+      ]);
+    });
+  });
+
+  it("preloads exactly the welcome screen's Latin files, in the mode fonts are fetched in, and no other file", () => {
+    const preloads = [...page.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin \/>/g)].map((m) => m[1]);
+    expect(preloads.sort()).toEqual(WELCOME_FACES.map((f) => fileOf(f, 'latin')).sort());
+    expect(page.match(/rel="preload"/g)).toHaveLength(preloads.length);
+  });
+
+  it('ships only the files the page declares', () => {
+    const declared = [...page.matchAll(/url\("\/fonts\/([^"]+)"\)/g)].map((m) => m[1]).sort();
+    expect(readdirSync(path.join(root, 'public/fonts')).filter((n) => n.endsWith('.woff2')).sort()).toEqual(declared);
+  });
+
+  it.each([
+    [[0x41], 'U+0041'],
+    [[0x41, 0x42, 0x43, 0x45], 'U+0041-0043, U+0045'],
+    [[0x1f525], 'U+1F525'],
+  ])('writes %j as the range %s', (points, range) => {
+    expect(webFonts.unicodeRange(points)).toBe(range);
   });
 });

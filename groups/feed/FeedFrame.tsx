@@ -49,6 +49,7 @@ export function FeedFrame<T>({ query, headerExtra, refresh, children, ...words }
           {...words}
           errorTitle={t('Konnte nicht geladen werden')}
           placeholder={<SkeletonList count={2} height={320} />}
+          noticeTop={insets.top}
           frame={(body) => <FeedScroller refreshControl={refreshControl}>{body}</FeedScroller>}
         >
           {(data) => children(data, insets, content)}

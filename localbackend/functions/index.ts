@@ -34,9 +34,12 @@ const deleteAccount: EdgeFunction = async (ctx) => {
   const uid = signedInUser(ctx);
   if (!uid) return { status: 401, body: { error: 'Not signed in' } };
   // Removing the auth user removes the profile and, through the keys, everything that hangs on it:
-  // its memberships too, so it waits its turn with the other membership changes.
+  // its memberships too, so it waits its turn with the other membership changes. It leaves its clan
+  // first as a member does, so that the last one out closes the clan rather than leave it empty.
   await ctx.db.transaction(async (tx) => {
     await tx.query('select localbackend.lock_memberships()');
+    await tx.query("select set_config('request.jwt.claims', $1, true)", [JSON.stringify({ sub: uid, role: 'authenticated' })]);
+    await tx.query('select public.leave_clan()');
     await tx.query('delete from auth.users where id = $1', [uid]);
   });
   ctx.log(`function delete-account removed user ${uid}`);
@@ -101,7 +104,10 @@ const suggestGroupQuests: EdgeFunction = async (ctx) => {
   return { body: { suggestions: rows } };
 };
 
-/** Win notices are sent once per day or duel, however often the app asks. */
+/** How many day or duel ids each win-notice function remembers; the oldest are forgotten first. */
+export const NOTICES_REMEMBERED = 10_000;
+
+/** Win notices are sent once per day or duel, however often the app asks (for the last ids it was sent). */
 function notifyOnce(name: string, idField: string): EdgeFunction {
   const sent = new Set<string>();
   return async (ctx) => {
@@ -111,6 +117,8 @@ function notifyOnce(name: string, idField: string): EdgeFunction {
     if (!id) return { status: 400, body: { error: `${idField} missing` } };
     if (!sent.has(id)) {
       sent.add(id);
+      // A set iterates in insertion order: its first entry is the oldest.
+      if (sent.size > NOTICES_REMEMBERED) sent.delete(sent.values().next().value!);
       ctx.log(`function ${name}: would send the win notice for ${id}`);
     }
     return { body: { ok: true } };

@@ -36,10 +36,6 @@ create or replace function auth.uid() returns uuid
   language sql stable
   as $$ select nullif(auth.jwt() ->> 'sub', '')::uuid $$;
 
-create or replace function auth.role() returns text
-  language sql stable
-  as $$ select coalesce(auth.jwt() ->> 'role', 'anon') $$;
-
 create table auth.users (
   id uuid primary key default gen_random_uuid(),
   email text unique,
@@ -101,56 +97,3 @@ insert into storage.buckets (id, public) values
   ('reaction-photos', false),
   ('avatars', true),
   ('icons', true);
-
-create or replace function localbackend.change_payload(
-  p_schema text, p_table text, p_type text, p_record jsonb, p_old jsonb
-) returns text
-  language sql stable
-  as $$
-  select json_build_object(
-    'schema', p_schema,
-    'table', p_table,
-    'type', p_type,
-    'commit_timestamp', to_char(clock_timestamp() at time zone 'utc', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'),
-    'record', p_record,
-    'old_record', p_old
-  )::text
-$$;
-
--- Row changes for realtime: one NOTIFY per changed row of a watched table.
-create or replace function localbackend.notify_change() returns trigger
-  language plpgsql
-  as $$
-declare
-  pk_cols text[];
-  old_row jsonb;
-  new_row jsonb;
-  payload text;
-begin
-  select array_agg(a.attname::text) into pk_cols
-    from pg_index i
-    join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any (i.indkey)
-   where i.indrelid = tg_relid and i.indisprimary;
-  if tg_op <> 'DELETE' then
-    new_row := to_jsonb(new);
-  end if;
-  if tg_op = 'UPDATE' then
-    old_row := to_jsonb(old);
-  elsif tg_op = 'DELETE' then
-    -- Like the hosted service without REPLICA IDENTITY FULL: a delete carries the primary key only.
-    select coalesce(jsonb_object_agg(k, v), '{}'::jsonb) into old_row
-      from jsonb_each(to_jsonb(old)) as e(k, v) where k = any (pk_cols);
-  end if;
-  payload := localbackend.change_payload(tg_table_schema, tg_table_name, tg_op, new_row, old_row);
-  if octet_length(payload) > 7900 then
-    -- NOTIFY payloads are capped at 8000 bytes; a too-long row travels as its key only.
-    select coalesce(jsonb_object_agg(k, v), '{}'::jsonb) into new_row
-      from jsonb_each(new_row) as e(k, v) where k = any (pk_cols);
-    select coalesce(jsonb_object_agg(k, v), '{}'::jsonb) into old_row
-      from jsonb_each(old_row) as e(k, v) where k = any (pk_cols);
-    payload := localbackend.change_payload(tg_table_schema, tg_table_name, tg_op, new_row, old_row);
-  end if;
-  perform pg_notify('localbackend_changes', payload);
-  return null;
-end
-$$;

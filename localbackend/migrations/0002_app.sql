@@ -20,18 +20,6 @@ create table public.profiles (
   created_at timestamptz not null default now()
 );
 
-create or replace function localbackend.create_profile() returns trigger
-  language plpgsql security definer set search_path = public
-  as $$
-begin
-  insert into public.profiles (id) values (new.id) on conflict do nothing;
-  return new;
-end
-$$;
-
-create trigger users_create_profile after insert on auth.users
-  for each row execute function localbackend.create_profile();
-
 create table public.groups (
   id uuid primary key default gen_random_uuid(),
   name text not null,
@@ -375,10 +363,6 @@ create or replace function public.is_admin() returns boolean
   language sql stable security definer set search_path = public
   as $$ select coalesce((select p.is_admin from public.profiles p where p.id = auth.uid()), false) $$;
 
-create or replace function public.is_tester() returns boolean
-  language sql stable security definer set search_path = public
-  as $$ select coalesce((select p.is_tester or p.is_admin from public.profiles p where p.id = auth.uid()), false) $$;
-
 create or replace function localbackend.is_group_member(p_group_id uuid) returns boolean
   language sql stable security definer set search_path = public
   as $$ select exists (select 1 from public.group_members m where m.group_id = p_group_id and m.user_id = auth.uid()) $$;
@@ -583,23 +567,8 @@ grant insert (author_id, kind, body, quest_id), update (resolved) on public.feed
 
 create policy pixel_cells_read on public.pixel_cells for select to authenticated using (true);
 
--- Realtime: the tables the app watches.
-do $$
-declare t text;
-begin
-  foreach t in array array[
-    'submissions', 'votes', 'group_days', 'reroll_votes', 'submission_comments', 'duel_comments',
-    'duel_queue', 'duel_members', 'duel_submissions', 'duel_votes', 'clan_wars', 'clan_war_pairs',
-    'clan_war_queue', 'pixel_cells'
-  ] loop
-    execute format(
-      'create trigger %I after insert or update or delete on public.%I for each row execute function localbackend.notify_change()',
-      t || '_realtime', t);
-  end loop;
-end
-$$;
-
-grant execute on function public.is_admin(), public.is_tester() to authenticated;
+revoke execute on function public.is_admin() from public, anon;
+grant execute on function public.is_admin() to authenticated;
 
 -- The service key acts for the platform itself (sample data, tests, administration), past the row rules.
 grant usage on schema public to service_role;

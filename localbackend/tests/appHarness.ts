@@ -2,6 +2,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { QueryClient } from '@tanstack/react-query';
 
+import type { BackendClient } from '../../foundation/backendClient';
 import type { FileSystemStandIn } from '../../testing/fileSystem';
 import { startBackend, type Backend } from './harness';
 
@@ -38,7 +39,7 @@ export async function signInApp(m: Member) {
   if (error) throw error;
 }
 
-export function appClient(): SupabaseClient {
+export function appClient(): BackendClient {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('../../foundation/backendClient') as typeof import('../../foundation/backendClient')).supabase;
 }

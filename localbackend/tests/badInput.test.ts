@@ -10,6 +10,8 @@ beforeAll(async () => {
   be = await startBackend();
   const me = await be.user('fuzz@example.com');
   userId = me.id;
+  // Within the limit, for the case that adds to it.
+  expect((await me.client.auth.updateUser({ data: { x: 'x'.repeat(3_000) } })).error).toBeNull();
   token = (await me.client.auth.getSession()).data.session!.access_token;
 });
 
@@ -38,6 +40,15 @@ const cases: Case[] = [
   ['a 900 KB notification title', 'POST', 'rest/v1/rpc/log_notification_open', () => JSON.stringify({ p_kind: 'x', p_title: big })],
   ['a clock offset of 1e300', 'POST', 'localbackend/v1/clock', () => '{"offsetMs": 1e300}', true],
   ['a clock set to the year 275760', 'POST', 'localbackend/v1/clock', () => '{"now": "+275760-09-13T00:00:00Z"}', true],
+  ['an address with a NUL byte to sign up', 'POST', 'auth/v1/signup', () => JSON.stringify({ email: 'nul\u0000@example.com', password: 'pass-word-1' })],
+  ['an address with a NUL byte to sign in', 'POST', 'auth/v1/token?grant_type=password', () => JSON.stringify({ email: 'nul\u0000@example.com', password: 'pass-word-1' })],
+  ['an address with a NUL byte for a code', 'POST', 'auth/v1/otp', () => JSON.stringify({ email: 'nul\u0000@example.com' })],
+  ['an address with a NUL byte for a reset', 'POST', 'auth/v1/recover', () => JSON.stringify({ email: 'nul\u0000@example.com' })],
+  ['a NUL byte in user metadata', 'PUT', 'auth/v1/user', () => JSON.stringify({ data: { name: 'a\u0000b' } })],
+  ['60 KB of user metadata on sign-up', 'POST', 'auth/v1/signup', () => JSON.stringify({ email: 'gross@example.com', password: 'pass-word-1', data: { x: 'x'.repeat(60_000) } })],
+  ['60 KB of user metadata on update', 'PUT', 'auth/v1/user', () => JSON.stringify({ data: { x: 'x'.repeat(60_000) } })],
+  ['user metadata that grows past the limit in small steps', 'PUT', 'auth/v1/user', () => JSON.stringify({ data: { y: 'y'.repeat(3_000) } })],
+  ['a select nested 2,000 levels', 'GET', `rest/v1/groups?select=${'g('.repeat(2000)}id${')'.repeat(2000)}`, () => ''],
 ];
 
 describe('bad input', () => {
@@ -50,6 +61,32 @@ describe('bad input', () => {
     });
     const answer = `${r.status} ${(await r.text()).slice(0, 200)}`;
     expect(answer).toMatch(/^4\d\d .*"message":"[^"]+"/);
+  });
+
+  it('keeps the account usable after metadata was refused', async () => {
+    const r = await fetch(`${be.url}/auth/v1/user`, { headers: { apikey: be.anonKey, authorization: `Bearer ${token}` } });
+    expect(r.status).toBe(200);
+    expect(JSON.stringify((await r.json()).user_metadata).length).toBeLessThan(4096);
+  });
+
+  it.each([
+    ['an update', 'PATCH', 'quests', { status: 'retired' }],
+    ['a delete', 'DELETE', 'submission_comments', undefined],
+  ] as const)('refuses %s without a filter and changes nothing', async (_label, method, table, body) => {
+    const svc = be.service();
+    await svc.from('quests').upsert({ id: 'bleibt', title: 'Bleibt', status: 'published' });
+    const before = (await svc.from(table).select('*', { count: 'exact', head: true })).count;
+    const r = await fetch(`${be.url}/rest/v1/${table}`, {
+      method,
+      headers: { apikey: be.anonKey, authorization: `Bearer ${be.serviceKey}`, 'content-type': 'application/json' },
+      ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    expect([r.status, (await r.json()).message]).toEqual([400, `${method === 'PATCH' ? 'UPDATE' : 'DELETE'} requires a WHERE clause`]);
+    expect((await svc.from(table).select('*', { count: 'exact', head: true })).count).toBe(before);
+    expect((await svc.from('quests').select('status').eq('id', 'bleibt').single()).data).toEqual({ status: 'published' });
+    // With a filter, the same write goes through.
+    expect((await svc.from('quests').update({ status: 'retired' }).eq('id', 'bleibt')).error).toBeNull();
+    await svc.from('quests').update({ status: 'published' }).eq('id', 'bleibt');
   });
 
   it('refuses a report with a reason of 900 KB', async () => {

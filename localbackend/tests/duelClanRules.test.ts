@@ -1,7 +1,7 @@
 // Duels, clans and clan wars by the rules card, the hardcore dialog and the clan rules: points,
 // players per duel, the hardcore wait, who votes, names, caps, the leader's rights and two war rounds.
 
-import { call, refusal, rows, runDue, setNow, sql, uid, users, type Statement } from './sql';
+import { call, refusal, rows, runDue, setNow, sql, uid, uploaded, users, type Statement } from './sql';
 
 const T0 = Date.parse('2027-03-10T09:00:00Z');
 const at = (hours: number) => setNow(new Date(T0 + hours * 3600_000).toISOString());
@@ -11,9 +11,13 @@ const formDuel = (players: number[], hardcore: boolean): Statement => ({
   params: [players.map(uid), hardcore],
 });
 
+const duelProofPath = (n: number) => `${uid(n)}/duell.jpg`;
+/** The duel proofs of players ns, uploaded. */
+const duelProofs = (ns: number[]) => uploaded(ns.map(duelProofPath));
+
 /** Player n hands in in each of their open duels. */
 const duelHandIn = (n: number): Statement => ({
-  sql: `select public.submit_duel_attempt(d.id, $1 || '/duel-' || d.id || '.jpg')
+  sql: `select public.submit_duel_attempt(d.id, $1 || '/duell.jpg')
           from public.duels d join public.duel_members m on m.duel_id = d.id where m.user_id = $1::uuid and not d.closed`,
   params: [uid(n)],
   as: uid(n),
@@ -41,6 +45,7 @@ describe('duel points by the rules card', () => {
     const res = await sql([
       quests,
       ...users([1, 2, 3, 4]),
+      duelProofs([1, 2, 3]),
       at(0),
       formDuel([1, 2, 3, 4], hardcore),
       duelHandIn(1),
@@ -69,6 +74,7 @@ describe('duel points by the rules card', () => {
       quests,
       ...users([1, 2, 3, 9]),
       { sql: 'update public.profiles set is_admin = true where id = $1', params: [uid(9)] },
+      duelProofs([1]),
       at(0),
       formDuel([1, 2, 3], false),
       duelHandIn(1),
@@ -79,6 +85,31 @@ describe('duel points by the rules card', () => {
     const [adminVote, count] = res.slice(-2);
     expect(refusal(adminVote)).toBe('Nicht in diesem Duell');
     expect(rows(count)).toEqual([{ n: 0 }]);
+  }, 60000);
+
+  it('refuses a hand-in naming a file that was never uploaded, and takes the uploaded one', async () => {
+    const handIn = (path: string, thumbnail: string | null = null): Statement => ({
+      sql: `select public.submit_duel_attempt(d.id, $1, 'video', $2) from public.duels d`,
+      params: [path, thumbnail],
+      as: uid(1),
+      catch: true,
+    });
+    const res = await sql([
+      quests,
+      ...users([1, 2, 3]),
+      duelProofs([1]),
+      uploaded([`${uid(1)}/vorschau.jpg`]),
+      at(0),
+      formDuel([1, 2, 3], false),
+      handIn(`${uid(1)}/nie-hochgeladen.mp4`),
+      handIn(duelProofPath(1), `${uid(1)}/nie-hochgeladen.jpg`),
+      handIn(duelProofPath(1), `${uid(1)}/vorschau.jpg`),
+      { sql: 'select user_id, media_path, thumbnail_path from public.duel_submissions' },
+    ]);
+    const [missing, missingThumbnail, stored, handedIn] = res.slice(-4);
+    expect([missing, missingThumbnail].map(refusal)).toEqual(['Kein Nachweis', 'Kein Nachweis']);
+    expect(refusal(stored)).toBeNull();
+    expect(rows(handedIn)).toEqual([{ user_id: uid(1), media_path: duelProofPath(1), thumbnail_path: `${uid(1)}/vorschau.jpg` }]);
   }, 60000);
 });
 
@@ -242,6 +273,7 @@ describe('a clan war', () => {
       ...users([...a, ...b]),
       ...clanOf(C1, a),
       ...clanOf(C2, b),
+      duelProofs([...a, ...b]),
       at(0),
       call(1, 'queue_clan_war', { p_clan_id: C1 }),
       call(11, 'queue_clan_war', { p_clan_id: C2 }),

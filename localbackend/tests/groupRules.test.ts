@@ -1,7 +1,7 @@
 // The group game by the rules the app's points sheet and group screens tell: points, streaks, crowns,
 // caps and who may do what. Each case plays on a fresh database with the clock moved on purpose.
 
-import { call, gid, group, quests, refusal, rows, runDue, setNow, sql, uid, users, type Statement } from './sql';
+import { call, gid, group, quests, refusal, rows, runDue, setNow, sql, uid, uploaded, users, type Statement } from './sql';
 
 /** Voter n's vote for the proof author m handed in on the open day of group g. */
 const vote = (n: number, m: number, g = 1): Statement => ({
@@ -12,8 +12,11 @@ const vote = (n: number, m: number, g = 1): Statement => ({
   catch: true,
 });
 
+const proofPath = (n: number, day = '2027-03-10') => `${uid(n)}/${day}.jpg`;
+/** The proofs of members ns for the day, uploaded. */
+const proofs = (ns: number[], day = '2027-03-10') => uploaded(ns.map((n) => proofPath(n, day)));
 const handIn = (n: number, day = '2027-03-10', g = 1) =>
-  call(n, 'submit_attempt', { p_group_id: gid(g), p_media_path: `${uid(n)}/${day}.jpg`, p_today: day });
+  call(n, 'submit_attempt', { p_group_id: gid(g), p_media_path: proofPath(n, day), p_today: day });
 
 const standing = (g = 1): Statement => ({
   sql: `select user_id, week_submission_points as sub, week_vote_points as vote, streak_count as streak, wins, participations
@@ -29,6 +32,7 @@ describe('a closed day scores by the points sheet', () => {
       quests,
       ...users([1, 2, 3, 4, 5]),
       ...group(1, [1, 2, 3, 4, 5]),
+      proofs([1, 2, 3, 4]),
       // The week so far: U3, U4 and U5 have at most half of U1's points.
       {
         sql: `update public.group_members m set week_submission_points = v.p, streak_count = 2
@@ -81,6 +85,7 @@ describe('a closed day scores by the points sheet', () => {
       quests,
       ...users([1, 2, 3, 4]),
       ...group(1, [1, 2, 3, 4]),
+      proofs([1, 2]),
       { sql: 'update public.group_members set streak_count = 4' },
       { sql: 'update public.groups set streak_count = 4' },
       setNow('2027-03-10T09:00:00Z'),
@@ -138,6 +143,8 @@ describe('group rules', () => {
       ...users([1, 2, 3, 4, 5]),
       ...group(1, [1, 2]),
       ...group(2, [3, 4, 5]),
+      proofs([1]),
+      proofs([3], '2027-03-09'),
       setNow('2027-03-10T09:00:00Z'),
       runDue,
       call(1, 'home_overview', { p_today: '2027-03-10' }),
@@ -176,6 +183,7 @@ describe('group rules', () => {
       ...users([1, 2, 3, 4]),
       ...group(1, [1, 2, 3]),
       ...group(2, [4, 2, 3]),
+      proofs([4]),
       setNow('2027-03-10T09:00:00Z'),
       runDue,
       call(2, 'admin_reroll', { p_group_id: gid(1), p_today: '2027-03-10' }),
@@ -205,23 +213,25 @@ describe('group rules', () => {
   }, 60000);
 
   it.each([
-    ['a parent folder', (me: string) => `${me}/../${uid(9)}/x.jpg`],
-    ['a dot segment', (me: string) => `${me}/./x.jpg`],
-    ['an empty segment', (me: string) => `${me}//x.jpg`],
-    ['another member’s folder', () => `${uid(2)}/x.jpg`],
-  ])('refuses a hand-in naming %s and keeps the day open', async (_name, path) => {
+    ['a parent folder', `${uid(1)}/../${uid(9)}/x.jpg`, null],
+    ['a dot segment', `${uid(1)}/./x.jpg`, null],
+    ['an empty segment', `${uid(1)}//x.jpg`, null],
+    ['another member’s folder', `${uid(2)}/x.jpg`, null],
+    ['a file that was never uploaded', `${uid(1)}/nie-hochgeladen.jpg`, null],
+    ['a thumbnail outside the folder', proofPath(1), `${uid(1)}/../t.jpg`],
+    ['a thumbnail that was never uploaded', proofPath(1), `${uid(1)}/nie-hochgeladen.jpg`],
+  ])('refuses a hand-in naming %s and keeps the day open', async (_name, media, thumbnail) => {
     const res = await sql([
       quests,
       ...users([1, 2, 3]),
       ...group(1, [1, 2, 3]),
+      uploaded([proofPath(1), `${uid(1)}/vorschau.jpg`, `${uid(2)}/x.jpg`, `${uid(9)}/x.jpg`]),
       setNow('2027-03-10T09:00:00Z'),
-      call(1, 'submit_attempt', { p_group_id: gid(1), p_media_path: path(uid(1)), p_today: '2027-03-10' }),
-      call(1, 'submit_attempt', { p_group_id: gid(1), p_media_path: `${uid(1)}/ok.jpg`, p_thumbnail_path: `${uid(1)}/../t.jpg`, p_today: '2027-03-10' }),
-      handIn(1),
+      call(1, 'submit_attempt', { p_group_id: gid(1), p_media_path: media, p_thumbnail_path: thumbnail, p_today: '2027-03-10' }),
+      call(1, 'submit_attempt', { p_group_id: gid(1), p_media_path: proofPath(1), p_thumbnail_path: `${uid(1)}/vorschau.jpg`, p_today: '2027-03-10' }),
     ]);
-    const [bad, badThumb, good] = res.slice(-3);
+    const [bad, good] = res.slice(-2);
     expect(refusal(bad)).toBe('Kein Nachweis');
-    expect(refusal(badThumb)).toBe('Kein Nachweis');
     expect(refusal(good)).toBeNull();
   }, 60000);
 });

@@ -346,6 +346,12 @@ describe('writes', () => {
       const hidden = await ben.client.from('profiles').select(column).eq('id', anna.id);
       expect([column, hidden.error?.code]).toEqual([column, '42501']);
     }
+    // Given back after a write, every column is the same read, and is refused with the write.
+    const all = await ben.client.from('profiles').update({ display_name: 'Alles' }).eq('id', ben.id).select('*');
+    expect([all.status, all.error?.code]).toEqual([403, '42501']);
+    const hiddenBack = await ben.client.from('profiles').update({ display_name: 'Alles' }).eq('id', ben.id).select('id, is_admin');
+    expect(hiddenBack.error?.code).toBe('42501');
+    expect((await ben.client.from('profiles').select('display_name').eq('id', ben.id).single()).data?.display_name).not.toBe('Alles');
     // A switch of one's own is written (and shown back) as before.
     const own = await ben.client.from('profiles').update({ notif_daily_reminder: false }).eq('id', ben.id).select('id, display_name');
     expect(own).toMatchObject({ error: null, data: [{ id: ben.id }] });

@@ -39,6 +39,25 @@ describe('starting', () => {
     }
   }, 60000);
 
+  it('takes over the lock of a server killed and not yet reaped by its parent', async () => {
+    // The shell's child ends at once and stays a zombie: the shell becomes a sleep that never waits for it.
+    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 60'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    const dir = mkdtempSync(join(tmpdir(), 'localbackend-zombie-'));
+    try {
+      const pid = Number(await new Promise<string>((resolve) => parent.stdout!.once('data', (d: Buffer) => resolve(d.toString().trim()))));
+      const stat = () => readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+      for (let i = 0; i < 50 && stat()[0] !== 'Z'; i++) await new Promise((r) => setTimeout(r, 20));
+      expect(stat()[0]).toBe('Z');
+      writeFileSync(join(dir, 'server.lock'), `${JSON.stringify({ pid, started: stat()[19] })}\n`);
+      const be = await startBackend({ LOCALBACKEND_DATA_DIR: dir });
+      expect(JSON.parse(readFileSync(join(dir, 'server.lock'), 'utf8'))).toMatchObject({ pid: be.pid });
+      await be.stop();
+    } finally {
+      parent.kill();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60000);
+
   it.each([
     ['an empty', ''],
     ['a short', 'kurz-und-schwach'],
@@ -113,6 +132,23 @@ describe('the log', () => {
       expect(log).toMatch(/\[localbackend\] ready on http:/);
       expect(log).toMatch(/\[localbackend\] mail to post@example\.com \(signup\): \S+ {2}code \d{6}/);
       expect(/\[localbackend\] (GET|POST) \/\S+ \d{3} \d+ms/.test(log)).toBe(requestLines);
+    } finally {
+      await be.stop();
+    }
+  }, 60000);
+});
+
+describe('the ready line', () => {
+  it.each([
+    ['says nothing of the clock on real time', {}, null],
+    ['says when the clock is moved, and how to put it back', { LOCALBACKEND_NOW_OFFSET_MS: '3600000' }, /clock moved by 3600000 ms to \d{4}-\d\d-\d\dT[\d:.]+Z, \{"offsetMs": 0\} puts it back/],
+  ])('%s', async (_label, env, clockNote) => {
+    const be = await startBackend(env);
+    try {
+      const ready = be.output().split('\n').find((line) => line.includes('ready on')) ?? '';
+      expect(ready).toMatch(/ready on http:/);
+      if (clockNote) expect(ready).toMatch(clockNote);
+      else expect(ready).not.toMatch(/clock/);
     } finally {
       await be.stop();
     }

@@ -10,10 +10,15 @@ export type Statement = { sql: string; params?: unknown[]; as?: string; catch?: 
 export type Failure = { error: string; code: string | null };
 export type Result = Record<string, any>[] | Failure;
 
-/** Runs the statements in order on a fresh database; the rows (or, for a caught call, the failure) of each. */
-export function sql(statements: Statement[]): Promise<Result[]> {
+/**
+ * Runs the statements in order on a fresh database; the rows (or, for a caught call, the failure) of each.
+ * With `previousMigrations` (a folder of migrations) the database is first made by those, as the runner
+ * of their time applied them, and then opened as a server opens an existing one.
+ */
+export function sql(statements: Statement[], opts: { previousMigrations?: string } = {}): Promise<Result[]> {
+  const env = { ...process.env, ...(opts.previousMigrations ? { LOCALBACKEND_SQL_PREVIOUS_MIGRATIONS: opts.previousMigrations } : {}) };
   return new Promise((resolve, reject) => {
-    const child = execFile(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(__dirname, 'sqlRunner.ts')], { cwd: ROOT, maxBuffer: 1 << 24 }, (err, stdout, stderr) =>
+    const child = execFile(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(__dirname, 'sqlRunner.ts')], { cwd: ROOT, env, maxBuffer: 1 << 24 }, (err, stdout, stderr) =>
       err ? reject(new Error(`${err.message}\n${stderr}`)) : resolve(JSON.parse(stdout)),
     );
     child.stdin!.end(JSON.stringify(statements));
@@ -38,6 +43,13 @@ export function users(ns: number[]): Statement[] {
     { sql: "update public.profiles set display_name = $2, onboarded = true, is_16_plus = true where id = $1", params: [uid(n), `U${n}`] },
   ]);
 }
+
+/** Files in the members' proof folders (the folder is the owner's id), as the app uploads them before a hand-in. */
+export const uploaded = (paths: string[]): Statement => ({
+  sql: `insert into storage.objects (bucket_id, name, owner, content_type, size)
+          select 'proofs', p, split_part(p, '/', 1)::uuid, 'image/jpeg', 1 from unnest($1::text[]) p`,
+  params: [paths],
+});
 
 /** A group whose first member is its owner, the others joining in order. */
 export function group(g: number, members: number[], code = `CODE${g}`): Statement[] {

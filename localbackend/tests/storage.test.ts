@@ -97,6 +97,16 @@ describe('storage', () => {
     expect((await avatars(anna).remove([path])).data).toHaveLength(1);
   });
 
+  it("keeps members from putting files into the app's public icons, also in their own folder", async () => {
+    const path = `${anna.id}/logo.png`;
+    const up = await anna.client.storage.from('icons').upload(path, JPEG, { contentType: 'image/png' });
+    expect(up.error).toMatchObject({ statusCode: '403' });
+    expect((await fetch(`${be.url}/storage/v1/object/public/icons/${path}`)).status).toBe(404);
+    // The server's own key still puts them there, and the member cannot remove them.
+    expect((await be.service().storage.from('icons').upload(path, JPEG, { contentType: 'image/png' })).error).toBeNull();
+    expect((await anna.client.storage.from('icons').remove([path])).data).toEqual([]);
+  });
+
   it("does not remove someone else's object", async () => {
     const path = `${anna.id}/bleibt.jpg`;
     await anna.client.storage.from('proofs').upload(path, JPEG, { contentType: 'image/jpeg' });

@@ -127,7 +127,7 @@ export class Backend {
   private storageHandlers = new Map<string, Handler | undefined>();
   private authHandlers = new Map<AuthAction, Handler>();
   /** Clients to release (channels, refresh) at cleanup. */
-  readonly clients = new Set<{ removeAllChannels(): Promise<unknown>; realtime: { disconnect(): unknown } }>();
+  readonly clients = new Set<{ removeAllChannels(): Promise<unknown> }>();
 
   /** Script answers for one table: `table('groups').on('GET', rows)`; a handler or a fixed value. */
   table(name: string) {

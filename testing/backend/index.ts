@@ -60,7 +60,7 @@ export function installGlobalFetch(backend: Backend): () => void {
 }
 
 /** Signs the client in as a test user (the default one unless given); the session is stored by the client itself. */
-export function signIn(client: SupabaseClient, user: { id?: string; email?: string } = {}) {
+export function signIn(client: Pick<SupabaseClient, 'auth'>, user: { id?: string; email?: string } = {}) {
   const backend = owners.get(client) ?? installed;
   if (!backend) throw new Error('signIn: client not made by createTestClient and no backend installed as global fetch');
   return backend.signIn(client, user);

@@ -15,6 +15,8 @@ export interface OpenChannel {
   joinRef: string;
   bindings: ChangeBinding[];
   accessToken?: string;
+  /** The token the join itself carried (a later access_token frame changes only accessToken). */
+  joinToken?: string;
   socket: FakeSocket;
 }
 
@@ -117,6 +119,7 @@ export class RealtimeHub {
           joinRef: frame.join_ref ?? frame.ref ?? '',
           bindings,
           accessToken: frame.payload?.access_token,
+          joinToken: frame.payload?.access_token,
           socket,
         });
         reply({ postgres_changes: bindings });

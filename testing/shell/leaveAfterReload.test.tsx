@@ -3,6 +3,7 @@ import { setupAppBackend, signInApp } from '../appBackend';
 import { allowConsole } from '../consoleGuard';
 
 import { fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import type { ComponentType } from 'react';
 
 import { FeedbackNewScreen } from '../../community/FeedbackNewScreen';
@@ -113,4 +114,27 @@ describe('leaving a screen opened by its address', () => {
       expect(view.getPathname()).toBe('/welcome');
     },
   );
+});
+
+describe('a form opened by its address, after its write succeeded', () => {
+  const NEW = '88888888-8888-4888-8888-888888888888';
+  const FORMS: [route: string, address: string, Screen: ComponentType, fill: () => void, control: string, write: string, page: string][] = [
+    ['group/new', '/group/new', NewGroupScreen, () => fireEvent.changeText(screen.getByPlaceholderText('z. B. Die Sofa-Helden'), 'Crew'), 'Gründen', 'create_group', 'group/[groupId]'],
+    ['group/join', '/group/join', JoinGroupScreen, () => fireEvent.changeText(screen.getByLabelText('Beitrittscode'), 'KLET42'), 'Beitreten', 'join_group', 'group/[groupId]'],
+    ['clan/new', '/clan/new', NewClanScreen, () => fireEvent.changeText(screen.getByPlaceholderText('z. B. Die Sofa-Helden'), 'Eulen'), 'Gründen', 'create_clan', 'clan/[clanId]'],
+  ];
+
+  it.each(FORMS)('%s leaves the history: back from the new page never shows the filled form', async (route, address, Screen, fill, control, write, page) => {
+    await signInApp();
+    backend.rpc(write, { id: NEW, streak_count: 0 });
+    const view = renderScreens({ ...routesFor(route, Screen), [page]: marker('page') }, address);
+    await settle();
+    fill();
+    fireEvent.press(screen.getByRole('button', { name: control }));
+    await settle();
+    backend.unscripted.splice(0);
+    expect(view.getPathname()).toBe(`/${page.split('/')[0]}/${NEW}`);
+    expect(router.canGoBack()).toBe(false);
+    expect(screen.queryByRole('button', { name: control })).toBeNull();
+  });
 });

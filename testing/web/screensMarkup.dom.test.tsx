@@ -8,7 +8,7 @@ import { ClanDetailScreen, ClanScreen } from '../../competition/ClanScreen';
 import { FriendsScreen } from '../../community/FriendsScreen';
 import { TodayScreen } from '../../groups/TodayScreen';
 import { MY_CLAN, scriptClanPage, scriptMember } from '../clanFixtures';
-import { homeRow, scriptToday } from '../groups/todayFixtures';
+import { duelRow, homeRow, scriptToday } from '../groups/todayFixtures';
 import { profileRow, scriptProfile } from '../shell/profileFixture';
 import { marker, markupFaultsDuring, pressByLabel, renderScreensDom, settleDom } from './domScreens';
 
@@ -24,6 +24,14 @@ jest.mock('expo-video', () => require('../videoPlayer').videoPlayerStandIn());
 const backend = setupAppBackend();
 
 afterEach(() => jest.useRealTimers());
+
+function textElement(host: HTMLElement, text: string): HTMLElement {
+  const found = [...host.querySelectorAll<HTMLElement>('div, span')].find(
+    (el) => el.textContent === text && [...el.children].every((child) => child.textContent !== text),
+  );
+  if (!found) throw new Error(`no text "${text}"`);
+  return found;
+}
 
 describe('screens in a browser', () => {
   it('Today holds no control inside another, and the card and its group link both press', async () => {
@@ -45,6 +53,31 @@ describe('screens in a browser', () => {
       pressByLabel(view.host, 'Aufgabe A');
       await settleDom();
       expect(view.getPathname()).toBe('/day/g-a');
+    });
+    expect(faults).toEqual([]);
+  });
+
+  // The top row (group line, streak, duel kind, time) belongs to the card's press area.
+  it.each([
+    ['the streak of a task card', (host: HTMLElement) => textElement(host, '2'), '/day/g-a'],
+    ['the group line under its link', (host: HTMLElement) => textElement(host, 'Gruppe A · Kraft'), '/day/g-a'],
+    ['the kind line of a duel card', (host: HTMLElement) => textElement(host, 'Duell · Mut'), '/duell/duel-x'],
+  ])('a press on %s opens the task', async (_what, find, path) => {
+    const faults = await markupFaultsDuring(async () => {
+      await signInApp();
+      scriptToday(backend, { overview: [homeRow('a', { my_streak: 2 })], duels: [duelRow('x')] });
+      backend.table('group_days').on('GET', []);
+      const view = renderScreensDom(
+        { index: TodayScreen, 'day/[groupId]': marker('day'), 'duell/[duelId]': marker('duel') },
+        '/',
+      );
+      await settleDom();
+      const target = find(view.host);
+      // Whatever the face shows, it shrinks with the press: it sits inside the card's button.
+      expect(target.closest('button')?.getAttribute('aria-label')).toMatch(/^(Duell)?[Aa]ufgabe [AX]$/);
+      act(() => target.click());
+      await settleDom();
+      expect(view.getPathname()).toBe(path);
     });
     expect(faults).toEqual([]);
   });

@@ -269,6 +269,11 @@ export const groupTranslations: TranslationEntries = [
   ["Owner", "Owner"],
   ["{name} entfernen?", "Remove {name}?"],
   ["Die bisherigen Beiträge bleiben erhalten.", "Their posts so far are kept."],
+  // quest catalogue: names for icon-only controls
+  ["Daumen hoch ({n})", "Thumbs up ({n})"],
+  ["Daumen runter ({n})", "Thumbs down ({n})"],
+  ["Quest bearbeiten", "Edit quest"],
+  ["Feedback zu dieser Aufgabe", "Feedback on this quest"],
   // video playback
   ["Video-Player-Fehler", "Video player error"],
   ["Zeitüberschreitung beim Laden des Videos", "Timed out loading the video"],

@@ -24,6 +24,7 @@ export const profileTranslations: TranslationEntries = [
   // error texts
   ["Keine Verbindung zum Server. Prüf deine Internetverbindung und versuch es nochmal.", "Can't reach the server. Check your internet connection and try again."],
   ["Das hat gerade nicht geklappt. Versuch's in ein paar Sekunden nochmal.", "That didn't work just now. Try again in a few seconds."],
+  ['Die Eingabe ist zu lang oder ungültig. Bitte prüf sie.', 'This input is too long or not valid. Please check it.'],
   // profile card and profile tab
   ["Folgen", "Follow"],
   ["Freund", "Friend"],
