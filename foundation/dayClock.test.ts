@@ -28,6 +28,32 @@ describe('readGameClock', () => {
   });
 });
 
+describe('the Berlin formatter', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is built while the start is idle, so the first read of the clock finds it ready', () => {
+    const idle: (() => void)[] = [];
+    const g = globalThis as { requestIdleCallback?: (fn: () => void) => number };
+    const before = g.requestIdleCallback;
+    g.requestIdleCallback = (fn) => idle.push(fn);
+    try {
+      jest.isolateModules(() => {
+        const built = jest.spyOn(Intl, 'DateTimeFormat');
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const clock = require('./dayClock') as typeof import('./dayClock');
+        expect(built).not.toHaveBeenCalled();
+        expect(idle).toHaveLength(1);
+        idle[0]();
+        expect(built).toHaveBeenCalledTimes(1);
+        expect(clock.readGameClock(new Date('2026-07-01T16:30:00Z'))).toMatchObject({ hour: 18, minute: 30 });
+        expect(built).toHaveBeenCalledTimes(1);
+      });
+    } finally {
+      g.requestIdleCallback = before;
+    }
+  });
+});
+
 describe('shortDuration', () => {
   it.each([
     ['0', 0, '1 Min'],

@@ -216,6 +216,85 @@ describe('Today tab sections', () => {
   });
 });
 
+describe('Today drawn in steps', () => {
+  // Frames are painted only when a test says so.
+  let frames: FrameRequestCallback[] = [];
+  beforeEach(() => {
+    frames = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  async function paint() {
+    const due = frames.splice(0);
+    act(() => due.forEach((cb) => cb(Date.now())));
+    await settle();
+  }
+  const cards = () => screen.queryAllByLabelText(/^(Duellaufgabe|Aufgabe) [A-Z]$/).map((c) => c.props.accessibilityLabel);
+
+  it('draws the head row and the first two cards first, the rest below them a frame later, the channels after that', async () => {
+    await openToday({
+      overview: [
+        homeRow('a'),
+        homeRow('b'),
+        homeRow('c'),
+        homeRow('d', { i_submitted: true, submission_count: 3 }),
+      ],
+      duels: [duelRow('x')],
+    });
+    // The first frame: all of the head row, the chips, the first heading and two cards.
+    expect(screen.getByText('Heute')).toBeTruthy();
+    expect(screen.getByLabelText('1 von 5 abgegeben')).toBeTruthy();
+    expect(screen.getByTestId('clock-pill')).toBeTruthy();
+    expect(screen.getByLabelText('Wie man Punkte macht')).toBeTruthy();
+    expect(screen.getByText('Alle 5')).toBeTruthy();
+    expect(screen.getByText('Noch abzugeben')).toBeTruthy();
+    const first = cards();
+    expect(first).toEqual(['Aufgabe A', 'Aufgabe B']);
+    expect(screen.queryByTestId('section-vote')).toBeNull();
+    expect(backend.realtime.sockets).toHaveLength(0);
+
+    await paint();
+    // The whole list, in the order it always had; the first frame's cards stay where they were.
+    const whole = cards();
+    expect(whole).toEqual(['Aufgabe A', 'Aufgabe B', 'Aufgabe C', 'Duellaufgabe X', 'Aufgabe D']);
+    expect(whole.slice(0, first.length)).toEqual(first);
+    expect(screen.getByText('Noch zu bewerten')).toBeTruthy();
+    expect(backend.realtime.sockets).toHaveLength(0);
+
+    await paint();
+    for (let i = 0; i < 20 && backend.realtime.openChannels().length < 2; i++) await settle(10);
+    expect(backend.realtime.openChannels()).toHaveLength(2);
+  });
+
+  it.each<[string, TodayScript, string]>([
+    ['a duel card, even the first one', { overview: [homeRow('a', { i_submitted: true, submission_count: 2 })], duels: [duelRow('x')] }, 'Duellaufgabe X'],
+    ['a third card', { overview: [homeRow('a'), homeRow('b'), homeRow('c')] }, 'Aufgabe C'],
+  ])('leaves %s to the second frame', async (_what, script, later) => {
+    await openToday(script);
+    expect(screen.queryByLabelText(later)).toBeNull();
+    await paint();
+    expect(screen.getByLabelText(later)).toBeTruthy();
+  });
+
+  it('a later change of the list is drawn whole at once', async () => {
+    let rows = [homeRow('a')];
+    const view = await openToday({ overview: () => rows });
+    await paint();
+    await paint();
+    rows = [homeRow('a'), homeRow('b'), homeRow('c')];
+    await act(() => view.queryClient.refetchQueries({ queryKey: ['today'] }));
+    await settle();
+    expect(cards()).toEqual(['Aufgabe A', 'Aufgabe B', 'Aufgabe C']);
+  });
+
+  it('the empty state is drawn whole in the first frame', async () => {
+    await openToday({ duels: [duelRow('x')] });
+    expect(screen.getByText('Duellaufgabe X')).toBeTruthy();
+    expect(screen.getByText('Gruppe gründen')).toBeTruthy();
+  });
+});
+
 describe('Today tab celebrations', () => {
   const wins = [
     { kind: 'group', id: 'w1', quest_title: 'Handstand', context: 'Gruppe A', votes: 1 },

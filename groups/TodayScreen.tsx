@@ -13,6 +13,7 @@ import { notifyGroupWin } from '../data/groupDayWrites';
 import { useDaySubmitters, useDuelSubmitters } from '../data/groups';
 import type { HomeOverviewRow, TodayChallenge } from '../data/homeTypes';
 import { useMinuteNow } from '../foundation/dayClock';
+import { useFrameSteps } from '../foundation/frameSteps';
 import { t } from '../foundation/texts/i18n';
 import { useIsVotingHour } from '../foundation/votingHourRule';
 import { AppIcon, Card, PrimaryButton, Skeleton, SkeletonList } from '../design/kit';
@@ -42,11 +43,13 @@ import {
   duelsIn,
   effectiveFilter,
   filterChips,
+  firstFrameCut,
   groupBuckets,
   openDuelsOf,
   rateDuels,
   type RatedDuel,
   SECTION_HEADINGS,
+  type SectionCut,
   type TodayBucket,
   type TodayFilterKey,
   visibleSections,
@@ -54,6 +57,11 @@ import {
 import type { SubmitterPreview } from '../data/groups';
 
 type Faces = Record<string, SubmitterPreview[]> | undefined;
+
+// The first frame holds the head row and the first cards; the second the rest of the list;
+// the third opens the realtime channels, which no card needs in order to be read.
+const LIST_WHOLE = 1;
+const CHANNELS_OPEN = 2;
 
 export function TodayScreen() {
   const s = useThemedStyles(makeStyles);
@@ -77,8 +85,10 @@ export function TodayScreen() {
   const [rulesOpen, setRulesOpen] = useState(false);
   const celebrations = useCelebrationQueue(rows, wins);
 
-  useChallengeRealtime((rows?.length ?? 0) > 0);
-  useDuelRealtime(openDuels.length > 0);
+  const firstLoad = overview.isPending;
+  const step = useFrameSteps(!firstLoad, CHANNELS_OPEN);
+  useChallengeRealtime((rows?.length ?? 0) > 0 && step >= CHANNELS_OPEN);
+  useDuelRealtime(openDuels.length > 0 && step >= CHANNELS_OPEN);
 
   // Every change of the overview asks again; the backend ignores repeats.
   useEffect(() => {
@@ -97,7 +107,9 @@ export function TodayScreen() {
 
   const ring = dayRing(rows ?? [], rated);
   const showClock = (rows ?? []).some((r) => r.challenge && !r.challenge.closed);
-  const firstLoad = overview.isPending;
+  const sections = visibleSections(filter, buckets, counts).map((key) => ({ key, rows: buckets[key], duels: duelsIn(rated, key) }));
+  const cuts =
+    step >= LIST_WHOLE ? null : firstFrameCut(sections.map((sec) => ({ rows: sec.rows.length, duels: sec.duels.length })));
 
   const refresh = useCallback(
     () => Promise.all([overview.refetch(), daySubmitters.refetch(), duelOverview.refetch()]),
@@ -170,13 +182,14 @@ export function TodayScreen() {
                   ))}
                 </View>
               ) : null}
-              {visibleSections(filter, buckets, counts).map((key) => (
+              {sections.map(({ key, rows: bucketRows, duels }, i) => (
                 <Section
                   key={key}
                   bucket={key}
                   heading={filter === 'alle'}
-                  rows={buckets[key]}
-                  duels={duelsIn(rated, key)}
+                  rows={bucketRows}
+                  duels={duels}
+                  cut={cuts?.[i]}
                   dayFaces={daySubmitters.data}
                   duelFaces={duelSubmitters.data}
                   votingOpen={votingOpen}
@@ -197,13 +210,18 @@ function Section(props: {
   heading: boolean;
   rows: HomeOverviewRow[];
   duels: RatedDuel[];
+  /** Drawn so far, when the section is not drawn whole yet. */
+  cut?: SectionCut;
   dayFaces: Faces;
   duelFaces: Faces;
   votingOpen: boolean;
   now: Date;
 }) {
   const s = useThemedStyles(makeStyles);
-  const { bucket, rows, duels, dayFaces, duelFaces, votingOpen, now } = props;
+  const { bucket, dayFaces, duelFaces, votingOpen, now, cut } = props;
+  const rows = cut ? props.rows.slice(0, cut.rows) : props.rows;
+  const duels = cut ? props.duels.slice(0, cut.duels) : props.duels;
+  if (rows.length + duels.length === 0) return null;
   const duelCards = duels.map(({ duel }) => (
     <DuelCard key={duel.duelId} duel={duel} submitters={duelFaces?.[duel.duelId] ?? []} now={now} />
   ));

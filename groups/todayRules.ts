@@ -140,3 +140,25 @@ export function closedDayIds(rows: readonly HomeOverviewRow[]): string[] {
 export function challengeDayIds(rows: readonly HomeOverviewRow[]): string[] {
   return rows.flatMap((r) => (r.challenge ? [r.challenge.groupDayId] : []));
 }
+
+/** Group rows the first frame of the task list draws; everything else follows a frame later. */
+export const FIRST_FRAME_ROWS = 2;
+
+/** How much of one section a frame draws: its first `rows` group rows and first `duels` duel cards. */
+export type SectionCut = { rows: number; duels: number };
+
+/**
+ * The first frame's part of the task list: group rows in the order drawn, up to `budget`,
+ * ending at the first duel card. What it leaves out lies below what it draws, so the later
+ * frames only add to the end and nothing drawn moves.
+ */
+export function firstFrameCut(sections: readonly { rows: number; duels: number }[], budget = FIRST_FRAME_ROWS): SectionCut[] {
+  let left = budget;
+  return sections.map(({ rows, duels }) => {
+    const take = Math.min(rows, left);
+    left -= take;
+    // A duel card, or a row beyond the budget, ends the first frame here.
+    if (take < rows || duels > 0) left = 0;
+    return { rows: take, duels: 0 };
+  });
+}

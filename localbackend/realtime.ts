@@ -497,6 +497,8 @@ export async function attachRealtime(deps: {
             await tx.query("select set_config('role', $1, true)", [c.role]);
             out.push((await tx.query<{ readers: number[] }>(c.all, [c.record, c.claims])).rows[0].readers);
           } else {
+            // The function sets the role itself, and only the server's own role may call it.
+            await tx.query('reset role');
             const { rows } = await tx.query<{ readers: number[] }>('select localbackend.change_readers($1, $2, $3::jsonb, $4::text[]) as readers', [
               c.role,
               c.one,

@@ -10,6 +10,7 @@ import { useEffectiveRole, useMarkTourSeen, useProfile } from '../data/profile';
 import { useRegisterPushToken } from '../data/pushToken';
 import { useUsageLog } from '../data/usageLog';
 import { isNetworkError } from '../foundation/errorTexts';
+import { useFrameSteps } from '../foundation/frameSteps';
 import { t } from '../foundation/texts/i18n';
 import { AccountHeaderPill, HeaderBand } from '../design/chrome';
 import { TAB_HEADER_CLEARANCE, type Theme, useTheme, useThemedStyles } from '../design/theme';
@@ -102,6 +103,9 @@ export function TabsLayout() {
   };
   const centring = widths.row && widths.pill && widths.mark ? Math.max(0, (widths.row - widths.pill - widths.mark) / 2) : 0;
   const content = useRef<View | null>(null);
+  // The bars float over the tab's page and hold nothing needed to read it: they come a frame
+  // after the page, which so reaches the screen sooner.
+  const chrome = useFrameSteps(profileQuery.status !== 'pending', 1) >= 1;
 
   if (needsOnboarding || needsTerms) return null;
   if (profileQuery.status === 'pending') {
@@ -121,17 +125,19 @@ export function TabsLayout() {
         <Tabs
           screenOptions={{ headerShown: false }}
           screenListeners={{ tabPress: () => tabScrollY.setValue(0) }}
-          tabBar={(props) => (
-            <CustomTabBar
-              state={props.state}
-              navigation={props.navigation as unknown as TabNavigatorLike}
-              insets={props.insets}
-              role={headerRole}
-              canSeeAufgaben={canSeeAufgaben}
-              tabTourRefs={tabTourRefs}
-              badgeCounts={badgeCounts}
-            />
-          )}
+          tabBar={(props) =>
+            chrome ? (
+              <CustomTabBar
+                state={props.state}
+                navigation={props.navigation as unknown as TabNavigatorLike}
+                insets={props.insets}
+                role={headerRole}
+                canSeeAufgaben={canSeeAufgaben}
+                tabTourRefs={tabTourRefs}
+                badgeCounts={badgeCounts}
+              />
+            ) : null
+          }
         >
           {TAB_ORDER.map((name: TabName) => (
             <Tabs.Screen
@@ -145,20 +151,24 @@ export function TabsLayout() {
           ))}
         </Tabs>
       </View>
-      <HeaderBand height={insets.top + TAB_HEADER_CLEARANCE} />
-      <View pointerEvents="box-none" style={[s.header, { top: insets.top + 8 }]} onLayout={measure('row')} testID="tab-header">
-        <View onLayout={measure('mark')} pointerEvents="none">
-          <Wordmark offset={centring} />
-        </View>
-        <AccountHeaderPill
-          headerRole={headerRole}
-          profile={profile}
-          blurTarget={content}
-          avatarRef={avatarRef}
-          settingsRef={settingsRef}
-          onLayout={measure('pill')}
-        />
-      </View>
+      {chrome ? (
+        <>
+          <HeaderBand height={insets.top + TAB_HEADER_CLEARANCE} />
+          <View pointerEvents="box-none" style={[s.header, { top: insets.top + 8 }]} onLayout={measure('row')} testID="tab-header">
+            <View onLayout={measure('mark')} pointerEvents="none">
+              <Wordmark offset={centring} />
+            </View>
+            <AccountHeaderPill
+              headerRole={headerRole}
+              profile={profile}
+              blurTarget={content}
+              avatarRef={avatarRef}
+              settingsRef={settingsRef}
+              onLayout={measure('pill')}
+            />
+          </View>
+        </>
+      ) : null}
       <TourOverlay onFinish={() => markTourSeen.mutate()} />
     </View>
   );

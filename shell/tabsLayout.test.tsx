@@ -187,3 +187,24 @@ describe('tab badges', () => {
     expect(screen.queryByTestId('tab-badge-gruppen')).toBeNull();
   });
 });
+
+describe('the first frame of the tabs', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('holds the page; the bar and the header come a painted frame later', async () => {
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(() => undefined);
+    script(DONE);
+    start();
+    expect(await screen.findByText('Heute-Stub')).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.queryByTestId('tab-header')).toBeNull();
+    act(() => frames.splice(0).forEach((cb) => cb(Date.now())));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Heute', 'Gruppen', 'Arena', 'Clan', 'Du']);
+    expect(screen.getByTestId('tab-header')).toBeTruthy();
+  });
+});

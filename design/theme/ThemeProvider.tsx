@@ -33,18 +33,25 @@ export function useIsDarkTheme(): boolean {
   return useContext(ThemeContext).isDark;
 }
 
-// Built on the first render and again only when the theme object changes;
+// One sheet per factory and theme, shared by every instance: a list of twenty cards compiles
+// its card styles once, not twenty times.
+const sheets = new WeakMap<Theme, WeakMap<object, unknown>>();
+
+function sheetFor<T>(factory: (theme: Theme) => T, theme: Theme): T {
+  let byFactory = sheets.get(theme);
+  if (!byFactory) {
+    byFactory = new WeakMap();
+    sheets.set(theme, byFactory);
+  }
+  if (!byFactory.has(factory)) byFactory.set(factory, factory(theme));
+  return byFactory.get(factory) as T;
+}
+
+// Built on first use and again only when the theme object changes;
 // a new factory passed on a later render is not called.
 export function useThemedStyles<T>(factory: (theme: Theme) => T): T {
-  const theme = useTheme();
-  const [built, setBuilt] = useState(() => ({ theme, sheet: factory(theme) }));
-  if (built.theme !== theme) {
-    // Kept for the renders that follow; this render already uses the new sheet.
-    const next = { theme, sheet: factory(theme) };
-    setBuilt(next);
-    return next.sheet;
-  }
-  return built.sheet;
+  const [first] = useState(() => factory);
+  return sheetFor(first, useTheme());
 }
 
 export function useTint(): (colour: string, alpha: number) => string {

@@ -174,6 +174,23 @@ describe('useThemedStyles', () => {
     expect(screen.getByText(`b3 ${darkTheme.color.bg}`)).toBeTruthy();
   });
 
+  it('builds one sheet per theme for all the instances that share a factory', async () => {
+    const shared = jest.fn((t: Theme) => ({ box: { color: t.color.ink } }));
+    const many = (
+      <>
+        {['p', 'q', 'r'].map((label) => (
+          <Styled key={label} factory={shared} label={label} />
+        ))}
+      </>
+    );
+    const { client } = renderThemed(many, 'light');
+    expect(shared).toHaveBeenCalledTimes(1);
+    expect(new Set(sheets).size).toBe(1);
+    setThemeModePref('dark', client);
+    await screen.findByText(`r ${darkTheme.color.ink}`);
+    expect(shared).toHaveBeenCalledTimes(2);
+  });
+
   it('ignores a new factory passed on a later render', () => {
     const inline = jest.fn((t: Theme) => ({ box: { color: t.color.ink } }));
     const { rerenderThemed } = renderThemed(<Styled factory={inline} label="x" />, 'light');

@@ -101,6 +101,8 @@ describe('a server killed in the middle of writing', () => {
 
       const second = await startBackend({
         LOCALBACKEND_DATA_DIR: dir,
+        // A fast engine acknowledges more writes than one capped read returns.
+        LOCALBACKEND_MAX_ROWS: '0',
         ...(first.databaseUrl ? { LOCALBACKEND_DATABASE_URL: first.databaseUrl } : {}),
       });
       try {
