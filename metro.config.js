@@ -17,6 +17,11 @@ const FEEDBACK_WIDGET = require.resolve('./metro/noFeedbackWidget.js');
 // The browser build has no notifications (foundation/notificationSupport.web.ts): every use of
 // the notification library waits on that flag, so in the browser nothing of it is bundled.
 const NATIVE_ONLY = new Set(['expo-notifications']);
+// The analytics library draws its survey icons with react-native-svg if it can load it; the app
+// turns surveys off. In the browser that optional load would share the library with the on-demand
+// screens, and a library two chunks share is fetched with the first screen.
+const ABSENT = require.resolve('./metro/absentModule.js');
+const ANALYTICS_OPTIONAL = /[\\/]posthog-react-native[\\/]dist[\\/]optional[\\/]/;
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (OPTIONAL_FOR_GESTURES.has(moduleName) && /[\\/]react-native-gesture-handler[\\/]/.test(context.originModulePath)) {
@@ -24,6 +29,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (SESSION_REPLAY.test(moduleName)) return { type: 'empty' };
   if (platform === 'web' && NATIVE_ONLY.has(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && moduleName === 'react-native-svg' && ANALYTICS_OPTIONAL.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ABSENT };
+  }
   if (moduleName === '@sentry-internal/feedback') return { type: 'sourceFile', filePath: FEEDBACK_WIDGET };
   // The router's native tabs draw Material symbols on Android through expo-symbols, which carries a
   // 1 MB symbol font; the app's tabs are its own, so that font stays out of the Android export.

@@ -87,17 +87,35 @@ function codePoints(font) {
   return [...out].sort((a, b) => a - b);
 }
 
-/** Code points as CSS unicode-range text: consecutive ones joined into ranges. */
-function unicodeRange(points) {
-  const parts = [];
-  const hex = (cp) => cp.toString(16).toUpperCase().padStart(4, '0');
-  for (let i = 0; i < points.length; i += 1) {
-    let j = i;
-    while (j + 1 < points.length && points[j + 1] === points[j] + 1) j += 1;
-    parts.push(points[i] === points[j] ? `U+${hex(points[i])}` : `U+${hex(points[i])}-${hex(points[j])}`);
-    i = j;
+/** Longest run of code points a face lacks that one range may span, to keep the page's rules short. */
+const MAX_GAP = 64;
+
+/**
+ * Ranges covering the given code points, sorted. Consecutive ones are joined, and so are those a
+ * short run apart when nothing in between is one of the excluded code points: what lies between
+ * is then a code point the face lacks, which draws in a fallback either way.
+ */
+function rangesOf(points, excluded = () => false) {
+  const out = [];
+  for (const cp of points) {
+    const last = out[out.length - 1];
+    if (last && cp - last[1] - 1 <= MAX_GAP) {
+      let open = true;
+      for (let c = last[1] + 1; c < cp && open; c += 1) open = !excluded(c);
+      if (open) {
+        last[1] = cp;
+        continue;
+      }
+    }
+    out.push([cp, cp]);
   }
-  return parts.join(', ');
+  return out;
+}
+
+/** Ranges as CSS unicode-range text. */
+function unicodeRange(ranges) {
+  const hex = (cp) => cp.toString(16).toUpperCase().padStart(4, '0');
+  return ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
 }
 
 const fileOf = (face, part) => `/fonts/${face.name}.${part}.woff2`;
@@ -105,9 +123,13 @@ const fileOf = (face, part) => `/fonts/${face.name}.${part}.woff2`;
 /** The two parts of a face: the code points and the file of each. */
 function partsOf(face, font) {
   const points = codePoints(font);
+  const latin = points.filter(isLatin);
+  const other = points.filter((cp) => !isLatin(cp));
+  const inOther = new Set(other);
   return [
-    { part: 'latin', points: points.filter(isLatin) },
-    { part: 'other', points: points.filter((cp) => !isLatin(cp)) },
+    // A range of one file never reaches a code point of the other, nor the other's into Latin text.
+    { part: 'latin', points: latin, ranges: rangesOf(latin, (cp) => inOther.has(cp)) },
+    { part: 'other', points: other, ranges: rangesOf(other, isLatin) },
   ].map((p) => ({ ...p, address: fileOf(face, p.part) }));
 }
 
@@ -125,7 +147,7 @@ function pageBlock(faces) {
   for (const { face, parts } of faces) {
     for (const p of parts) {
       lines.push(
-        `  @font-face { font-family: "${face.name}"; src: url("${p.address}") format("woff2"); font-display: swap; unicode-range: ${unicodeRange(p.points)}; }`,
+        `  @font-face { font-family: "${face.name}"; src: url("${p.address}") format("woff2"); font-display: swap; unicode-range: ${unicodeRange(p.ranges)}; }`,
       );
     }
   }
@@ -154,7 +176,7 @@ async function build() {
   writeFileSync(PAGE, page.slice(0, from) + pageBlock(faces) + page.slice(to + END.length));
 }
 
-module.exports = { FACES, LATIN, codePoints, isLatin, partsOf, unicodeRange };
+module.exports = { FACES, LATIN, MAX_GAP, codePoints, isLatin, partsOf, rangesOf, unicodeRange };
 
 if (require.main === module) {
   build().catch((error) => {

@@ -16,7 +16,9 @@ const webFonts = require('../../metro/webFonts.js') as {
   FACES: Face[];
   codePoints: (font: Buffer) => number[];
   isLatin: (cp: number) => boolean;
-  unicodeRange: (points: number[]) => string;
+  MAX_GAP: number;
+  rangesOf: (points: number[], excluded?: (cp: number) => boolean) => [number, number][];
+  unicodeRange: (ranges: [number, number][]) => string;
 };
 // The WOFF2 decoder asks for a UTF-16 text decoder at load, which the test runtime's own lacks.
 const runtimeDecoder = globalThis.TextDecoder;
@@ -28,6 +30,13 @@ globalThis.TextDecoder = runtimeDecoder;
 const root = path.resolve(__dirname, '../..');
 const page = readFileSync(path.join(root, 'public/index.html'), 'utf8');
 const fileOf = (face: string, part: string) => `/fonts/${face}.${part}.woff2`;
+
+function parseRanges(text: string): [number, number][] {
+  return text.split(', ').map((part) => {
+    const [a, b] = part.slice(2).split('-');
+    return [parseInt(a, 16), parseInt(b ?? a, 16)];
+  });
+}
 
 async function pointsOf(address: string): Promise<number[]> {
   const woff2 = readFileSync(path.join(root, 'public', address));
@@ -73,14 +82,17 @@ describe('web fonts', () => {
       expect(installed.filter((cp) => app.has(cp) && !latin.includes(cp))).toEqual([]);
     });
 
-    it('is declared by the page with the ranges its two files hold', async () => {
+    it('is declared by the page with ranges that send each of its characters to the file holding it', async () => {
       const rules = [...page.matchAll(/@font-face \{ font-family: "([^"]+)"; src: url\("([^"]+)"\) format\("woff2"\); font-display: swap; unicode-range: ([^;]+); \}/g)]
         .filter((m) => m[1] === name)
-        .map((m) => ({ address: m[2], range: m[3] }));
-      expect(rules).toEqual([
-        { address: fileOf(name, 'latin'), range: webFonts.unicodeRange(await pointsOf(fileOf(name, 'latin'))) },
-        { address: fileOf(name, 'other'), range: webFonts.unicodeRange(await pointsOf(fileOf(name, 'other'))) },
-      ]);
+        .map((m) => ({ address: m[2], ranges: parseRanges(m[3]) }));
+      expect(rules.map((r) => r.address)).toEqual([fileOf(name, 'latin'), fileOf(name, 'other')]);
+      const [latin, other] = [await pointsOf(fileOf(name, 'latin')), await pointsOf(fileOf(name, 'other'))];
+      const [latinRule, otherRule] = rules.map((r) => (cp: number) => r.ranges.some(([a, b]) => cp >= a && cp <= b));
+      expect(latin.filter((cp) => !latinRule(cp) || otherRule(cp))).toEqual([]);
+      expect(other.filter((cp) => !otherRule(cp) || latinRule(cp))).toEqual([]);
+      // Latin text never fetches the second file, not even for a letter the face lacks.
+      expect(otherRule(0x00e4) || otherRule(0x0041) || otherRule(0x2713)).toBe(false);
     });
   });
 
@@ -96,10 +108,12 @@ describe('web fonts', () => {
   });
 
   it.each([
-    [[0x41], 'U+0041'],
-    [[0x41, 0x42, 0x43, 0x45], 'U+0041-0043, U+0045'],
-    [[0x1f525], 'U+1F525'],
-  ])('writes %j as the range %s', (points, range) => {
-    expect(webFonts.unicodeRange(points)).toBe(range);
+    ['one point', [0x41], [], 'U+0041'],
+    ['a run and a single one', [0x41, 0x42, 0x43, 0x45], [0x44], 'U+0041-0043, U+0045'],
+    ['a short gap of missing points', [0x0400, 0x0410], [], 'U+0400-0410'],
+    ['a gap holding an excluded point', [0x0400, 0x0410], [0x0405], 'U+0400, U+0410'],
+    ['a gap longer than the longest joined', [0x0400, 0x0400 + 66], [], 'U+0400, U+0442'],
+  ])('writes %s as its range', (_name, points, excluded, range) => {
+    expect(webFonts.unicodeRange(webFonts.rangesOf(points, (cp) => excluded.includes(cp)))).toBe(range);
   });
 });

@@ -27,6 +27,15 @@ function resolve(origin: string, moduleName: string, platform: string): Resoluti
 }
 
 describe('bundler resolution', () => {
+  it("leaves the analytics library's optional survey icons without svg in the browser build only", () => {
+    const optional = path.join(root, 'node_modules/posthog-react-native/dist/optional/OptionalReactNativeSvg.js');
+    expect(resolve(optional, 'react-native-svg', 'web').filePath).toContain('absentModule');
+    expect(resolve(optional, 'react-native-svg', 'android').filePath).toBe('resolved:react-native-svg');
+    expect(resolve(screen, 'react-native-svg', 'web').filePath).toBe('resolved:react-native-svg');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    expect(() => require(resolve(optional, 'react-native-svg', 'web').filePath!)).toThrow('optional module left out');
+  });
+
   it('leaves the notification library out of the browser build only', () => {
     expect(resolve(screen, 'expo-notifications', 'web').type).toBe('empty');
     expect(resolve(screen, 'expo-notifications', 'android').type).toBe('sourceFile');
