@@ -31,7 +31,7 @@ describe('readGameClock', () => {
 describe('the Berlin formatter', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('is built while the start is idle, so the first read of the clock finds it ready', () => {
+  it('is built at the next idle moment once asked for, so the first read of the clock finds it ready', () => {
     const idle: (() => void)[] = [];
     const g = globalThis as { requestIdleCallback?: (fn: () => void) => number };
     const before = g.requestIdleCallback;
@@ -41,6 +41,7 @@ describe('the Berlin formatter', () => {
         const built = jest.spyOn(Intl, 'DateTimeFormat');
         // eslint-disable-next-line @typescript-eslint/no-require-imports
         const clock = require('./dayClock') as typeof import('./dayClock');
+        clock.prepareGameClock();
         expect(built).not.toHaveBeenCalled();
         expect(idle).toHaveLength(1);
         idle[0]();

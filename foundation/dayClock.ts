@@ -48,16 +48,14 @@ function gameFormatter(): Intl.DateTimeFormat | null {
 type IdleGlobals = { requestIdleCallback?: (fn: () => void) => unknown };
 
 /**
- * The first time-zone formatter loads the zone's rules, tens of milliseconds on a slow phone.
- * It is built while the start waits for the network, not inside the first render that reads
- * the game clock (the tab badges, the Today tab).
+ * The first time-zone formatter loads the zone's rules, tens of milliseconds on a slow phone:
+ * built at the next idle moment (the start waiting for the network), it is ready before the
+ * first render that reads the game clock (the tab badges, the Today tab).
  */
 export function prepareGameClock(): void {
   const idle = (globalThis as IdleGlobals).requestIdleCallback;
   if (typeof idle === 'function') idle(() => void gameFormatter());
 }
-
-prepareGameClock();
 
 export function toEpochMs(instant: Instant | string): number {
   return typeof instant === 'number' ? instant : new Date(instant).getTime();

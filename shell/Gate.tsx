@@ -10,6 +10,7 @@ import { afterFirstScreen, firstScreenDrawn } from '../foundation/afterFirstScre
 import { useAnalyticsScreenTracking } from '../foundation/analytics';
 import { supabase } from '../foundation/backendClient';
 import { crashReporter } from '../foundation/crashReporting';
+import { prepareGameClock } from '../foundation/dayClock';
 import { authErrorMessage } from '../foundation/errorTexts';
 import { initLocale } from '../foundation/localePreference';
 import { useQuestTexts } from '../foundation/questTexts';
@@ -163,7 +164,10 @@ export function Gate() {
   // one draws the welcome screen, and the rest of the app follows once that is on screen.
   useEffect(() => afterFirstScreen(preloadScreens), []);
   useEffect(() => {
-    if (auth.ready && signedIn) preloadScreens();
+    if (!auth.ready || !signedIn) return;
+    preloadScreens();
+    // The tabs read the game clock in their first render: its formatter is built while their code loads.
+    prepareGameClock();
   }, [auth.ready, signedIn]);
   // Past the spinner the first screen is drawn: crash reporting and analytics may load now.
   useEffect(() => {
