@@ -130,6 +130,9 @@ declare
   n int;
   left_ int;
   at_ timestamptz;
+  xs int[];
+  ys int[];
+  colors int[];
 begin
   if jsonb_typeof(p_cells) <> 'array' then
     raise exception 'ungültiger Wert' using errcode = '22023';
@@ -148,21 +151,22 @@ begin
     on conflict (user_id) do nothing;
   select greatest(localbackend.now(), b.counted_at) into at_ from localbackend.pixel_balances b where b.user_id = uid for update;
   have := localbackend.pixel_balance_now(uid);
-  -- The last colour given for a cell counts.
-  create temporary table if not exists pg_temp.drafts (x int, y int, color int, ord int) on commit drop;
-  delete from pg_temp.drafts;
-  insert into pg_temp.drafts
-    select distinct on ((e ->> 'x')::int, (e ->> 'y')::int) (e ->> 'x')::int, (e ->> 'y')::int, (e ->> 'color')::int, o::int
-      from jsonb_array_elements(p_cells) with ordinality t(e, o)
-     order by (e ->> 'x')::int, (e ->> 'y')::int, o desc;
-  select count(*) into n from pg_temp.drafts;
+  -- The last colour given for a cell counts. The cells stay in arrays rather than a temporary table:
+  -- making and dropping a table on every call was most of this call's cost on the embedded database.
+  select coalesce(array_agg(d.x order by d.x, d.y), '{}'), coalesce(array_agg(d.y order by d.x, d.y), '{}'),
+         coalesce(array_agg(d.color order by d.x, d.y), '{}')
+    into xs, ys, colors
+    from (select distinct on ((e ->> 'x')::int, (e ->> 'y')::int) (e ->> 'x')::int as x, (e ->> 'y')::int as y, (e ->> 'color')::int as color
+            from jsonb_array_elements(p_cells) with ordinality t(e, o)
+           order by (e ->> 'x')::int, (e ->> 'y')::int, o desc) d;
+  n := cardinality(xs);
   if n > have then
     raise exception 'Keine Pixel mehr' using errcode = 'P0001';
   end if;
   insert into public.pixel_cells (x, y, color, placed_by, placed_at)
-    select d.x, d.y, d.color, uid, at_ from pg_temp.drafts d
+    select d.x, d.y, d.color, uid, at_ from unnest(xs, ys, colors) d (x, y, color)
     on conflict (x, y) do update set color = excluded.color, placed_by = excluded.placed_by, placed_at = excluded.placed_at;
-  insert into localbackend.pixel_history (x, y, color, user_id, placed_at) select d.x, d.y, d.color, uid, at_ from pg_temp.drafts d;
+  insert into localbackend.pixel_history (x, y, color, user_id, placed_at) select d.x, d.y, d.color, uid, at_ from unnest(xs, ys, colors) d (x, y, color);
   left_ := have - n;
   update localbackend.pixel_balances set balance = left_, counted_at = at_ where user_id = uid;
   return left_;

@@ -177,4 +177,27 @@ describe('pixels spent at the same time', () => {
     expect(calls.every((c) => c.error === null || c.status === 400)).toBe(true);
     expect((await client.rpc('my_pixel_balance')).data).toBe(0);
   });
+
+  it('counts a cell given twice once, with its last colour, and writes nothing past the balance', async () => {
+    const { client } = await be.user('zweimal@example.com');
+    const svc = be.service();
+    const placed = await client.rpc('place_pixels', {
+      p_cells: [
+        { x: 40, y: 3, color: 2 },
+        { x: 41, y: 3, color: 4 },
+        { x: 40, y: 3, color: 5 },
+      ],
+    });
+    expect(placed).toMatchObject({ error: null, data: 28 });
+    const cells = await svc.from('pixel_cells').select('x, color').eq('y', 3).gte('x', 40).lte('x', 42).order('x');
+    expect(cells.data).toEqual([
+      { x: 40, color: 5 },
+      { x: 41, color: 4 },
+    ]);
+    const tooMany = await client.rpc('place_pixels', { p_cells: Array.from({ length: 29 }, (_, i) => ({ x: 100 + i, y: 3, color: 1 })) });
+    expect(tooMany.error?.message).toBe('Keine Pixel mehr');
+    expect((await svc.from('pixel_cells').select('x').eq('y', 3).gte('x', 100)).data).toEqual([]);
+    expect((await client.rpc('place_pixels', { p_cells: [] })).data).toBe(28);
+    expect((await client.rpc('my_pixel_balance')).data).toBe(28);
+  });
 });
