@@ -82,6 +82,35 @@ export default async function (w) {
     expectOnce(await callsDuring(admin, '/rpc/rate_quest', () => clickTwiceInOneFrame(down)), 'quest ratings');
   });
 
+  await w.step('two presses of "Beitreten" with a group code in one frame join once and open the group', async () => {
+    const group = await w.rpc(email, 'create_group', { p_name: `Zweimal ${Date.now().toString(36).slice(-4)}` });
+    const { email: friend, page: other } = await w.newUser('Walk Zweimal Freund');
+    await declineTour(other);
+    await w.goto(other, '/group/join');
+    await visible(other.getByLabel('Beitrittscode', { exact: true })).fill(group.join_code);
+    const join = w.button(other, 'Beitreten');
+    expectOnce(
+      await callsDuring(other, '/rpc/join_group', async () => {
+        await clickTwiceInOneFrame(join);
+        await other.waitForURL(/\/group\/[0-9a-f-]{36}/);
+      }),
+      'group joins',
+    );
+    await visible(other.getByText('2 Mitglieder', { exact: true })).waitFor();
+
+    const clans = await w.rest(friend, 'GET', 'clans?select=id&is_public=eq.false&limit=1');
+    if (!clans?.length) throw new Error('no private clan to ask');
+    await w.goto(other, `/clan/${clans[0].id}`);
+    await declineTour(other);
+    const ask = w.button(other, 'Beitritt anfragen');
+    await ask.waitFor();
+    expectOnce(await callsDuring(other, '/rpc/request_join_clan', () => clickTwiceInOneFrame(ask)), 'clan join requests');
+    await w.text(other, 'Anfrage zurückziehen').waitFor();
+    await w.shot(other, '86-clan-asked');
+    await clickTwiceInOneFrame(w.button(other, 'Anfrage zurückziehen'));
+    await w.button(other, 'Beitritt anfragen').waitFor();
+  });
+
   await w.step('two presses of "Konto erstellen" in one frame make one account and open onboarding', async () => {
     const guest = await w.guest({ locale: 'de' });
     // The welcome steps left the sign-in form open; a fresh load starts at the first face.
