@@ -198,6 +198,30 @@ describe('joining and leaving the queue', () => {
     expect(freeSlots()[0].props.accessibilityState).toEqual({ disabled: false, busy: false });
   });
 
+  it.each([
+    ['two slots', 0, 1],
+    ['one slot twice', 2, 2],
+  ])('%s pressed in one frame join once and open the matched duel, with no refusal shown', async (_name, first, second) => {
+    const view = await openTab();
+    let joined = false;
+    // A second join is refused as the backend refuses it while the first one's duel or queue place stands.
+    backend.rpc('join_duel_queue', () => {
+      if (joined) return pgError('P0001', 'Du bist schon in einem laufenden Duell');
+      joined = true;
+      return [{ matched: true, duel_id: 'new-duel', queue_count: 0 }];
+    });
+    const slots = freeSlots();
+    act(() => {
+      fireEvent.press(slots[first]);
+      fireEvent.press(slots[second]);
+    });
+    await settle();
+    await settle();
+    expect(calls('join_duel_queue')).toHaveLength(1);
+    expect(view.getPathname()).toBe('/duell/new-duel');
+    expect(screen.queryByText('Du bist schon in einem laufenden Duell')).toBeNull();
+  });
+
   it('hardcore asks first; "Starten" joins with the hardcore flag, "Abbrechen" sends nothing', async () => {
     await openTab();
     backend.rpc('join_duel_queue', [{ matched: false, duel_id: null, queue_count: 1 }]);

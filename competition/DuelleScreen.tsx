@@ -28,6 +28,7 @@ import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { confirmAlert } from '../shell/confirmAlert';
 import { QueryErrorLine, QueryView } from '../shell/QueryView';
 import { TabScrollPage } from '../shell/TabScrollPage';
+import { useWriteGuard } from '../shell/writeOnce';
 import { DuelLeagueHead } from './DuelLeagueHead';
 import { DuelRulesCard } from './DuelRulesCard';
 import { DuelClock, FreeSlot, QueueSlot, ResultMedal } from './duelSlots';
@@ -54,6 +55,9 @@ export function DuelleScreen() {
   const leave = useLeaveDuelQueue();
   const now = useMinuteNow();
   const [pendingKind, setPendingKind] = useState<PendingKind>(null);
+  // Two slots pressed in one frame both see no start running; a second join would be refused
+  // (or, after a match, queue the member again).
+  const starts = useWriteGuard();
   const [infoOpen, setInfoOpen] = useState(false);
 
   const inQueue = overview.data?.inQueue ?? false;
@@ -89,16 +93,16 @@ export function DuelleScreen() {
     ]);
   }, [updatedAt, queryClient]);
 
-  async function startDuel(hardcore: boolean): Promise<void> {
-    setPendingKind(hardcore ? 'hardcore' : 'normal');
-    try {
-      const outcome = await join.mutateAsync(hardcore);
-      if (outcome.matched && outcome.duelId) openDuel(outcome.duelId);
-    } catch {
+  function startDuel(hardcore: boolean): void {
+    const started = starts.run(() => join.mutateAsync(hardcore), {
+      onSuccess: (outcome) => {
+        setPendingKind(null);
+        if (outcome.matched && outcome.duelId) openDuel(outcome.duelId);
+      },
       // The join error line below the slots shows it.
-    } finally {
-      setPendingKind(null);
-    }
+      onError: () => setPendingKind(null),
+    });
+    if (started) setPendingKind(hardcore ? 'hardcore' : 'normal');
   }
 
   function askHardcore() {
@@ -109,7 +113,7 @@ export function DuelleScreen() {
       )}`,
       [
         { text: t('Abbrechen'), style: 'cancel' },
-        { text: t('Starten'), style: 'destructive', onPress: () => void startDuel(true) },
+        { text: t('Starten'), style: 'destructive', onPress: () => startDuel(true) },
       ],
     );
   }
@@ -178,7 +182,7 @@ export function DuelleScreen() {
                     key={`free-${i}`}
                     pending={i === 0 && pendingKind === 'normal'}
                     disabled={pendingKind !== null}
-                    onPress={() => void startDuel(false)}
+                    onPress={() => startDuel(false)}
                   />
                 ))}
               </View>

@@ -359,7 +359,9 @@ export class AuthService {
          values ($1, $2, $3, $4, $5, now() + make_interval(secs => $6), $8)
          on conflict (email, kind) do update
            set token_hash = excluded.token_hash, code_hash = excluded.code_hash, user_id = excluded.user_id,
-               type = excluded.type, created_at = now(), expires_at = excluded.expires_at, keeps_password = excluded.keeps_password
+               type = excluded.type, created_at = now(), expires_at = excluded.expires_at,
+               -- Once somebody else's code went out for the address, a repeated sign-up no longer keeps its password.
+               keeps_password = excluded.keeps_password and o.keeps_password
            where o.created_at <= now() - make_interval(secs => $7) or o.expires_at <= now()
          returning 1)
        select exists (select 1 from put) as sent,

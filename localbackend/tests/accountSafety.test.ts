@@ -146,6 +146,17 @@ describe("a sign-up with somebody else's address", () => {
       expect([password, r.error?.code ?? null]).toEqual([password, code]);
     }
   });
+
+  it("keeps no password when the attacker signs up again after the owner asked for a code", async () => {
+    const email = `nachgeschoben-${n++}@example.com`;
+    expect((await be.client().auth.signUp({ email, password: 'angreifer-1' })).error).toBeNull();
+    expect((await be.client().auth.signInWithOtp({ email, options: { shouldCreateUser: false } })).error).toBeNull();
+    // The attacker's mail replaces the owner's code, and the owner types the newest code received.
+    expect((await be.client().auth.signUp({ email, password: 'angreifer-1' })).error).toBeNull();
+    expect((await be.client().auth.verifyOtp({ email, token: lastMail(email).code, type: 'email' })).error).toBeNull();
+    const r = await be.client().auth.signInWithPassword({ email, password: 'angreifer-1' });
+    expect(r.error?.code).toBe('invalid_credentials');
+  });
 });
 
 describe('a new password', () => {
