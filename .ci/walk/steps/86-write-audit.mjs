@@ -1,6 +1,7 @@
 // Writes the other steps do not double-click: each control gets two clicks dispatched in one
 // frame (both see the same render, as an impatient thumb gives), and the step counts the calls
-// that went out and checks the screen shows the success of the one that was sent.
+// that went out and checks the screen shows the success of the one that was sent; a clan founded
+// from its address leaves no form behind.
 const MIA = 'mia@beispiel.local';
 
 const visible = (locator) => locator.filter({ visible: true }).first();
@@ -82,7 +83,7 @@ export default async function (w) {
     expectOnce(await callsDuring(admin, '/rpc/rate_quest', () => clickTwiceInOneFrame(down)), 'quest ratings');
   });
 
-  await w.step('two presses of "Beitreten" with a group code in one frame join once and open the group', async () => {
+  await w.step('a group joined by code, a clan asked and a clan founded from its address, each pressed twice in one frame, write once', async () => {
     const group = await w.rpc(email, 'create_group', { p_name: `Zweimal ${Date.now().toString(36).slice(-4)}` });
     const { email: friend, page: other } = await w.newUser('Walk Zweimal Freund');
     await declineTour(other);
@@ -109,6 +110,23 @@ export default async function (w) {
     await w.shot(other, '86-clan-asked');
     await clickTwiceInOneFrame(w.button(other, 'Anfrage zurückziehen'));
     await w.button(other, 'Beitritt anfragen').waitFor();
+
+    // A clan founded from the form opened by its address leaves no form to go back to.
+    const name = `Zweimal ${Date.now().toString(36).slice(-4)}`;
+    await w.goto(other, '/clan/new');
+    await visible(other.getByPlaceholder('z. B. Die Sofa-Helden')).fill(name);
+    expectOnce(
+      await callsDuring(other, '/rpc/create_clan', async () => {
+        await clickTwiceInOneFrame(w.button(other, 'Gründen'));
+        await other.waitForURL(/\/clan\/[0-9a-f-]{36}/);
+      }),
+      'clans founded',
+    );
+    await other.goBack();
+    await other.waitForTimeout(800);
+    if (new URL(other.url()).pathname.startsWith('/clan/new') || (await visible(other.getByPlaceholder('z. B. Die Sofa-Helden')).isVisible())) {
+      throw new Error(`back showed the founding form again (${other.url()})`);
+    }
   });
 
   await w.step('two presses of "Konto erstellen" in one frame make one account and open onboarding', async () => {
