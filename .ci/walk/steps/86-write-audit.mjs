@@ -131,7 +131,10 @@ export default async function (w) {
 
   await w.step('two presses of "Konto erstellen" in one frame make one account and open onboarding', async () => {
     const guest = await w.guest({ locale: 'de' });
-    // The welcome steps left the sign-in form open; a fresh load starts at the first face.
+    // Earlier steps left this page on the sign-in form or signed in by a link: a page with nothing
+    // stored starts signed out at the first face.
+    await w.goto(guest, '/welcome');
+    await guest.evaluate(() => localStorage.clear());
     await w.goto(guest, '/');
     await w.button(guest, 'Konto erstellen').click();
     const address = `walk-zweimal-${Date.now().toString(36)}@walk.local`;
