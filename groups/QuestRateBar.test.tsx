@@ -71,7 +71,7 @@ describe('quest rating bar', () => {
     expect(screen.getByText('2')).toBeTruthy();
   });
 
-  // Two rating calls at once race on the backend's feedback row for the rating.
+  // Each rating call also rewrites the rating's feedback entry.
   it.each([
     ['the same pill', 'rate-down', 'rate-down'],
     ['both pills', 'rate-down', 'rate-up'],

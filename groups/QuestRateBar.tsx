@@ -21,7 +21,7 @@ export function QuestRateBar({ questId, canComment = true }: QuestRateBarProps) 
   const theme = useTheme();
   const router = useRouter();
   const ratings = useQuestRatings();
-  // Two ratings at once would race on the backend's feedback row for the rating.
+  // One rating per press: a double press would send it, and rewrite its feedback entry, twice.
   const rate = useWriteOnce(useRateQuest());
   // While loading or after a failed load: 0 and 0, nothing highlighted, still pressable.
   const summary = ratings.data?.[questId] ?? UNRATED;
