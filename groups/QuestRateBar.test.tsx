@@ -1,6 +1,6 @@
 import { setupAppBackend, signInApp } from '../testing/appBackend';
 
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 
 import { pgError, TEST_USER_ID } from '../testing/backend';
@@ -69,6 +69,22 @@ describe('quest rating bar', () => {
     expect(backend.request({ area: 'rpc', name: 'rate_quest' }).body).toEqual({ p_quest_id: 'q1', p_value: 1 });
     expect(screen.getByText('Bewerten ist gerade nicht möglich.')).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
+  });
+
+  // Each rating call also rewrites the rating's feedback entry.
+  it.each([
+    ['the same pill', 'rate-down', 'rate-down'],
+    ['both pills', 'rate-down', 'rate-up'],
+  ] as const)('%s pressed twice in one frame send one rating', async (_name, first, second) => {
+    backend.rpc('rate_quest', null);
+    await open(<QuestRateBar questId="q1" />);
+    act(() => {
+      fireEvent.press(pill(first));
+      fireEvent.press(pill(second));
+    });
+    await settle();
+    await settle();
+    expect(backend.requests({ area: 'rpc', name: 'rate_quest' }).map((r) => r.body)).toEqual([{ p_quest_id: 'q1', p_value: -1 }]);
   });
 
   it('the comment button opens the feedback form about the quest', async () => {

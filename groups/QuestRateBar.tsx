@@ -9,6 +9,7 @@ import { useQuestRatings, useRateQuest } from '../data/quests';
 import type { QuestRatingSummary } from '../data/questTaxonomy';
 import { type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { WriteError } from '../design/kit';
+import { useWriteOnce } from '../shell/writeOnce';
 
 const UNRATED: QuestRatingSummary = { up: 0, down: 0, mine: 0 };
 const HIT_SLOP = 6;
@@ -20,7 +21,8 @@ export function QuestRateBar({ questId, canComment = true }: QuestRateBarProps) 
   const theme = useTheme();
   const router = useRouter();
   const ratings = useQuestRatings();
-  const rate = useRateQuest();
+  // One rating per press: a double press would send it, and rewrite its feedback entry, twice.
+  const rate = useWriteOnce(useRateQuest());
   // While loading or after a failed load: 0 and 0, nothing highlighted, still pressable.
   const summary = ratings.data?.[questId] ?? UNRATED;
 
@@ -37,7 +39,7 @@ export function QuestRateBar({ questId, canComment = true }: QuestRateBarProps) 
         accessibilityLabel={value === 1 ? t('Daumen hoch ({n})', { n: count }) : t('Daumen runter ({n})', { n: count })}
         accessibilityState={{ selected: on }}
         hitSlop={HIT_SLOP}
-        onPress={() => rate.mutate({ questId, value })}
+        onPress={() => rate.send({ questId, value })}
         style={[s.pill, on ? { borderColor: tone, backgroundColor: `${tone}12` } : null]}
       >
         <Ionicons name={on ? icon : `${icon}-outline`} size={15} color={on ? tone : theme.color.muted} />

@@ -121,8 +121,10 @@ export async function attachRealtime(deps: {
   db: Database;
   secret: string;
   log: (line: string) => void;
+  /** Sockets of everybody together: anonymous sign-ins give anyone new users, each with a bound of its own. */
+  maxSockets: number;
 }): Promise<Realtime> {
-  const { server, db, secret, log } = deps;
+  const { server, db, secret, log, maxSockets } = deps;
   const schema: Schema = await loadSchema(db);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   const clients = new Set<Client>();
@@ -130,6 +132,7 @@ export async function attachRealtime(deps: {
 
   const socketsOfKey = new Map<string, number>();
   const socketsOfUser = new Map<string, number>();
+  let socketsOpen = 0;
   const countUp = (m: Map<string, number>, k: string) => m.set(k, (m.get(k) ?? 0) + 1);
   const countDown = (m: Map<string, number>, k: string) => {
     const n = (m.get(k) ?? 0) - 1;
@@ -154,13 +157,18 @@ export async function attachRealtime(deps: {
       const key = `${String(claims.role)}:${String(claims.sub ?? '')}`;
       const user = typeof claims.sub === 'string' && claims.sub ? claims.sub : null;
       // Refused before the handshake, so a flood of sockets holds no file descriptors.
-      if ((socketsOfKey.get(key) ?? 0) >= MAX_SOCKETS_PER_KEY || (user && (socketsOfUser.get(user) ?? 0) >= MAX_SOCKETS_PER_USER)) {
+      if (
+        socketsOpen >= maxSockets ||
+        (socketsOfKey.get(key) ?? 0) >= MAX_SOCKETS_PER_KEY ||
+        (user && (socketsOfUser.get(user) ?? 0) >= MAX_SOCKETS_PER_USER)
+      ) {
         const body = JSON.stringify({ message: TOO_MANY_CONNECTIONS });
         socket.end(
           `HTTP/1.1 429 Too Many Requests\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
         );
         return;
       }
+      socketsOpen++;
       countUp(socketsOfKey, key);
       if (user) countUp(socketsOfUser, user);
       let counted = true;
@@ -168,6 +176,7 @@ export async function attachRealtime(deps: {
       const release = () => {
         if (!counted) return;
         counted = false;
+        socketsOpen--;
         countDown(socketsOfKey, key);
         const counts = owner?.user ?? user;
         if (counts) countDown(socketsOfUser, counts);

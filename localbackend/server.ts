@@ -316,7 +316,7 @@ async function serve(
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   siteUrl = `http://127.0.0.1:${port}`;
-  realtime = await attachRealtime({ server, db, secret, log });
+  realtime = await attachRealtime({ server, db, secret, log, maxSockets: settings.realtimeMaxSockets });
   clock.start();
   // The offset outlives a restart in the data folder: a moved clock says so where everyone looks.
   const { offsetMs, now } = await clock.state();

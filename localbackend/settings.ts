@@ -31,6 +31,8 @@ export interface Settings {
   emailResendSeconds: number;
   /** How long a used refresh token still refreshes its session (hosted default 10 s). */
   refreshReuseSeconds: number;
+  /** Realtime sockets open at once on the whole server, whoever opens them (each holds a file descriptor). */
+  realtimeMaxSockets: number;
 }
 
 /** The app's own scheme and the loopback web origins (any port, as the web server's port varies). */
@@ -58,6 +60,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     dbPoolSize: Math.max(1, Math.floor(Number(env.LOCALBACKEND_DB_POOL ?? '20')) || 20),
     emailResendSeconds: parseSeconds('LOCALBACKEND_EMAIL_RESEND_SECONDS', env.LOCALBACKEND_EMAIL_RESEND_SECONDS, 60),
     refreshReuseSeconds: parseSeconds('LOCALBACKEND_REFRESH_REUSE_SECONDS', env.LOCALBACKEND_REFRESH_REUSE_SECONDS, 10),
+    realtimeMaxSockets: Math.max(1, Math.floor(Number(env.LOCALBACKEND_REALTIME_MAX_SOCKETS ?? '10000')) || 10000),
   };
 }
 

@@ -332,3 +332,42 @@ describe('realtime limits', () => {
     sock.sock.close();
   }, 15000);
 });
+
+describe('realtime sockets of the whole server', () => {
+  let small: Backend;
+  beforeAll(async () => {
+    small = await startBackend({ LOCALBACKEND_REALTIME_MAX_SOCKETS: '30' });
+  }, 60000);
+  afterAll(async () => {
+    await small?.stop();
+  });
+
+  it('refuses sockets past the server bound, however many anonymous users the public key signs in', async () => {
+    const socks: InstanceType<typeof ws>[] = [];
+    const open = (key: string) =>
+      new Promise<number>((resolve) => {
+        const s = new ws(`${small.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${key}&vsn=1.0.0`);
+        socks.push(s);
+        s.once('open', () => resolve(101));
+        s.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+        s.once('error', () => resolve(0));
+      });
+    // Each anonymous user has a bound of 20 of its own; together they must not pass the server's.
+    const tokens: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const { data, error } = await small.client().auth.signInAnonymously();
+      expect(error).toBeNull();
+      tokens.push(data.session!.access_token);
+    }
+    const statuses: number[] = [];
+    for (const t of tokens) statuses.push(...(await Promise.all(Array.from({ length: 12 }, () => open(t)))));
+    expect(statuses.filter((s) => s === 101)).toHaveLength(30);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(6);
+    expect(await open(small.anonKey)).toBe(429);
+    // A closed socket gives its place back.
+    const first = socks.find((s) => s.readyState === s.OPEN)!;
+    await new Promise((r) => (first.once('close', r), first.close()));
+    expect(await open(small.anonKey)).toBe(101);
+    for (const s of socks) s.terminate();
+  }, 30000);
+});

@@ -1,5 +1,8 @@
 import { createClient } from '@supabase/supabase-js';
 
+import { waitFor } from '@testing-library/react-native';
+
+import { watchTimers } from '../pendingTimers';
 import { createTestClient, installGlobalFetch, memoryStorage, pgError, setupBackend, signIn, TEST_ANON_KEY, TEST_SUPABASE_URL, TEST_USER_ID } from './index';
 
 const backend = setupBackend();
@@ -110,6 +113,22 @@ describe('backend double with the real client', () => {
 
     await channel.unsubscribe();
     expect(backend.realtime.openChannels()).toEqual([]);
+  });
+
+  it('leaves no timer running once a client with a channel is released, after a token update on it', async () => {
+    const timers = watchTimers();
+    try {
+      const client = createTestClient(backend);
+      const channel = client.channel('challenge-1');
+      await new Promise((resolve) => channel.subscribe((status) => status === 'SUBSCRIBED' && resolve(status)));
+      // Signing in hands the joined channel the new token, a frame of its own.
+      await signIn(client);
+      await waitFor(() => expect(backend.realtime.frames.filter((f) => f.event === 'access_token')).not.toHaveLength(0));
+      await backend.releaseClients();
+      expect(timers.pending()).toEqual([]);
+    } finally {
+      timers.stop();
+    }
   });
 
   it('serves a client built on the global fetch and WebSocket, as the app builds its own', async () => {

@@ -131,6 +131,10 @@ export class RealtimeHub {
         return;
       case 'access_token':
         for (const c of this.channels) if (c.topic === frame.topic && c.socket === socket) c.accessToken = frame.payload?.access_token;
+        // The service answers a token update with nothing; the client then waits 10 s for a reply
+        // on a referenced timer that outlives the test file and holds its worker. Nothing listens
+        // for this reply, so answering ends that wait without changing what the client does.
+        reply({});
         return;
       default:
         reply({});
