@@ -102,14 +102,14 @@ function GroupPage({ groupId }: { groupId: string }) {
           </View>
         }
       >
-        {(group) => (
+        {(group, noticeSpace) => (
           <ScrollView
             contentContainerStyle={[s.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + TAB_HEADER_CLEARANCE }]}
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />}
           >
             {/* A filter save may have failed after the settings had closed. */}
             <GroupPrefsSaveNotice groupId={group.id} titled />
-            <GroupBody group={group} onLeaveFailed={() => void detail.refetch()} onDayRead={() => void detail.refetch({ cancelRefetch: false })} />
+            <GroupBody group={group} noticeSpace={noticeSpace} onLeaveFailed={() => void detail.refetch()} onDayRead={() => void detail.refetch({ cancelRefetch: false })} />
             <Text style={s.label}>{t('Galerie')}</Text>
             <QueryView
               query={gallery}
@@ -143,9 +143,9 @@ function GroupPage({ groupId }: { groupId: string }) {
   );
 }
 
-type GroupBodyProps = { group: GroupDetail; onLeaveFailed: () => void; onDayRead: () => void };
+type GroupBodyProps = { group: GroupDetail; noticeSpace: number; onLeaveFailed: () => void; onDayRead: () => void };
 
-function GroupBody({ group, onLeaveFailed, onDayRead }: GroupBodyProps) {
+function GroupBody({ group, noticeSpace, onLeaveFailed, onDayRead }: GroupBodyProps) {
   const s = useThemedStyles(makeStyles);
   const theme = useTheme();
   const router = useRouter();
@@ -202,6 +202,8 @@ function GroupBody({ group, onLeaveFailed, onDayRead }: GroupBodyProps) {
           </Pressable>
         </View>
       </View>
+      {/* A failed refresh's notice floats here, below the bar; the name starts below it. */}
+      {noticeSpace > 0 ? <View style={{ height: noticeSpace + 8 }} /> : null}
       <Text style={s.hero}>{group.name}</Text>
       <View style={s.meta}>
         <Text style={s.small}>{tn(group.members.length, '{n} Mitglied', '{n} Mitglieder')}</Text>

@@ -40,7 +40,8 @@ export type QueryStateOptions<T> = {
 
 export type QueryViewProps<T> = QueryStateOptions<T> & {
   query: QueryLike<T>;
-  children: (data: T) => ReactNode;
+  /** With `noticeTop`, `noticeSpace` is the height the floating refresh notice takes (0 while none shows): leave it free. */
+  children: (data: T, noticeSpace: number) => ReactNode;
   empty?: ReactNode;
   placeholder?: ReactNode;
   /** A title over the error text, e.g. "Konnte nicht geladen werden". */
@@ -107,6 +108,7 @@ export function QueryView<T>(props: QueryViewProps<T>) {
     props;
   const s = useThemedStyles(makeStyles);
   const { state, refreshFailed: failed, retry } = useQueryViewState(query, { ...props, hasEmpty: empty !== undefined });
+  const [noticeHeight, setNoticeHeight] = useState(0);
   const notice = failed ? <RefreshNotice onRetry={retry} failedAt={query.errorUpdatedAt} floating={noticeTop !== undefined} /> : null;
   const errorLine = <QueryErrorLine error={query.error} title={errorTitle} text={errorText} onRetry={retry} tone={errorTone} />;
 
@@ -134,13 +136,17 @@ export function QueryView<T>(props: QueryViewProps<T>) {
       return noticeTop === undefined ? (
         <>
           {notice}
-          {children(query.data as T)}
+          {children(query.data as T, 0)}
         </>
       ) : (
         <>
-          {children(query.data as T)}
+          {children(query.data as T, notice ? noticeHeight : 0)}
           {notice ? (
-            <View style={[s.noticeLayer, { top: noticeTop }]} pointerEvents="box-none">
+            <View
+              style={[s.noticeLayer, { top: noticeTop }]}
+              pointerEvents="box-none"
+              onLayout={(e) => setNoticeHeight(Math.ceil(e.nativeEvent.layout.height))}
+            >
               {notice}
             </View>
           ) : null}

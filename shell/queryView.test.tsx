@@ -173,6 +173,29 @@ describe('QueryView', () => {
   });
 });
 
+describe('the floating refresh notice', () => {
+  // A notice laid over the content would hide what lies under it (a page's name, a quest's title).
+  it('leaves the content the height it takes, and none while no refresh has failed', () => {
+    const failed = query<number[]>({ data: [1], isError: true, error: refused, errorUpdatedAt: 1 });
+    const drawn = (q: QueryLike<number[]>) => (
+      <QueryView query={q} noticeTop={60}>
+        {(d, space) => <Text>{`inhalt:${JSON.stringify(d)} frei:${space}`}</Text>}
+      </QueryView>
+    );
+    const r = renderThemed(drawn(failed), 'light');
+    expect(screen.getByText('inhalt:[1] frei:0')).toBeTruthy();
+    const layer = screen.getByText(/Aktualisieren hat nicht geklappt/).parent?.parent?.parent;
+    act(() => {
+      fireEvent(layer!, 'layout', { nativeEvent: { layout: { x: 0, y: 60, width: 390, height: 47.5 } } });
+    });
+    expect(screen.getByText('inhalt:[1] frei:48')).toBeTruthy();
+    r.unmount();
+    renderThemed(drawn(query<number[]>({ data: [2] })), 'light');
+    expect(screen.getByText('inhalt:[2] frei:0')).toBeTruthy();
+    expect(screen.queryByText(/Aktualisieren hat nicht geklappt/)).toBeNull();
+  });
+});
+
 describe('QueryView over the real query cache', () => {
   const client = createQueryClient();
   beforeEach(() => jest.useFakeTimers());

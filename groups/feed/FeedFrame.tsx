@@ -52,7 +52,8 @@ export function FeedFrame<T>({ query, headerExtra, refresh, children, ...words }
           noticeTop={insets.top}
           frame={(body) => <FeedScroller refreshControl={refreshControl}>{body}</FeedScroller>}
         >
-          {(data) => children(data, insets, content)}
+          {/* The feed starts below a failed refresh's notice, so the notice covers none of it. */}
+          {(data, noticeSpace) => children(data, { ...insets, top: insets.top + noticeSpace }, content)}
         </QueryView>
       )}
     </FeedChrome>
