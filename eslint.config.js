@@ -32,7 +32,7 @@ const outsideZones = appFolders.flatMap((folder) => [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', '.ci-artifacts/*', 'localbackend/.data/*'],
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', '.ci-artifacts/*', 'localbackend/.data/*', '.walk/*'],
   },
   {
     files: ['**/*.{ts,tsx,js,jsx}'],
