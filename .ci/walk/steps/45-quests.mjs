@@ -3,6 +3,8 @@
 // a member adds a quest of the group's own and takes over a suggestion, and the
 // group's quest filter saves by itself, also when its screen is closed right
 // after a switch.
+import { until as waitUntil } from './lib/until.mjs';
+
 const MIA = 'mia@beispiel.local';
 const JONAS = 'jonas@beispiel.local';
 const GROUP = 'WG Sonnenallee';
@@ -26,14 +28,7 @@ async function storedFilter(w, email, id) {
   return row;
 }
 
-async function until(check, what, ms = 5000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  throw new Error(`timed out: ${what}`);
-}
+const until = (check, what, ms = 5000) => waitUntil(check, what, ms);
 
 export default async function (w) {
   const stamp = Date.now().toString(36);

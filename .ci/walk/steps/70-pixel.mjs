@@ -1,17 +1,10 @@
 // The pixel wall as sample members use it: open the wall, zoom in with the wheel and move it
 // by dragging (the browser's stand-ins for pinch and pan), paint three cells, place them, and
 // see a cell placed by a second member arrive on the open wall.
+import { until } from './lib/until.mjs';
+
 const LEA = 'lea@beispiel.local';
 const FINN = 'finn@beispiel.local';
-
-async function until(check, what, ms = 8000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  throw new Error(`timed out: ${what}`);
-}
 
 const balanceOf = async (w, email) => Number((await w.rpc(email, 'my_pixel_balance', {})) ?? 0);
 

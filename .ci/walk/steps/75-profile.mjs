@@ -1,17 +1,10 @@
 // The "Du" tab, friends and feedback as sample members use them: the profile tab in both
 // languages, following another member from the people search, opening a member's profile
 // card by its follow link, sending a bug report, and the app administrator resolving it.
+import { until } from './lib/until.mjs';
+
 const JONAS = 'jonas@beispiel.local';
 const MIA = 'mia@beispiel.local';
-
-async function until(check, what, ms = 8000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  throw new Error(`timed out: ${what}`);
-}
 
 async function openDu(w, page) {
   await w.goto(page, '/du');

@@ -1,19 +1,11 @@
 // Every write happens once: a double click on a form's send button founds one group and one clan,
 // posts one comment and one report, and places the pixels once; a group founded from the form
 // opened by its address leaves no form behind, so back finds one group.
+import { until } from './lib/until.mjs';
 import { berlinDate } from './lib/feedSteps.mjs';
 
 const MIA = 'mia@beispiel.local';
 const LEA = 'lea@beispiel.local';
-
-async function until(check, what, ms = 8000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  throw new Error(`timed out: ${what}`);
-}
 
 const visible = (locator) => locator.filter({ visible: true }).first();
 
