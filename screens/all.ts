@@ -55,3 +55,4 @@ export { ViewerScreen } from '../media/viewerScreen';
 export { ProfileStatsHost } from '../design/profileCard';
 // The routes' error view: every route that has one draws a screen from this chunk.
 export { RouteError } from '../shell/RouteError';
+export { startSignedInReads } from '../shell/startReads';
