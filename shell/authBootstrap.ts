@@ -15,8 +15,11 @@ let onRestored: (() => Promise<unknown>) | null = null;
  * what it started has settled (failed or not): the first screen's reads, so the tabs are drawn
  * once, with their content, instead of with a spinner of their own first.
  */
-export function whenSignedInRestored(start: () => Promise<unknown>): void {
+export function whenSignedInRestored(start: () => Promise<unknown>): () => void {
   onRestored = start;
+  return () => {
+    if (onRestored === start) onRestored = null;
+  };
 }
 
 export type AuthBootstrap = {

@@ -15,14 +15,14 @@ export const START_READS_WAIT_MS = 3000;
  * Starts the tabs' first reads and settles once those of the first frame have (or after
  * `START_READS_WAIT_MS`); it never fails: a failed read is the screen's to show and retry.
  */
-export function startSignedInReads(queryClient: QueryClient = appQueryClient): Promise<void> {
+export function startSignedInReads(queryClient: QueryClient = appQueryClient, waitMs = START_READS_WAIT_MS): Promise<void> {
   // Not retried here: a retry's pause would hold the tabs; the screens retry on mounting.
   const read = (options: Parameters<QueryClient['prefetchQuery']>[0]) => queryClient.prefetchQuery({ ...options, retry: false });
   // The wins only decide celebrations, which come after the first frame.
   void read(recentWinsQuery());
   const firstFrame = Promise.all([read(profileQuery()), read(homeOverviewQuery()), read(duelOverviewQuery())]);
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, START_READS_WAIT_MS);
+    const timer = setTimeout(resolve, waitMs);
     void firstFrame.then(() => {
       clearTimeout(timer);
       resolve();

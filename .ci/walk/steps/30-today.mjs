@@ -47,7 +47,7 @@ export default async function (w) {
     await waitForToday(page, 'de');
     await dismissCelebrations(w, page, 'de');
     // A challenge card is labelled with its quest, a compact row with its group.
-    const rows = await w.rpc(MIA, 'home_overview', { p_today: localDate() });
+    const rows = await w.rpc(MIA, 'home_overview', { p_today: await localDate(page) });
     const row = rows.find((r) => r.group_day_id);
     if (!row) throw new Error('Mia has no challenge today');
     const byQuest = page.getByLabel(row.quest_title, { exact: true }).filter({ visible: true }).first();
@@ -59,9 +59,11 @@ export default async function (w) {
   });
 }
 
-/** The device-local date, as the app asks for it. */
-function localDate() {
-  const d = new Date();
-  const p = (n) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+/** The page's own local date (Berlin, the walk's browser time zone), as the app asks for it. */
+function localDate(page) {
+  return page.evaluate(() => {
+    const d = new Date();
+    const p = (n) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  });
 }

@@ -69,7 +69,10 @@ export default async function (w) {
   const group = groups.find((g) => g.group_day_id) ?? groups[0];
   if (!group) throw new Error('Mia has no group');
   const duels = ((await w.rpc(MIA, 'duel_overview', {})) ?? []).filter((d) => d.duel_id);
-  const duel = duels.find((d) => !d.duel_closed) ?? duels[0];
+  // A walk started late at night (Berlin) has moved its clock past the sample duel's end by now:
+  // a duel of hers that has ended does as well.
+  const ended = ((await w.rpc(MIA, 'recent_duel_results', { p_limit: 5 })) ?? []).filter((d) => d.duel_id);
+  const duel = duels.find((d) => !d.duel_closed) ?? duels[0] ?? ended[0];
   if (!duel) throw new Error('Mia has no duel');
 
   const screens = [
