@@ -75,10 +75,6 @@ export async function fetchRecentWins(client: BackendClient = supabase): Promise
   }));
 }
 
-export function recentWinsQuery() {
-  return { queryKey: celebrationKeys.recentWins(), queryFn: () => fetchRecentWins() };
-}
-
 export function useRecentWins() {
-  return useQuery(recentWinsQuery());
+  return useQuery({ queryKey: celebrationKeys.recentWins(), queryFn: () => fetchRecentWins() });
 }

@@ -86,12 +86,9 @@ export async function fetchHomeOverview(today: string, client: BackendClient = s
   return (rows ?? []).map(mapHomeOverviewRow);
 }
 
-export function homeOverviewQuery(today: string = localToday()) {
-  return { queryKey: groupDayKeys.today(today), queryFn: () => fetchHomeOverview(today) };
-}
-
 export function useHomeOverview() {
-  return useQuery(homeOverviewQuery());
+  const today = localToday();
+  return useQuery({ queryKey: groupDayKeys.today(today), queryFn: () => fetchHomeOverview(today) });
 }
 
 // ---------- One group's day ----------

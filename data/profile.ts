@@ -160,17 +160,13 @@ export async function fetchProfile(client: BackendClient = supabase): Promise<Pr
   return mapProfile(row, { isAdmin, isTester }, client);
 }
 
-export function profileQuery() {
-  return {
+export function useProfile() {
+  return useQuery({
     queryKey: profileKeys.profile(),
     queryFn: () => fetchProfile(),
     // The start-up gate and the tabs layout must see a failure at once.
     retry: false,
-  };
-}
-
-export function useProfile() {
-  return useQuery(profileQuery());
+  });
 }
 
 // ---- Role preview ----
