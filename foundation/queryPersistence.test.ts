@@ -1,4 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
+import { AppState } from 'react-native';
 import { persistQueryClientRestore, persistQueryClientSubscribe, type PersistedClient } from '@tanstack/react-query-persist-client';
 
 import { createQueryClient } from './queryDefaults';
@@ -9,6 +10,7 @@ import {
   createThrottledPersister,
   isJsonSafe,
   persistOptions,
+  writeCacheOnBackground,
   QUERY_CACHE_KEY,
   queryClient,
   type AsyncTextStorage,
@@ -155,6 +157,27 @@ describe('throttled persister', () => {
     expect(writes).toEqual(['a', 'c']);
   });
 
+  it('writes a waiting snapshot at once when asked, or right after a write under way', async () => {
+    const { storage, writes } = recordingStorage(300);
+    const persister = createThrottledPersister(storage, QUERY_CACHE_KEY, 1000);
+    persister.persistClient(snapshot('a'));
+    await jest.advanceTimersByTimeAsync(10);
+    persister.persistClient(snapshot('b'));
+    persister.writeNow();
+    await jest.advanceTimersByTimeAsync(290);
+    expect(writes).toEqual(['a']);
+    await jest.advanceTimersByTimeAsync(300);
+    expect(writes).toEqual(['a', 'b']);
+    persister.persistClient(snapshot('c'));
+    persister.writeNow();
+    await jest.advanceTimersByTimeAsync(300);
+    expect(writes).toEqual(['a', 'b', 'c']);
+    // Nothing waits: asking again writes nothing.
+    persister.writeNow();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(writes).toEqual(['a', 'b', 'c']);
+  });
+
   it('clearing drops a waiting snapshot and deletes the saved one at once', async () => {
     const { storage, writes, stored } = recordingStorage();
     const persister = createThrottledPersister(storage, QUERY_CACHE_KEY, 1000);
@@ -234,6 +257,23 @@ describe('saving and restoring the cache', () => {
     await persistQueryClientRestore({ queryClient: next, ...persistOptions() });
     expect(next.getQueryData(['today', '2027-01-01'])).toEqual(restored ? [{ groupId: 'g1' }] : undefined);
     if (!restored) expect(files.has(CACHE_FILE)).toBe(false);
+    next.clear();
+  });
+
+  it('leaving the foreground writes the last change at once, so a restart does not bring back the one before', async () => {
+    writeCacheOnBackground();
+    const unsubscribe = persistQueryClientSubscribe({ queryClient: source, ...persistOptions() });
+    source.setQueryData(['profile'], { onboarded: false });
+    await jest.advanceTimersByTimeAsync(0);
+    source.setQueryData(['profile'], { onboarded: true });
+    (AppState.addEventListener as jest.Mock).mock.calls.forEach(([event, listener]) => {
+      if (event === 'change') listener('background');
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    unsubscribe();
+    const next = createQueryClient();
+    await persistQueryClientRestore({ queryClient: next, ...persistOptions() });
+    expect(next.getQueryData(['profile'])).toEqual({ onboarded: true });
     next.clear();
   });
 

@@ -5,6 +5,7 @@ import type { Query } from '@tanstack/react-query';
 import type { PersistedClient, Persister, PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
+import { AppState } from 'react-native';
 
 import { documentDirectory, documentFiles, type TextFileCallbacks } from './documentFiles';
 import { queryClient } from './queryDefaults';
@@ -71,6 +72,8 @@ export function createFileKeyValueStorage(directory: string, files: TextFileCall
 export type ClearablePersister = Persister & {
   /** Drops any pending snapshot, waits for a write under way, then deletes the saved one. */
   clear(): Promise<void>;
+  /** Writes a waiting snapshot now instead of at the end of the interval (right after a write under way). */
+  writeNow(): void;
 };
 
 /**
@@ -85,6 +88,7 @@ export function createThrottledPersister(storage: AsyncTextStorage, key: string,
   let writing: Promise<void> | null = null;
   let nextWriteAt = 0;
   let generation = 0;
+  let writeWhenDone = false;
 
   const schedule = () => {
     if (timer || writing || !pending) return;
@@ -109,13 +113,17 @@ export function createThrottledPersister(storage: AsyncTextStorage, key: string,
     })().finally(() => {
       writing = null;
       nextWriteAt = Date.now() + intervalMs;
-      schedule();
+      if (writeWhenDone) {
+        writeWhenDone = false;
+        flush();
+      } else schedule();
     });
   };
 
   const clear = async () => {
     generation++;
     pending = null;
+    writeWhenDone = false;
     if (timer) {
       clearTimeout(timer);
       timer = null;
@@ -136,6 +144,14 @@ export function createThrottledPersister(storage: AsyncTextStorage, key: string,
     },
     removeClient: clear,
     clear,
+    writeNow() {
+      if (timer) {
+        clearTimeout(timer);
+        timer = null;
+      }
+      if (writing) writeWhenDone = true;
+      else flush();
+    },
   };
 }
 
@@ -168,6 +184,17 @@ export function persistOptions(): Omit<PersistQueryClientOptions, 'queryClient'>
     buster: cacheBuster(),
     dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },
   };
+}
+
+/**
+ * Leaving the foreground (and, in the browser, leaving or reloading the page) writes the last
+ * change at once: the next start trusts a restored read as fresh, so a change still waiting for
+ * its throttled write, such as a just finished onboarding, would come back as it was before.
+ */
+export function writeCacheOnBackground(): void {
+  AppState.addEventListener('change', (state) => {
+    if (state !== 'active') persister.writeNow();
+  });
 }
 
 /**

@@ -4,7 +4,7 @@ import './startUp';
 import { AnalyticsProvider } from '../foundation/analytics';
 import { CrashBoundary, CrashOverlay } from '../foundation/crashGuard';
 import { initSentry } from '../foundation/crashReporting';
-import { persistOptions, queryClient } from '../foundation/queryPersistence';
+import { persistOptions, queryClient, writeCacheOnBackground } from '../foundation/queryPersistence';
 import { setupQueryFocusManager } from '../foundation/queryFocus';
 
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
@@ -20,6 +20,7 @@ import { PressShield } from './pressShield';
 
 initSentry();
 setupQueryFocusManager();
+writeCacheOnBackground();
 
 export function RootContent() {
   const dark = useIsDarkTheme();

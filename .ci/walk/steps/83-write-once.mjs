@@ -1,6 +1,7 @@
 // Every write happens once: a double click on a form's send button founds one group and one clan,
 // posts one comment and one report, and places the pixels once; a group founded from the form
-// opened by its address leaves no form behind, so back finds one group.
+// opened by its address leaves no form behind, so back finds one group; a reload right after the
+// first run keeps what it wrote.
 import { until } from './lib/until.mjs';
 import { berlinDate } from './lib/feedSteps.mjs';
 
@@ -28,6 +29,14 @@ async function declineTour(page) {
 export default async function (w) {
   const tag = Date.now().toString(36).slice(-5);
   const { email, page: founder } = await w.newUser('Walk Doppelklick');
+
+  await w.step('a reload right after the first run opens the tabs, not the onboarding again', async () => {
+    await founder.reload();
+    const onboarding = visible(founder.getByText('Kurz vorab', { exact: true }));
+    await visible(founder.getByRole('tab', { name: 'Heute', exact: true })).or(onboarding).first().waitFor();
+    await founder.waitForTimeout(500);
+    if (await onboarding.isVisible()) throw new Error(`the reload showed the onboarding again (${founder.url()})`);
+  });
   await declineTour(founder);
 
   await w.step('a group founded by double click from its address is founded once, and back finds no form', async () => {
