@@ -39,7 +39,9 @@ export default async function (w) {
     // A group no cache has seen yet.
     await w.rpc(MIA, 'create_group', { p_name: name });
     // Nothing cached, as on a first visit: the saved query cache still holds Mia's group list
-    // without the new group, fresh enough not to be read again.
+    // without the new group, fresh enough not to be read again. It is dropped while the page shows
+    // a static file of the export: the app writes its cache as it is left.
+    await w.goto(page, '/metadata.json');
     await page.evaluate(() => {
       for (const key of Object.keys(localStorage)) if (key.includes('tavrimond-query-cache')) localStorage.removeItem(key);
     });

@@ -133,7 +133,8 @@ export default async function (w) {
     const guest = await w.guest({ locale: 'de' });
     // Earlier steps left this page on the sign-in form or signed in by a link: a page with nothing
     // stored starts signed out at the first face.
-    await w.goto(guest, '/welcome');
+    // Cleared while a static file of the export shows: the app writes its cache as it is left.
+    await w.goto(guest, '/metadata.json');
     await guest.evaluate(() => localStorage.clear());
     await w.goto(guest, '/');
     await w.button(guest, 'Konto erstellen').click();
