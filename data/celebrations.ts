@@ -75,6 +75,10 @@ export async function fetchRecentWins(client: BackendClient = supabase): Promise
   }));
 }
 
+export function recentWinsQuery() {
+  return { queryKey: celebrationKeys.recentWins(), queryFn: () => fetchRecentWins() };
+}
+
 export function useRecentWins() {
-  return useQuery({ queryKey: celebrationKeys.recentWins(), queryFn: () => fetchRecentWins() });
+  return useQuery(recentWinsQuery());
 }

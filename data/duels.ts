@@ -109,8 +109,12 @@ export async function fetchDuelOverview(client: BackendClient = supabase): Promi
   return mapDuelOverview(await callRpc(client, 'duel_overview'));
 }
 
+export function duelOverviewQuery() {
+  return { queryKey: duelKeys.overview(), queryFn: () => fetchDuelOverview(), staleTime: 0 };
+}
+
 export function useDuelOverview() {
-  return useQuery({ queryKey: duelKeys.overview(), queryFn: () => fetchDuelOverview(), staleTime: 0 });
+  return useQuery(duelOverviewQuery());
 }
 
 // ---------- Recent results ----------

@@ -86,9 +86,12 @@ export async function fetchHomeOverview(today: string, client: BackendClient = s
   return (rows ?? []).map(mapHomeOverviewRow);
 }
 
+export function homeOverviewQuery(today: string = localToday()) {
+  return { queryKey: groupDayKeys.today(today), queryFn: () => fetchHomeOverview(today) };
+}
+
 export function useHomeOverview() {
-  const today = localToday();
-  return useQuery({ queryKey: groupDayKeys.today(today), queryFn: () => fetchHomeOverview(today) });
+  return useQuery(homeOverviewQuery());
 }
 
 // ---------- One group's day ----------

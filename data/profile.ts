@@ -160,13 +160,17 @@ export async function fetchProfile(client: BackendClient = supabase): Promise<Pr
   return mapProfile(row, { isAdmin, isTester }, client);
 }
 
-export function useProfile() {
-  return useQuery({
+export function profileQuery() {
+  return {
     queryKey: profileKeys.profile(),
     queryFn: () => fetchProfile(),
     // The start-up gate and the tabs layout must see a failure at once.
     retry: false,
-  });
+  };
+}
+
+export function useProfile() {
+  return useQuery(profileQuery());
 }
 
 // ---- Role preview ----

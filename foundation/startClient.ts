@@ -43,6 +43,11 @@ export type LateSettings = {
 
 const CLIENT_INFO = { 'X-Client-Info': 'supabase-js/2.109.0' };
 
+/** Where the session is stored: the key the service's own client uses for this address. */
+export function sessionStorageKey(url: string): string {
+  return `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+}
+
 export class StartClient implements BackendClient {
   readonly auth: SupabaseClient['auth'];
   readonly rest: PostgrestClient;
@@ -56,7 +61,7 @@ export class StartClient implements BackendClient {
     this.auth = new AuthClient({
       url: new URL('auth/v1', baseUrl).href,
       headers: { Authorization: `Bearer ${key}`, apikey: key, ...headers },
-      storageKey: `sb-${baseUrl.hostname.split('.')[0]}-auth-token`,
+      storageKey: sessionStorageKey(baseUrl.href),
       storage: options.storage,
       persistSession: true,
       autoRefreshToken: options.autoRefreshToken,

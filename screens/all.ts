@@ -55,3 +55,5 @@ export { ViewerScreen } from '../media/viewerScreen';
 export { ProfileStatsHost } from '../design/profileCard';
 // The routes' error view: every route that has one draws a screen from this chunk.
 export { RouteError } from '../shell/RouteError';
+// Not a screen: the tabs' first reads, whose data code comes with this chunk.
+export { startSignedInReads } from '../shell/startReads';

@@ -6,6 +6,21 @@ import { posthog } from '../foundation/analytics';
 import { supabase } from '../foundation/backendClient';
 import { errorMessage } from '../foundation/errorTexts';
 import { queryClient } from '../foundation/queryPersistence';
+import { isSignedIn } from './gateDecision';
+
+let onRestored: (() => Promise<unknown>) | null = null;
+
+/**
+ * Runs `start` each time a stored sign-in has been restored, and counts the restore as done once
+ * what it started has settled (failed or not): the first screen's reads, so the tabs are drawn
+ * once, with their content, instead of with a spinner of their own first.
+ */
+export function whenSignedInRestored(start: () => Promise<unknown>): () => void {
+  onRestored = start;
+  return () => {
+    if (onRestored === start) onRestored = null;
+  };
+}
 
 export type AuthBootstrap = {
   session: Session | null;
@@ -42,6 +57,7 @@ export function useAuthBootstrap(): AuthBootstrap {
     } catch (thrown) {
       failure = errorMessage(thrown);
     }
+    if (onRestored && isSignedIn(next)) await onRestored().catch(() => undefined);
     if (!mounted.current) return;
     setError(failure);
     setSession(next);

@@ -11,6 +11,7 @@ import { queryClient } from '../foundation/queryPersistence';
 import { fail } from '../testing/backend';
 import { expectConsole } from '../testing/consoleGuard';
 import { ThemeProvider } from '../design/theme';
+import { whenSignedInRestored } from './authBootstrap';
 import { runAuthLink } from './authDeepLink';
 import { ConfirmDialogScreen } from './ConfirmDialogScreen';
 import { Gate } from './Gate';
@@ -199,6 +200,37 @@ describe('the gate over the real client', () => {
     await signInApp();
     start(address);
     expect(await screen.findByText(`${route}-Stub`)).toBeTruthy();
+  });
+
+  describe('reads started at restore', () => {
+    let release: () => void = () => undefined;
+    const started = jest.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    let undo: () => void = () => undefined;
+    beforeEach(() => {
+      started.mockClear();
+      undo = whenSignedInRestored(started);
+    });
+    afterEach(() => undo());
+
+    it('a stored sign-in is drawn once they have settled, with the start spinner until then', async () => {
+      await signInApp();
+      start();
+      await waitFor(() => expect(started).toHaveBeenCalledTimes(1));
+      expect(screen.getByTestId('gate-spinner')).toBeTruthy();
+      expect(screen.queryByText('Heute-Stub')).toBeNull();
+      await act(async () => release());
+      expect(await screen.findByText('Heute-Stub')).toBeTruthy();
+    });
+
+    it.each([
+      ['a signed-out', async () => undefined],
+      ['an anonymous', () => act(async () => void (await supabase.auth.signInAnonymously()))],
+    ])('%s start starts none', async (_name, before) => {
+      await before();
+      start();
+      expect(await screen.findByText('Welcome-Stub')).toBeTruthy();
+      expect(started).not.toHaveBeenCalled();
+    });
   });
 
   it('an anonymous session reaches only the welcome screen', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { afterFirstScreen } from '../../foundation/afterFirstScreen';
+import { sessionIsStored } from '../../foundation/storedSession';
 import { isFaceLoaded, loadFaceFiles } from './faceLoading';
 import type { FaceName } from './fontSources';
 import { font } from './tokens';
@@ -42,7 +43,8 @@ export function useAppFonts(faces: readonly FaceName[] = ALL_FACES): [boolean, E
  * gate's `useAppFonts` then waits on the same loads); the other faces follow the first screen.
  */
 export function preloadAppFonts(): void {
-  loadFaceFiles(WELCOME_FACES).catch(() => undefined);
+  // A stored sign-in most likely opens the tabs, which draw every face.
+  loadFaceFiles(sessionIsStored() ? ALL_FACES : WELCOME_FACES).catch(() => undefined);
   afterFirstScreen(() => {
     loadFaceFiles(ALL_FACES).catch(() => undefined);
   });
