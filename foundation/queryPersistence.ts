@@ -97,6 +97,11 @@ export function createThrottledPersister(storage: AsyncTextStorage, key: string,
     timer = setTimeout(flush, wait);
   };
 
+  const cancelTimer = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+
   const flush = () => {
     timer = null;
     const snapshot = pending;
@@ -124,10 +129,7 @@ export function createThrottledPersister(storage: AsyncTextStorage, key: string,
     generation++;
     pending = null;
     writeWhenDone = false;
-    if (timer) {
-      clearTimeout(timer);
-      timer = null;
-    }
+    cancelTimer();
     if (writing) await writing;
     await storage.removeItem(key);
   };
@@ -145,10 +147,7 @@ export function createThrottledPersister(storage: AsyncTextStorage, key: string,
     removeClient: clear,
     clear,
     writeNow() {
-      if (timer) {
-        clearTimeout(timer);
-        timer = null;
-      }
+      cancelTimer();
       if (writing) writeWhenDone = true;
       else flush();
     },
