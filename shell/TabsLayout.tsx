@@ -1,7 +1,7 @@
 // The signed-in home: the tab navigator with its floating bar and header, and
 // the place where the first-run steps, reminders, push and the tour start.
 import { router, Tabs } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { t } from '../foundation/texts/i18n';
 import { AccountHeaderPill, HeaderBand } from '../design/chrome';
 import { TAB_HEADER_CLEARANCE, type Theme, useTheme, useThemedStyles } from '../design/theme';
 import { firstRunFlags } from './firstRun';
+import { FreezeWhenCovered } from './freezeWhenCovered';
 import { OfflineScreen } from './OfflineScreen';
 import { reminderStateFromRows, syncDailyReminders } from './reminders';
 import { useTabBadgeCounts } from './tabBadges';
@@ -35,7 +36,17 @@ function Wordmark({ offset }: { offset: number }) {
   return <Animated.Text style={[s.wordmark, { fontSize, marginLeft }]}>Tavrimond</Animated.Text>;
 }
 
+/** The tabs route; nothing under it draws while a pushed screen covers it. */
 export function TabsLayout() {
+  return (
+    <FreezeWhenCovered>
+      <TabsHome />
+    </FreezeWhenCovered>
+  );
+}
+
+// Drawn from its own reads only: the route above draws again on each change of the stack.
+const TabsHome = memo(function TabsHome() {
   useRegisterPushToken();
   useUsageLog();
   const s = useThemedStyles(makeStyles);
@@ -172,7 +183,7 @@ export function TabsLayout() {
       <TourOverlay onFinish={() => markTourSeen.mutate()} />
     </View>
   );
-}
+});
 
 function makeStyles(theme: Theme) {
   return StyleSheet.create({
