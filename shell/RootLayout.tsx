@@ -1,6 +1,7 @@
 // The app's root: load-time set-up in a fixed order, then the provider tree around the gate.
 import './startUp';
 
+import { userActed } from '../foundation/afterFirstScreen';
 import { AnalyticsProvider } from '../foundation/analytics';
 import { CrashBoundary, CrashOverlay } from '../foundation/crashGuard';
 import { initSentry } from '../foundation/crashReporting';
@@ -9,7 +10,7 @@ import { setupQueryFocusManager } from '../foundation/queryFocus';
 
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider, useIsDarkTheme } from '../design/theme';
@@ -40,15 +41,19 @@ export function RootContent() {
 export function RootLayout() {
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions()}>
-          <AnalyticsProvider>
-            <ThemeProvider>
-              <RootContent />
-            </ThemeProvider>
-          </AnalyticsProvider>
-        </PersistQueryClientProvider>
-      </SafeAreaProvider>
+      {/* Touches on the phone hold back what waits for the first screen to settle (the browser's
+          own input is watched in the page). */}
+      <View style={styles.fill} onTouchStart={userActed}>
+        <SafeAreaProvider>
+          <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions()}>
+            <AnalyticsProvider>
+              <ThemeProvider>
+                <RootContent />
+              </ThemeProvider>
+            </AnalyticsProvider>
+          </PersistQueryClientProvider>
+        </SafeAreaProvider>
+      </View>
     </GestureRoot>
   );
 }
