@@ -246,7 +246,8 @@ describe('group day: voting from 18:00 Berlin', () => {
 });
 
 describe('group day: closed day', () => {
-  it('shows the result: most votes first, the winner in gold with stars, no hand-in, hearts or countdown', async () => {
+  // Three proofs: Cy won with two votes, Bo has one, mine none.
+  function scriptClosedDay() {
     jest.setSystemTime(new Date('2027-01-15T19:00:00Z'));
     scriptGroupDay(
       backend,
@@ -260,6 +261,10 @@ describe('group day: closed day', () => {
         ],
       }),
     );
+  }
+
+  it('shows the result: most votes first, the winner in gold with stars, no hand-in, hearts or countdown', async () => {
+    scriptClosedDay();
     await openDay();
     expect(screen.getByText('Ergebnis')).toBeTruthy();
     const order = screen.getAllByTestId(/^attempt-/).map((el) => el.props.testID);
@@ -273,6 +278,25 @@ describe('group day: closed day', () => {
     expect(screen.queryByLabelText('Für diesen Versuch stimmen')).toBeNull();
     expect(screen.queryByLabelText('Stimme zurücknehmen')).toBeNull();
     expect(screen.queryByText('Foto machen')).toBeNull();
+  });
+
+  it('the first frame holds the result and the first proof; the other proofs follow a frame later, in their order', async () => {
+    scriptClosedDay();
+    // Frames are held until the test lets them through.
+    const frames: FrameRequestCallback[] = [];
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
+    try {
+      await openDay();
+      expect(screen.getByText('Ergebnis')).toBeTruthy();
+      expect(screen.getAllByTestId(/^attempt-/).map((el) => el.props.testID)).toEqual(['attempt-s-cy']);
+    } finally {
+      raf.mockRestore();
+    }
+    await act(async () => {
+      for (const run of frames.splice(0)) run(performance.now());
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.getAllByTestId(/^attempt-/).map((el) => el.props.testID)).toEqual(['attempt-s-cy', 'attempt-s-bo', 'attempt-s-me']);
   });
 });
 

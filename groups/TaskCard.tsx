@@ -42,6 +42,8 @@ export type TaskCardProps = {
   /** true for the gold border, or a colour of its own. */
   highlight?: boolean | string | null;
   onPress: () => void;
+  /** As the finger lands on the card. */
+  onPressIn?: () => void;
   accessibilityLabel?: string;
 };
 
@@ -107,7 +109,7 @@ function CountBadge({ badge }: { badge?: number | null }) {
 }
 
 export function TaskCard(props: TaskCardProps) {
-  const { tint, title, topLeft, topLeftLink, topRight, compactInfo, submitters, done, total, status, badge, highlight, onPress } =
+  const { tint, title, topLeft, topLeftLink, topRight, compactInfo, submitters, done, total, status, badge, highlight, onPress, onPressIn } =
     props;
   const s = useTaskCardStyles();
   const theme = useTheme();
@@ -132,7 +134,7 @@ export function TaskCard(props: TaskCardProps) {
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      <PressScale onPress={onPress} accessibilityLabel={props.accessibilityLabel ?? title} contentStyle={body}>
+      <PressScale onPress={onPress} onPressIn={onPressIn} accessibilityLabel={props.accessibilityLabel ?? title} contentStyle={body}>
         <View style={s.topRow}>
           <View style={s.topLeft} onLayout={topLeftLink ? (e) => setLabelBox(e.nativeEvent.layout) : undefined}>
             {topLeft}

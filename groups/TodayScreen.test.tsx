@@ -8,6 +8,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { groupDayKeys, mapHomeOverviewRow } from '../data/groupDay';
 import { localToday } from '../foundation/dates';
+import { QUERY_STALE_MS } from '../foundation/queryDefaults';
 import { setLocale } from '../foundation/texts/i18n';
 import { pgError } from '../testing/backend';
 import { duelRow, homeRow, scriptToday, type TodayScript, waitingRow } from '../testing/groups/todayFixtures';
@@ -153,6 +154,24 @@ describe('Today tab sections', () => {
     await expectPressLeadsTo(view, screen.getByLabelText('Gruppe D'), '/day/g-d');
     expect(dayReads()).toEqual(['g-a', 'g-d']);
     await expectPressLeadsTo(view, screen.getByLabelText('Duellaufgabe X'), '/duell/duel-x');
+  });
+
+  it.each([
+    ['a card', 'Aufgabe A', '/day/g-a'],
+    ['a row', 'Gruppe D', '/day/g-d'],
+  ])('on %s the day’s read leaves as the finger lands, and the release sends it no second time', async (_what, label, path) => {
+    const view = await openToday({
+      overview: [homeRow('a'), homeRow('d', { closed: true, i_submitted: true, submission_count: 3 })],
+    });
+    backend.table('group_days').on('GET', []);
+    const dayReads = () => backend.requests({ path: '/rest/v1/group_days' }).length;
+    // The app's own freshness: a read just made is not made again.
+    view.queryClient.setDefaultOptions({ queries: { ...view.queryClient.getDefaultOptions().queries, staleTime: QUERY_STALE_MS } });
+    fireEvent(screen.getByLabelText(label), 'pressIn');
+    await settle();
+    expect(dayReads()).toBe(1);
+    await expectPressLeadsTo(view, screen.getByLabelText(label), path);
+    expect(dayReads()).toBe(1);
   });
 
   it('without groups: the duel above the empty state, whose buttons found or join', async () => {

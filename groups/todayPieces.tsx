@@ -106,18 +106,26 @@ export function ChallengeCard({
       done={c.submissionCount}
       total={group.memberCount}
       status={challengeStatus(c, votingOpen)}
-      onPress={() => openDay(group.groupId)}
+      onPressIn={() => openDay.warm(group.groupId)}
+      onPress={() => openDay.open(group.groupId)}
     />
   );
 }
 
-/** Opens today's day of the group; its read starts with the tap, alongside the screen's code. */
+/**
+ * Opens today's day of the group. Its read starts as the finger lands (`warm`): the push on the
+ * release draws the screen at once, and the read would only leave after that. A read started
+ * twice is sent once.
+ */
 function useOpenDay() {
   const router = useRouter();
   const queryClient = useQueryClient();
-  return (groupId: string) => {
-    prefetchGroupDay(queryClient, groupId);
-    router.push({ pathname: '/day/[groupId]', params: { groupId } });
+  return {
+    warm: (groupId: string) => prefetchGroupDay(queryClient, groupId),
+    open: (groupId: string) => {
+      prefetchGroupDay(queryClient, groupId);
+      router.push({ pathname: '/day/[groupId]', params: { groupId } });
+    },
   };
 }
 
@@ -154,7 +162,7 @@ function CompactRow({ group, end }: { group: HomeOverviewRow; end: ReactNode }) 
   const s = useThemedStyles(makeStyles);
   const openDay = useOpenDay();
   return (
-    <PressScale onPress={() => openDay(group.groupId)} accessibilityLabel={group.groupName}>
+    <PressScale onPressIn={() => openDay.warm(group.groupId)} onPress={() => openDay.open(group.groupId)} accessibilityLabel={group.groupName}>
       <View style={s.row}>
         <Text style={s.rowName} numberOfLines={1}>
           {group.groupName}

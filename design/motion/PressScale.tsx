@@ -8,6 +8,8 @@ export const PRESSED_SCALE = 0.97;
 export type PressScaleProps = {
   children?: ReactNode;
   onPress?: () => void;
+  /** As the finger lands: work the press will need can start before it is released. */
+  onPressIn?: () => void;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
@@ -15,7 +17,7 @@ export type PressScaleProps = {
 };
 
 /** A press area whose content shrinks slightly while a finger is down. */
-export function PressScale({ children, onPress, style, contentStyle, accessibilityLabel, testID }: PressScaleProps) {
+export function PressScale({ children, onPress, onPressIn, style, contentStyle, accessibilityLabel, testID }: PressScaleProps) {
   const [scale] = useState(() => new Animated.Value(1));
   const springTo = (toValue: number) =>
     Animated.spring(scale, { toValue, friction: 5, tension: 260, useNativeDriver: USE_NATIVE_DRIVER }).start();
@@ -25,7 +27,10 @@ export function PressScale({ children, onPress, style, contentStyle, accessibili
       testID={testID}
       disabled={!onPress}
       onPress={onPress}
-      onPressIn={() => springTo(PRESSED_SCALE)}
+      onPressIn={() => {
+        onPressIn?.();
+        springTo(PRESSED_SCALE);
+      }}
       onPressOut={() => springTo(1)}
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={accessibilityLabel}

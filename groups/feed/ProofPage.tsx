@@ -6,6 +6,7 @@ import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useMinuteNow } from '../../foundation/dayClock';
+import { useFrameSteps } from '../../foundation/frameSteps';
 import { prefetchVideo } from '../../foundation/videoCache';
 import { useCommentStats } from '../../data/comments';
 import type { Attempt } from '../../data/groupDayTypes';
@@ -40,8 +41,14 @@ export type ProofPageProps = {
   header: (hero: { onHeight: (height: number) => void }) => ReactNode;
 };
 
+// The page's first frame holds the header and the first proof; the other proofs and the comment
+// sheet (closed until asked for) come in the frame after it, so the first proof shows sooner.
+const FIRST_FRAME_PROOFS = 1;
+
 export function ProofPage({ policy, facts, attempts, closed, canVote, revealed, myVote, insets, refetch, header }: ProofPageProps) {
   const s = useThemedStyles(makeStyles);
+  const whole = useFrameSteps(true, 1) >= 1;
+  const listed = useMemo(() => (whole ? attempts : attempts.slice(0, FIRST_FRAME_PROOFS)), [whole, attempts]);
   const now = useMinuteNow();
   const writes = useProofWrites(policy.kind);
   const votes = useSerialRunner();
@@ -128,7 +135,7 @@ export function ProofPage({ policy, facts, attempts, closed, canVote, revealed, 
     <>
       <FlatList
         {...list}
-        data={attempts}
+        data={listed}
         renderItem={renderItem}
         refreshing={pull.refreshing}
         onRefresh={() => void pull.onRefresh().catch(() => undefined)}
@@ -140,13 +147,15 @@ export function ProofPage({ policy, facts, attempts, closed, canVote, revealed, 
         }
         ListFooterComponent={<FeedFooter errors={[writes.cast.error, writes.retract.error]} empty={attempts.length === 0} />}
       />
-      <CommentSheet
-        kind={kind}
-        submissionId={feed.commentTarget?.submissionId ?? null}
-        title={feed.commentTarget?.name || null}
-        canWrite={mayComment}
-        onClose={() => feed.setCommentTarget(null)}
-      />
+      {whole ? (
+        <CommentSheet
+          kind={kind}
+          submissionId={feed.commentTarget?.submissionId ?? null}
+          title={feed.commentTarget?.name || null}
+          canWrite={mayComment}
+          onClose={() => feed.setCommentTarget(null)}
+        />
+      ) : null}
     </>
   );
 }
