@@ -3,7 +3,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
-import { FrozenWhileHidden, hiddenInStack } from './freezeWhenCovered';
+import { FrozenWhileHidden, hiddenInStack } from './freezeWhenCovered.web';
 
 const route = (name: string) => ({ key: `${name}-key`, name });
 

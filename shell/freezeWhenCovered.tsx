@@ -1,44 +1,7 @@
-// In the browser the stack keeps a covered screen mounted and only hides it, so each change of
-// its data still draws it behind the screen the member looks at: the tabs under a group day
-// drew again on every read the day made. Frozen while hidden, a screen draws once, with the
-// latest data, when it shows again. On Android the stack slides a screen in over the one below,
-// which has to keep drawing then: there the stack's own behaviour stays.
-import { useNavigation, useRoute } from 'expo-router';
-import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
-import { Freeze } from 'react-freeze';
+// On the phone the stack draws the screen below while it slides the next one in over it, so the
+// screen is left as it is (in the browser a covered screen is frozen: freezeWhenCovered.web.tsx).
+import type { ReactNode } from 'react';
 
-import { presentationOf } from './routeTable';
-
-type StackState = { index: number; routes: readonly { key: string; name: string }[] };
-
-/** The stack hides every route but the top one and the one right under a transparent modal. */
-export function hiddenInStack(state: StackState, key: string): boolean {
-  const at = state.routes.findIndex((route) => route.key === key);
-  if (at < 0 || at === state.index) return false;
-  const above = state.routes[at + 1];
-  return !above || presentationOf(above.name) !== 'transparentModal';
-}
-
-type StackNavigation = {
-  getState(): StackState;
-  addListener(event: 'state', listener: () => void): () => void;
-};
-
-function useHiddenInStack(): boolean {
-  const navigation = useNavigation() as unknown as StackNavigation;
-  const { key } = useRoute();
-  const subscribe = useCallback((changed: () => void) => navigation.addListener('state', changed), [navigation]);
-  return useSyncExternalStore(subscribe, () => hiddenInStack(navigation.getState(), key));
-}
-
-/** Not drawn while the stack hides it; drawn once, with what changed meanwhile, when it shows. */
-export function FrozenWhileHidden({ children }: { children: ReactNode }) {
-  return <Freeze freeze={useHiddenInStack()}>{children}</Freeze>;
-}
-
-function Unchanged({ children }: { children: ReactNode }) {
+export function FreezeWhenCovered({ children }: { children: ReactNode }) {
   return children;
 }
-
-/** Wraps a screen of the root stack; it is not drawn while the stack hides it (browser only). */
-export const FreezeWhenCovered = process.env.EXPO_OS === 'web' ? FrozenWhileHidden : Unchanged;

@@ -64,12 +64,3 @@ export function routeOptions(route: GroupedRoute) {
     ...(route.gestureEnabled === false ? { gestureEnabled: false } : {}),
   };
 }
-
-const PRESENTATIONS = new Map(
-  [...SIGNED_IN_ROUTES, ...SIGNED_OUT_ROUTES, ...UNGROUPED_PRESENTED_ROUTES].map((route) => [route.name, route.presentation]),
-);
-
-/** How a route of the root stack is presented; `push` for those not listed. */
-export function presentationOf(name: string): RoutePresentation {
-  return PRESENTATIONS.get(name) ?? 'push';
-}
