@@ -4,7 +4,7 @@ import { createTestQueryClient, queryWrapper, setupAppBackend, signInApp } from 
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { localToday } from '../foundation/dates';
-import { pgError, signedUrlFor, TEST_USER_ID } from '../testing/backend';
+import { pgError, signedUrlFor, TEST_USER_ID, type BackendRequest } from '../testing/backend';
 import { fetchGroupDay, fetchGroupDayHistory, fetchHomeOverview, prefetchGroupDay, useGroupDay, useHomeOverview } from './groupDay';
 
 const backend = setupAppBackend();
@@ -296,6 +296,20 @@ describe('group day', () => {
     expect(day?.attempts[0]).toMatchObject({ authorName: '?', mediaUrl: null, mediaType: 'photo' });
   });
 
+  it('reads the day again when its row names another day than the list showed', async () => {
+    await signInApp();
+    dayBackend({});
+    backend.table('submissions').on('GET', (req: BackendRequest) =>
+      req.query.filters.some((f) => f.column === 'group_day_id' && f.value === 'd1') ? [sub('s1', 'u2')] : [sub('old', 'u2')],
+    );
+    const day = await fetchGroupDay('g1', null, '2027-01-01', undefined, 'd0');
+    expect(day).toMatchObject({ groupDayId: 'd1' });
+    expect(day?.attempts.map((a) => a.submissionId)).toEqual(['s1']);
+    const daysRead = (table: string) => backend.requests({ name: table }).map((r) => r.query.filters.find((f) => f.column === 'group_day_id')?.value);
+    expect(daysRead('submissions')).toEqual(['d0', 'd1']);
+    expect(daysRead('votes')).toEqual(['d0', 'd1']);
+  });
+
   it('gives none for a group without a day, reading nothing more', async () => {
     await signInApp();
     backend.table('group_days').on('GET', []);
@@ -303,9 +317,14 @@ describe('group day', () => {
     expect(backend.requests({ area: 'rest' })).toHaveLength(1);
   });
 
+  const dayIdRounds = [
+    ['rest group_days', 'rest group_members', 'rest reroll_votes', 'rest submissions', 'rest votes'],
+    ['rest quests', 'sign proofs', 'sign reaction-photos'],
+  ];
   it.each([
     [
       'of the local date',
+      null,
       null,
       [
         ['rest group_days'],
@@ -313,17 +332,12 @@ describe('group day', () => {
         ['sign proofs', 'sign reaction-photos'],
       ],
     ],
-    [
-      'of a day id',
-      'd1',
-      [
-        ['rest group_days', 'rest group_members', 'rest reroll_votes', 'rest submissions', 'rest votes'],
-        ['rest quests', 'sign proofs', 'sign reaction-photos'],
-      ],
-    ],
-  ])('the day %s: reads that need nothing of each other are in flight together, and mine needs no request', async (label, dayId, rounds) => {
+    ['of a day id', 'd1', null, dayIdRounds],
+    ["of the local date with today's id from the list", null, 'd1', dayIdRounds],
+  ])('the day %s: reads that need nothing of each other are in flight together, and mine needs no request', async (label, dayId, likelyDayId, rounds) => {
     await signInApp();
-    const dir = `rounds-${dayId ?? 'date'}`;
+    // Signed addresses are kept between runs: each case signs paths of its own.
+    const dir = `rounds-${label.replace(/\W+/g, '-')}`;
     dayBackend({
       submissions: [
         sub('s1', ME, { media_path: `${dir}/s1.jpg` }),
@@ -334,7 +348,7 @@ describe('group day', () => {
       ],
       votes: [{ submission_id: 's2', voter_id: ME }],
     });
-    const run = await backend.inRounds(() => fetchGroupDay('g1', dayId, '2027-01-01'));
+    const run = await backend.inRounds(() => fetchGroupDay('g1', dayId, '2027-01-01', undefined, likelyDayId));
     expect(run.rounds).toEqual(rounds);
     expect(run.value).toMatchObject({ questTitle: 'Handstand', iSubmitted: true, myVoteSubmissionId: 's2', rerollMembers: 4 });
     expect(run.value?.attempts.map((a) => [a.submissionId, a.isMine, !!a.mediaUrl, a.myReactionIsPhoto, a.reactionEntries.length])).toEqual([
@@ -384,11 +398,12 @@ describe('group day read ahead of its screen', () => {
     await signInApp();
     dayBackend({});
     const queryClient = createTestQueryClient();
-    prefetchGroupDay(queryClient, 'g1');
+    prefetchGroupDay(queryClient, 'g1', 'd1');
     expect(queryClient.getQueryState(['group-day', 'g1', localToday()])?.fetchStatus).toBe('fetching');
     const screenRead = renderHook(() => useGroupDay('g1'), { wrapper: queryWrapper(queryClient) });
     await waitFor(() => expect(screenRead.result.current.data).toMatchObject({ groupDayId: 'd1', questTitle: 'Handstand' }));
     expect(backend.requests({ path: '/rest/v1/group_days' })).toHaveLength(1);
+    expect(backend.requests({ path: '/rest/v1/submissions' })).toHaveLength(1);
   });
 });
 

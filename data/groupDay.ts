@@ -215,12 +215,17 @@ function readDayParts(client: BackendClient, groupId: string, dayId: string): Da
   };
 }
 
-/** Today's day of a group (or the given day), none when the group has no such day. */
+/**
+ * Today's day of a group (or the given day), none when the group has no such day. `likelyDayId`,
+ * today's id as a list already showed it, lets the day's own reads go out with the day row; they
+ * are read again should the row name another day.
+ */
 export async function fetchGroupDay(
   groupId: string,
   dayId: string | null | undefined,
   today: string,
   client: BackendClient = supabase,
+  likelyDayId: string | null = null,
 ): Promise<GroupDay | null> {
   // Mine only marks attempts, votes and bookmarks: the stored sign-in tells it without a request,
   // and the reads themselves run as the token's user.
@@ -230,13 +235,14 @@ export async function fetchGroupDay(
   dayQuery = dayId ? dayQuery.eq('id', dayId) : dayQuery.eq('challenge_date', today);
   const dayRead = Promise.resolve(dayQuery.maybeSingle<DayRow>());
   // A known day id is all the day's own reads need, so they go out with the day row.
-  const early = dayId ? readDayParts(client, groupId, dayId) : null;
+  const earlyId = dayId || likelyDayId;
+  const early = earlyId ? readDayParts(client, groupId, earlyId) : null;
 
   const { data: day, error: dayError } = await dayRead;
   if (dayError) throw dayError;
   if (!day) return null;
 
-  const parts = early ?? readDayParts(client, groupId, day.id);
+  const parts = early && earlyId === day.id ? early : readDayParts(client, groupId, day.id);
   const [quest, submissions, votes, rerollVotes, members, myId] = await Promise.all([
     client.from('quests').select(QUEST_SELECT).eq('id', day.quest_id).single<QuestRow>(),
     parts.submissions,
@@ -297,10 +303,15 @@ export function useGroupDay(groupId: string, dayId?: string | null) {
 /**
  * Starts today's read of a group's day as its screen is opened: the read needs nothing of the
  * screen's code, which may still be loading. The screen then takes the same query, fresh or in flight.
+ * With today's id from the card, the day's own reads need not wait for the day row.
  */
-export function prefetchGroupDay(queryClient: QueryClient, groupId: string): void {
-  // A failure is the screen's to show when it reads the day itself.
-  void queryClient.prefetchQuery(groupDayQuery(groupId, null));
+export function prefetchGroupDay(queryClient: QueryClient, groupId: string, likelyDayId: string | null = null): void {
+  const today = localToday();
+  // Under the key the screen reads; a failure is the screen's to show when it reads the day itself.
+  void queryClient.prefetchQuery({
+    queryKey: groupDayKey(groupId, null, today),
+    queryFn: () => fetchGroupDay(groupId, null, today, supabase, likelyDayId),
+  });
 }
 
 // ---------- A group's past days ----------

@@ -11,7 +11,7 @@ import { localToday } from '../foundation/dates';
 import { QUERY_STALE_MS } from '../foundation/queryDefaults';
 import { setLocale } from '../foundation/texts/i18n';
 import { pgError } from '../testing/backend';
-import { duelRow, homeRow, scriptToday, type TodayScript, waitingRow } from '../testing/groups/todayFixtures';
+import { duelRow, homeRow, scriptDayReadAhead, scriptToday, type TodayScript, waitingRow } from '../testing/groups/todayFixtures';
 import { marker, renderScreens, settle } from '../testing/shell/screenHarness';
 import { ConfirmDialogScreen } from '../shell/ConfirmDialogScreen';
 import { resetCelebrationsCheckedForTests } from './celebrationLookup';
@@ -145,14 +145,18 @@ describe('Today tab sections', () => {
       overview: [homeRow('a'), homeRow('d', { closed: true, i_submitted: true, submission_count: 3 })],
       duels: [duelRow('x')],
     });
-    // The day's read starts with the tap, ahead of the day screen.
-    backend.table('group_days').on('GET', []);
+    // The day's read starts with the tap, ahead of the day screen, and with the card's day id
+    // the day's own reads go out with it.
+    scriptDayReadAhead(backend);
     const dayReads = () => backend.requests({ path: '/rest/v1/group_days' }).map((r) => r.query.filters[0]?.value);
+    const voteReads = () => backend.requests({ path: '/rest/v1/votes' }).map((r) => r.query.filters[0]?.value);
     await expectPressLeadsTo(view, screen.getByLabelText('Aufgabe A'), '/day/g-a');
     expect(dayReads()).toEqual(['g-a']);
+    expect(voteReads()).toEqual(['day-a']);
     await expectPressLeadsTo(view, screen.getByLabelText('Zur Gruppe Gruppe A'), '/group/g-a');
     await expectPressLeadsTo(view, screen.getByLabelText('Gruppe D'), '/day/g-d');
     expect(dayReads()).toEqual(['g-a', 'g-d']);
+    expect(voteReads()).toEqual(['day-a', 'day-d']);
     await expectPressLeadsTo(view, screen.getByLabelText('Duellaufgabe X'), '/duell/duel-x');
   });
 
@@ -163,7 +167,7 @@ describe('Today tab sections', () => {
     const view = await openToday({
       overview: [homeRow('a'), homeRow('d', { closed: true, i_submitted: true, submission_count: 3 })],
     });
-    backend.table('group_days').on('GET', []);
+    scriptDayReadAhead(backend);
     const dayReads = () => backend.requests({ path: '/rest/v1/group_days' }).length;
     // The app's own freshness: a read just made is not made again.
     view.queryClient.setDefaultOptions({ queries: { ...view.queryClient.getDefaultOptions().queries, staleTime: QUERY_STALE_MS } });

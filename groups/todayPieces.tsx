@@ -106,8 +106,8 @@ export function ChallengeCard({
       done={c.submissionCount}
       total={group.memberCount}
       status={challengeStatus(c, votingOpen)}
-      onPressIn={() => openDay.warm(group.groupId)}
-      onPress={() => openDay.open(group.groupId)}
+      onPressIn={() => openDay.warm(group.groupId, c.groupDayId)}
+      onPress={() => openDay.open(group.groupId, c.groupDayId)}
     />
   );
 }
@@ -115,15 +115,15 @@ export function ChallengeCard({
 /**
  * Opens today's day of the group. Its read starts as the finger lands (`warm`): the push on the
  * release draws the screen at once, and the read would only leave after that. A read started
- * twice is sent once.
+ * twice is sent once. With the card's day id the day's own reads go out with its row.
  */
 function useOpenDay() {
   const router = useRouter();
   const queryClient = useQueryClient();
   return {
-    warm: (groupId: string) => prefetchGroupDay(queryClient, groupId),
-    open: (groupId: string) => {
-      prefetchGroupDay(queryClient, groupId);
+    warm: (groupId: string, groupDayId: string | null) => prefetchGroupDay(queryClient, groupId, groupDayId),
+    open: (groupId: string, groupDayId: string | null) => {
+      prefetchGroupDay(queryClient, groupId, groupDayId);
       router.push({ pathname: '/day/[groupId]', params: { groupId } });
     },
   };
@@ -162,7 +162,11 @@ function CompactRow({ group, end }: { group: HomeOverviewRow; end: ReactNode }) 
   const s = useThemedStyles(makeStyles);
   const openDay = useOpenDay();
   return (
-    <PressScale onPressIn={() => openDay.warm(group.groupId)} onPress={() => openDay.open(group.groupId)} accessibilityLabel={group.groupName}>
+    <PressScale
+      onPressIn={() => openDay.warm(group.groupId, group.challenge?.groupDayId ?? null)}
+      onPress={() => openDay.open(group.groupId, group.challenge?.groupDayId ?? null)}
+      accessibilityLabel={group.groupName}
+    >
       <View style={s.row}>
         <Text style={s.rowName} numberOfLines={1}>
           {group.groupName}

@@ -78,3 +78,13 @@ export function scriptToday(backend: Backend, { overview = [], duels = [], wins 
     [...byName.entries()].map(([id, display_name]) => ({ id, display_name, avatar_path: null })),
   );
 }
+
+/**
+ * The reads a card's tap starts ahead of the day screen: the day row and, with the card's day
+ * id, the day's own reads beside it. None of them finds anything.
+ */
+export function scriptDayReadAhead(backend: Backend) {
+  backend.table('group_days').on('GET', []);
+  for (const table of ['submissions', 'votes', 'reroll_votes']) backend.table(table).on('GET', []);
+  backend.table('group_members').on('HEAD', 0);
+}

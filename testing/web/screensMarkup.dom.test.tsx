@@ -8,7 +8,7 @@ import { ClanDetailScreen, ClanScreen } from '../../competition/ClanScreen';
 import { FriendsScreen } from '../../community/FriendsScreen';
 import { TodayScreen } from '../../groups/TodayScreen';
 import { MY_CLAN, scriptClanPage, scriptMember } from '../clanFixtures';
-import { duelRow, homeRow, scriptToday } from '../groups/todayFixtures';
+import { duelRow, homeRow, scriptDayReadAhead, scriptToday } from '../groups/todayFixtures';
 import { profileRow, scriptProfile } from '../shell/profileFixture';
 import { marker, markupFaultsDuring, pressByLabel, renderScreensDom, settleDom } from './domScreens';
 
@@ -38,8 +38,8 @@ describe('screens in a browser', () => {
     const faults = await markupFaultsDuring(async () => {
       await signInApp();
       scriptToday(backend, { overview: [homeRow('a', { my_streak: 2 })] });
-      // The card's tap starts the day's read.
-      backend.table('group_days').on('GET', []);
+      // The card's tap starts the day's reads.
+      scriptDayReadAhead(backend);
       const view = renderScreensDom(
         { index: TodayScreen, 'group/[groupId]': marker('group'), 'day/[groupId]': marker('day') },
         '/',
@@ -66,7 +66,7 @@ describe('screens in a browser', () => {
     const faults = await markupFaultsDuring(async () => {
       await signInApp();
       scriptToday(backend, { overview: [homeRow('a', { my_streak: 2 })], duels: [duelRow('x')] });
-      backend.table('group_days').on('GET', []);
+      scriptDayReadAhead(backend);
       const view = renderScreensDom(
         { index: TodayScreen, 'day/[groupId]': marker('day'), 'duell/[duelId]': marker('duel') },
         '/',
