@@ -3,7 +3,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
-import { FrozenWhileHidden, hiddenInStack } from './freezeWhenCovered.web';
+import { FreezeWhenCovered, hiddenInStack } from './freezeWhenCovered.web';
 
 const route = (name: string) => ({ key: `${name}-key`, name });
 
@@ -21,7 +21,7 @@ describe('hiddenInStack', () => {
   });
 });
 
-describe('FrozenWhileHidden', () => {
+describe('FreezeWhenCovered', () => {
   let value = 0;
   const listeners = new Set<() => void>();
   const set = (next: number) => {
@@ -46,9 +46,9 @@ describe('FrozenWhileHidden', () => {
       {
         _layout: () => <Stack screenOptions={{ headerShown: false }} />,
         index: () => (
-          <FrozenWhileHidden>
+          <FreezeWhenCovered>
             <Reader />
-          </FrozenWhileHidden>
+          </FreezeWhenCovered>
         ),
         pixel: () => <Text>Pixel</Text>,
         viewer: () => <Text>Viewer</Text>,

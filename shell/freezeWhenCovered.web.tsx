@@ -36,10 +36,7 @@ function useHiddenInStack(): boolean {
   return useSyncExternalStore(subscribe, () => hiddenInStack(navigation.getState(), key));
 }
 
-/** Not drawn while the stack hides it; drawn once, with what changed meanwhile, when it shows. */
-export function FrozenWhileHidden({ children }: { children: ReactNode }) {
+/** A screen of the root stack, not drawn while the stack hides it; drawn once, with what changed meanwhile, when it shows. */
+export function FreezeWhenCovered({ children }: { children: ReactNode }) {
   return <Freeze freeze={useHiddenInStack()}>{children}</Freeze>;
 }
-
-/** Wraps a screen of the root stack; it is not drawn while the stack hides it. */
-export const FreezeWhenCovered = FrozenWhileHidden;
